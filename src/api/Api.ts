@@ -1,0 +1,124 @@
+import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+
+import { uploadPart } from '../platform/upload';
+import { ApiClient } from './client';
+import { deviceHeaders } from './deviceHeaders';
+
+/** The backend's JSON body. */
+export interface ResponseEnvelope<R = Record<string, unknown>> {
+  success?: boolean;
+  result?: R;
+  errors?: string;
+  device_id?: string | number;
+  files?: (string | number)[];
+  [key: string]: unknown;
+}
+
+export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnvelope<R>> | undefined;
+type Query = Record<string, unknown>;
+type Fields = Record<string, unknown>;
+
+/** What a picked photo or video carries into an upload. */
+export interface PickedFile {
+  uri: string;
+  fileName?: string;
+  type?: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+type Method = 'get' | 'post' | 'put';
+
+// Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
+function logFailure(operation: string, error: unknown): void {
+  if (isAxiosError(error)) {
+    const method = error.config?.method?.toUpperCase() ?? '?';
+    const status = error.response?.status ?? 'none';
+    console.warn(`${operation} failed: ${method} ${error.config?.url ?? '?'} status=${status} code=${error.code ?? 'none'}`);
+  } else {
+    console.warn(`${operation} failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+  }
+}
+
+interface Request {
+  method: Method;
+  path: string;
+  body?: unknown;
+  params?: Query;
+  device: boolean;
+  log?: string;
+}
+
+/** Every failure becomes a result: the error response when one came, else none. */
+async function send<R = Record<string, unknown>>(request: Request): Promise<ApiResponse<R>> {
+  try {
+    const config: AxiosRequestConfig = {};
+    if (request.params) config.params = request.params;
+    if (request.device) config.headers = await deviceHeaders();
+    if (request.method === 'get') return await ApiClient.get(request.path, config);
+    return await ApiClient[request.method](request.path, request.body, config);
+  } catch (error) {
+    if (request.log) logFailure(request.log, error);
+    return isAxiosError(error) && error.response ? (error.response as AxiosResponse<ResponseEnvelope<R>>) : undefined;
+  }
+}
+
+const copy = <T extends object>(record: T): T => ({ ...record });
+
+async function uploadFiles(form: FormData): Promise<ApiResponse> {
+  return send({ method: 'post', path: '/files', body: form, device: false });
+}
+
+async function uploadFile(file: PickedFile): Promise<number | undefined> {
+  try {
+    file.name = file.fileName;
+    const form = new FormData();
+    form.append('doc_type', file.type ?? '');
+    form.append('title', file.fileName ?? '');
+    await uploadPart.appendFile(form, 'files[]', {
+      uri: file.uri,
+      fileName: file.fileName ?? '',
+      type: file.type ?? '',
+    });
+    const first = (await uploadFiles(form))?.data?.files?.[0];
+    if (first === undefined || first === null) return undefined;
+    const id = Number.parseInt(String(first), 10);
+    return Number.isNaN(id) ? undefined : id;
+  } catch (error) {
+    logFailure('uploadFile', error);
+    return undefined;
+  }
+}
+
+export const Api = {
+  signUp: (fields: Fields) => send({ method: 'post', path: '/auth/register', body: copy(fields), device: false }),
+  signIn: (fields: { provider: string; identifier: string; password: string }) =>
+    send({ method: 'post', path: '/auth', body: copy(fields), device: true, log: 'signIn' }),
+  requestPartnerId: (fields: Fields) =>
+    send({ method: 'post', path: '/auth/partner-id', body: copy(fields), device: true, log: 'requestPartnerId' }),
+  resetPassword: (fields: Fields) =>
+    send({ method: 'post', path: '/auth/reset-password', body: copy(fields), device: true, log: 'resetPassword' }),
+  askForUpdate: (query: Query = {}) => send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
+  getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
+  loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
+  loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
+  loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>
+    send({ method: 'get', path: `/trainings/${trainingId}/tasks/${id}`, device: true }),
+  addTaskAction: (action: { trainingId: string | number; id: string | number } & Fields) =>
+    send({ method: 'post', path: `/trainings/${action.trainingId}/tasks/${action.id}/actions`, body: action, device: true }),
+  loadInfos: (query: Query = {}) => send({ method: 'get', path: '/infos', params: query, device: true }),
+  loadInfo: ({ id }: { id: string | number }) => send({ method: 'get', path: `/infos/${id}`, device: true }),
+  loadInfoCategories: (_ignored?: unknown) => send({ method: 'get', path: '/infos/categories', device: true }),
+  loadEvents: (query: Query = {}) => send({ method: 'get', path: '/events', params: query, device: true }),
+  loadEvent: ({ id }: { id: string | number }) => send({ method: 'get', path: `/events/${id}`, device: true }),
+  loadEventCategories: (_ignored?: unknown) => send({ method: 'get', path: '/events/categories', device: true }),
+  uploadFiles,
+  uploadFile,
+  updateUser: (fields: Fields) => send({ method: 'put', path: '/users', body: copy(fields), device: false }),
+  loadSettings: (query: Query = {}) => send({ method: 'get', path: '/auth/settings', params: query, device: true }),
+  loadNotifications: (query: Query = {}) => send({ method: 'get', path: '/notifications', params: query, device: true }),
+  joinEventAction: (action: { eventId: string | number } & Fields) =>
+    send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
+};
+
+export type Api = typeof Api;

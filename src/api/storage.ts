@@ -1,0 +1,44 @@
+import { storage } from '../platform/storage';
+
+export type StorageKey = 'auth_token' | 'invitation_code' | 'firebase_token' | 'device_id';
+
+// The access token is a secret and lives in the platform's secure store where there is one.
+const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['auth_token']);
+
+const storeFor = (key: StorageKey) => (SECURE_KEYS.has(key) ? storage.secure : storage.plain);
+
+export async function storeData(key: StorageKey, value: string | null | undefined): Promise<void> {
+  try {
+    if (typeof value !== 'string') throw new Error(`no text value for "${key}"`);
+    await storeFor(key).setItem(key, value);
+  } catch (error) {
+    console.error(`storage: writing "${key}" failed`, error);
+  }
+}
+
+/** Completes with the stored text, or undefined when nothing is stored or the read fails. */
+export async function getData(key: StorageKey): Promise<string | undefined> {
+  try {
+    const value = await storeFor(key).getItem(key);
+    return value ?? undefined;
+  } catch (error) {
+    // An undecryptable secure entry (for example after a backup restore) reads as empty.
+    console.error(`storage: reading "${key}" failed`, error);
+    return undefined;
+  }
+}
+
+export async function removeData(key: StorageKey): Promise<void> {
+  try {
+    await storeFor(key).removeItem(key);
+  } catch (error) {
+    console.error(`storage: removing "${key}" failed`, error);
+  }
+}
+
+/** Direct write that nobody waits for (the sign-in's device id). */
+export function storeDirectly(key: StorageKey, value: string): void {
+  storeFor(key)
+    .setItem(key, value)
+    .catch(() => undefined);
+}

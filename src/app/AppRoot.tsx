@@ -1,0 +1,33 @@
+import { useState } from 'react';
+import { StatusBar } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { NavigationShell } from '../navigation/NavigationShell';
+import { PushNotificationSetup } from '../notifications/PushNotificationSetup';
+import { orientation } from '../platform/orientation';
+import { AlertHost } from '../ui/AlertHost';
+import { BannerHost } from '../ui/BannerHost';
+import { ThemeRoot } from '../ui/ThemeRoot';
+import { createAppStore, type AppStore } from './store';
+
+function start(): AppStore {
+  const store = createAppStore();
+  void orientation.lockPortrait().catch((error: unknown) => console.warn('orientation lock failed', error));
+  return store;
+}
+
+export default function AppRoot() {
+  // Created once with the component, before its first render.
+  const [store] = useState(start);
+  return (
+    <ThemeRoot>
+      <Provider store={store}>
+        <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
+        <NavigationShell />
+        <BannerHost />
+        <PushNotificationSetup />
+        <AlertHost />
+      </Provider>
+    </ThemeRoot>
+  );
+}

@@ -1,0 +1,16 @@
+import Constants from 'expo-constants';
+
+/** Build settings, fixed when the bundle is built (EXPO_PUBLIC_* variables are inlined by the bundler). */
+export const buildConfig = {
+  serverUrl: (process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+  imprint: {
+    publisherName: process.env.EXPO_PUBLIC_IMPRINT_NAME || 'VANTORA Vertriebspartner GmbH',
+    postcodeAndTown: process.env.EXPO_PUBLIC_IMPRINT_TOWN || '80331 München',
+    country: process.env.EXPO_PUBLIC_IMPRINT_COUNTRY || 'Deutschland',
+    vatNumber: process.env.EXPO_PUBLIC_IMPRINT_VAT || 'DE 123456789',
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vantora.example',
+  },
+} as const;
+
+/** The manifest version, which the device headers, the update check and the imprint report. */
+export const appVersion: string = Constants.expoConfig?.version ?? '1.2.3';

@@ -1,0 +1,15 @@
+import type { Action } from '../app/actions';
+
+// Filled in by the events feature; until then the slice keeps its initial value.
+export interface EventState {
+  events: unknown[];
+  categories: unknown[];
+  event: unknown | null;
+  error: string | null;
+}
+
+export const initialEventState: EventState = { events: [], categories: [], event: null, error: null };
+
+export function eventReducer(state: EventState = initialEventState, _action: Action): EventState {
+  return state;
+}

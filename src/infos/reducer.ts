@@ -1,0 +1,15 @@
+import type { Action } from '../app/actions';
+
+// Filled in by the news feature; until then the slice keeps its initial value.
+export interface InfoState {
+  infos: unknown[];
+  categories: unknown[];
+  info: unknown | null;
+  error: string | null;
+}
+
+export const initialInfoState: InfoState = { infos: [], categories: [], info: null, error: null };
+
+export function infoReducer(state: InfoState = initialInfoState, _action: Action): InfoState {
+  return state;
+}

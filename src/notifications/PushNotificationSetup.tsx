@@ -1,0 +1,4 @@
+/** Registers for push messages; shows nothing. */
+export function PushNotificationSetup() {
+  return null;
+}

@@ -1,0 +1,13 @@
+import type { Action } from '../app/actions';
+
+// Filled in by the notifications feature; until then the slice keeps its initial value.
+export interface NotificationState {
+  notifications: unknown[];
+  error: string | null;
+}
+
+export const initialNotificationState: NotificationState = { notifications: [], error: null };
+
+export function notificationReducer(state: NotificationState = initialNotificationState, _action: Action): NotificationState {
+  return state;
+}

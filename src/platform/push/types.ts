@@ -1,0 +1,16 @@
+/** authorized and provisional count as granted. */
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'not_determined';
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushClient {
+  isRegistered(): Promise<boolean>;
+  register(): Promise<void>;
+  requestPermission(): Promise<PushAuthorization>;
+  /** The current registration token; undefined where the platform issues none. Rejects when it fails. */
+  getToken(): Promise<string | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+}

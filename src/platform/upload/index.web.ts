@@ -1,0 +1,10 @@
+import type { UploadPart } from './types';
+
+// In a browser a picked file lives behind a blob: or data: address; fetch it into a real Blob.
+export const uploadPart = {
+  appendFile: async (form, field, file) => {
+    const blob = await (await fetch(file.uri)).blob();
+    const typed = file.type && blob.type !== file.type ? new Blob([blob], { type: file.type }) : blob;
+    form.append(field, typed, file.fileName);
+  },
+} satisfies UploadPart;

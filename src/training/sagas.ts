@@ -1,0 +1,3 @@
+import type { WorkflowRow } from '../app/workflow';
+
+export const trainingRows: WorkflowRow[] = [];

@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alerts } from '../platform/alert';
+import type { PendingAlert } from '../platform/alert/types';
+
+/** Draws the alerts that the platform does not draw itself (the web); elsewhere nothing is pending. */
+export function AlertHost() {
+  const [pending, setPending] = useState<readonly PendingAlert[]>([]);
+  useEffect(() => alerts.subscribe(setPending), []);
+  const alert = pending[0];
+  if (!alert) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <View style={styles.layer}>
+        <View style={styles.box} accessibilityRole="alert" testID="alert">
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => alerts.choose(alert.id, button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: '#fff', borderRadius: 14, padding: 22, width: '86%', maxWidth: 380 },
+  title: { fontSize: 17, fontWeight: '700', color: '#111', marginBottom: 8 },
+  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1e6fd9' },
+});
