@@ -16,7 +16,13 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-    ['expo-image-picker', { photosPermission: 'VANTORA braucht Zugriff auf deine Fotos, um Ergebnisse hochzuladen.', cameraPermission: 'VANTORA braucht die Kamera, um Ergebnisse zu fotografieren.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'VANTORA braucht Zugriff auf deine Fotos, um Ergebnisse hochzuladen.',
+        cameraPermission: 'VANTORA braucht die Kamera, um Ergebnisse zu fotografieren.',
+      },
+    ],
     ['expo-media-library', { savePhotosPermission: 'VANTORA speichert Bilder und Videos in deiner Mediathek.' }],
   ],
 };

@@ -35,11 +35,23 @@ const avatar = `
 </svg>`;
 
 async function main() {
-  await sharp(Buffer.from(scene('#2b3a55', '#1b2233', '#e8b04a'))).jpeg({ quality: 78 }).toFile(out('background.jpg'));
-  await sharp(Buffer.from(scene('#2b3a55', '#1b2233', '#e8b04a'))).blur(40).jpeg({ quality: 70 }).toFile(out('background_blur.jpg'));
-  await sharp(Buffer.from(scene('#4a2f4f', '#1f1a2e', '#f28c5a'))).jpeg({ quality: 78 }).toFile(out('bg_signupinfo.jpg'));
-  await sharp(Buffer.from(logo(null))).png().toFile(out('logo_transparent.png'));
-  await sharp(Buffer.from(logo('#23262e'))).resize(400, 400).jpeg({ quality: 80 }).toFile(out('logo_transparent_placeholder.jpg'));
+  await sharp(Buffer.from(scene('#2b3a55', '#1b2233', '#e8b04a')))
+    .jpeg({ quality: 78 })
+    .toFile(out('background.jpg'));
+  await sharp(Buffer.from(scene('#2b3a55', '#1b2233', '#e8b04a')))
+    .blur(40)
+    .jpeg({ quality: 70 })
+    .toFile(out('background_blur.jpg'));
+  await sharp(Buffer.from(scene('#4a2f4f', '#1f1a2e', '#f28c5a')))
+    .jpeg({ quality: 78 })
+    .toFile(out('bg_signupinfo.jpg'));
+  await sharp(Buffer.from(logo(null)))
+    .png()
+    .toFile(out('logo_transparent.png'));
+  await sharp(Buffer.from(logo('#23262e')))
+    .resize(400, 400)
+    .jpeg({ quality: 80 })
+    .toFile(out('logo_transparent_placeholder.jpg'));
   await sharp(Buffer.from(avatar)).jpeg({ quality: 80 }).toFile(out('no-picture.jpg'));
 }
 

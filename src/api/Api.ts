@@ -34,7 +34,9 @@ function logFailure(operation: string, error: unknown): void {
   if (isAxiosError(error)) {
     const method = error.config?.method?.toUpperCase() ?? '?';
     const status = error.response?.status ?? 'none';
-    console.warn(`${operation} failed: ${method} ${error.config?.url ?? '?'} status=${status} code=${error.code ?? 'none'}`);
+    console.warn(
+      `${operation} failed: ${method} ${error.config?.url ?? '?'} status=${status} code=${error.code ?? 'none'}`,
+    );
   } else {
     console.warn(`${operation} failed: ${error instanceof Error ? error.name : 'unknown error'}`);
   }
@@ -98,14 +100,20 @@ export const Api = {
     send({ method: 'post', path: '/auth/partner-id', body: copy(fields), device: true, log: 'requestPartnerId' }),
   resetPassword: (fields: Fields) =>
     send({ method: 'post', path: '/auth/reset-password', body: copy(fields), device: true, log: 'resetPassword' }),
-  askForUpdate: (query: Query = {}) => send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
+  askForUpdate: (query: Query = {}) =>
+    send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
   getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
   loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
   loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>
     send({ method: 'get', path: `/trainings/${trainingId}/tasks/${id}`, device: true }),
   addTaskAction: (action: { trainingId: string | number; id: string | number } & Fields) =>
-    send({ method: 'post', path: `/trainings/${action.trainingId}/tasks/${action.id}/actions`, body: action, device: true }),
+    send({
+      method: 'post',
+      path: `/trainings/${action.trainingId}/tasks/${action.id}/actions`,
+      body: action,
+      device: true,
+    }),
   loadInfos: (query: Query = {}) => send({ method: 'get', path: '/infos', params: query, device: true }),
   loadInfo: ({ id }: { id: string | number }) => send({ method: 'get', path: `/infos/${id}`, device: true }),
   loadInfoCategories: (_ignored?: unknown) => send({ method: 'get', path: '/infos/categories', device: true }),
@@ -116,9 +124,10 @@ export const Api = {
   uploadFile,
   updateUser: (fields: Fields) => send({ method: 'put', path: '/users', body: copy(fields), device: false }),
   loadSettings: (query: Query = {}) => send({ method: 'get', path: '/auth/settings', params: query, device: true }),
-  loadNotifications: (query: Query = {}) => send({ method: 'get', path: '/notifications', params: query, device: true }),
+  loadNotifications: (query: Query = {}) =>
+    send({ method: 'get', path: '/notifications', params: query, device: true }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
     send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
 };
 
-export type Api = typeof Api;
+export type ApiTable = typeof Api;

@@ -1,7 +1,7 @@
 import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
-import { Api as defaultApi, type Api } from '../api/Api';
+import { Api as defaultApi, type ApiTable } from '../api/Api';
 import type { Action } from './actions';
 import { rootWorkflow } from './registry';
 import { rootReducer, type RootState } from './rootReducer';
@@ -10,7 +10,7 @@ import { runRows, type WorkflowRow } from './workflow';
 export type AppStore = Store<RootState, Action>;
 
 /** Reducers first, then the workflow runner: a workflow always sees the state after its own action. */
-export function createAppStore(options: { api?: Api; rows?: readonly WorkflowRow[] } = {}): AppStore {
+export function createAppStore(options: { api?: ApiTable; rows?: readonly WorkflowRow[] } = {}): AppStore {
   const api = options.api ?? defaultApi;
   const sagaMiddleware = createSagaMiddleware();
   const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;

@@ -1,13 +1,11 @@
 import { all, call, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import type { Api } from '../api/Api';
+import type { ApiTable } from '../api/Api';
 import type { Action } from './actions';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- rows hold workers of many action shapes */
-export type ApiWorker = (api: Api, action: any) => SagaIterator;
+export type ApiWorker = (api: ApiTable, action: any) => SagaIterator;
 export type PlainWorker = (action: any) => SagaIterator;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** One binding of the registry: its action types, its worker and whether the worker needs `Api`. */
 export type WorkflowRow =
@@ -25,7 +23,7 @@ export function guarded<A extends unknown[]>(worker: (...args: A) => SagaIterato
   };
 }
 
-export function bindRow(row: WorkflowRow, api: Api) {
+export function bindRow(row: WorkflowRow, api: ApiTable) {
   if (row.api) {
     const worker = guarded(row.worker);
     return takeLatest(row.types as string[], (action: Action) => worker(api, action));
@@ -33,6 +31,6 @@ export function bindRow(row: WorkflowRow, api: Api) {
   return takeLatest(row.types as string[], guarded(row.worker));
 }
 
-export function* runRows(rows: readonly WorkflowRow[], api: Api): SagaIterator {
+export function* runRows(rows: readonly WorkflowRow[], api: ApiTable): SagaIterator {
   yield all(rows.map((row) => bindRow(row, api)));
 }

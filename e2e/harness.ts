@@ -1,0 +1,137 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/app';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const PORT = Number(process.env.E2E_PORT ?? 18080);
+export const BASE_URL = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = path.join(ROOT, '.e2e', 'web');
+const STAMP = path.join(WEB_DIR, '.built-for');
+
+export const DEMO = {
+  member: 'anna.berger@vantora.example',
+  memberWithoutRank: 'ben.keller@vantora.example',
+  admin: 'clara.wolf@vantora.example',
+  password: process.env.DEMO_PASSWORD ?? 'vantora-demo',
+} as const;
+
+type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
+type Server = Awaited<ReturnType<typeof startServer>>;
+
+function newestSource(): number {
+  let newest = 0;
+  const visit = (entry: string) => {
+    const stat = statSync(entry);
+    if (stat.isDirectory()) {
+      if (path.basename(entry) === '__tests__') return;
+      for (const child of readdirSync(entry)) visit(path.join(entry, child));
+    } else newest = Math.max(newest, stat.mtimeMs);
+  };
+  for (const entry of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json']) {
+    const full = path.join(ROOT, entry);
+    if (existsSync(full)) visit(full);
+  }
+  return newest;
+}
+
+/** Builds the web app for the journeys' server address, unless an up-to-date build is there. */
+export function ensureWebBuild(): string {
+  if (existsSync(STAMP) && statSync(STAMP).mtimeMs >= newestSource()) return WEB_DIR;
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: ROOT,
+    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: BASE_URL, CI: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('web build for the journeys failed');
+  writeFileSync(STAMP, BASE_URL);
+  return WEB_DIR;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface Journey {
+  baseUrl: string;
+  browser: Browser;
+  page: Page;
+  server: Server;
+  dataDir: string;
+  /** Console errors and uncaught page errors seen so far; journeys assert it stays empty where it matters. */
+  consoleErrors: string[];
+  /** A fresh page (own storage) in the same browser, e.g. for a second user. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+function watch(page: Page, errors: string[]) {
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+}
+
+/** A fresh backend database, the web build served at BASE_URL, and one browser page. */
+export async function startJourney(options: { server?: ServerOptions } = {}): Promise<Journey> {
+  const webDir = ensureWebBuild();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'));
+  const server = await startServer({ ...options.server, dataDir, webDir, port: PORT });
+  const browser = await launchBrowser();
+  const consoleErrors: string[] = [];
+  const newPage = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 414, height: 896 },
+      locale: 'de-DE',
+      acceptDownloads: true,
+    });
+    const page = await context.newPage();
+    watch(page, consoleErrors);
+    return page;
+  };
+  const page = await newPage();
+  return {
+    baseUrl: BASE_URL,
+    browser,
+    page,
+    server,
+    dataDir,
+    consoleErrors,
+    newPage,
+    close: async () => {
+      await browser.close().catch(() => undefined);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,13 @@
+/** Unit and component tests run on the native preset; browser behaviour is covered by the journeys in e2e/. */
+module.exports = {
+  preset: 'jest-expo/ios',
+  roots: ['<rootDir>/src'],
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|redux-saga|@redux-saga/.*|typed-redux-saga|redux-form|jwt-decode|@likashefqet/.*|react-native-reanimated|react-native-worklets))',
+  ],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  clearMocks: true,
+};

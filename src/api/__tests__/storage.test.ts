@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { getData, removeData, storeData, type StorageKey } from '../storage';
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  for (const key of ['auth_token', 'invitation_code', 'firebase_token', 'device_id'] as const) await removeData(key);
+});
+
+describe('where values live on a phone', () => {
+  it.each<[StorageKey, 'secure' | 'plain']>([
+    ['auth_token', 'secure'],
+    ['invitation_code', 'plain'],
+    ['firebase_token', 'plain'],
+    ['device_id', 'plain'],
+  ])('%s goes to the %s store', async (key, where) => {
+    await storeData(key, 'value');
+    expect(await getData(key)).toBe('value');
+    expect(await AsyncStorage.getItem(key)).toBe(where === 'plain' ? 'value' : null);
+    expect(await SecureStore.getItemAsync(key)).toBe(where === 'secure' ? 'value' : null);
+  });
+});
+
+describe('failures are logged and swallowed', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('reads a value the secure store cannot decrypt as empty', async () => {
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Could not decrypt'));
+    await expect(getData('auth_token')).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old value when a write is rejected', async () => {
+    await storeData('auth_token', 'old');
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('value too large'));
+    await expect(storeData('auth_token', 'x'.repeat(5000))).resolves.toBeUndefined();
+    expect(await getData('auth_token')).toBe('old');
+  });
+
+  it('writes nothing without a text value', async () => {
+    await storeData('invitation_code', '1234');
+    await storeData('invitation_code', undefined);
+    expect(await getData('invitation_code')).toBe('1234');
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes a failed delete normally', async () => {
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(removeData('device_id')).resolves.toBeUndefined();
+  });
+
+  it('logs nothing for removing an absent key', async () => {
+    await removeData('device_id');
+    expect(console.error).not.toHaveBeenCalled();
+  });
+});
