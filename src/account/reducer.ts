@@ -1,7 +1,29 @@
 import type { Action } from '../app/actions';
+import {
+  APP_SETTINGS_ERROR,
+  APP_SETTINGS_SUCCESS,
+  ASK_FOR_UDPATE_ERROR,
+  ASK_FOR_UDPATE_SUCCESS,
+  ASK_FOR_UPDATE_REQUEST,
+  AUTO_LOGIN_ERROR,
+  AUTO_LOGIN_SUCCESS,
+  LOGOUT_REQUEST,
+  RESET_PASSWORD_ERROR,
+  RESET_PASSWORD_REQUEST,
+  RESET_PASSWORD_SUCCESS,
+  SIGN_IN_ERROR,
+  SIGN_IN_REQUEST,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_ERROR,
+  SIGN_UP_SUCCESS,
+  START_REQUEST_PARTNER_ID,
+  STOP_REQUEST_PARTNER_ID,
+  type AppSettings,
+  type User,
+} from './actions';
 
 export interface AuthState {
-  user: Record<string, unknown> | null;
+  user: User | null;
   requestingTeamPartnerId: boolean;
   requestPartnerName: string;
   requestPartnerEmail: string;
@@ -10,7 +32,7 @@ export interface AuthState {
   versionLocked: boolean;
   versionLink: string | null;
   error: string | null;
-  settings: Record<string, unknown> | null;
+  settings: AppSettings | null;
 }
 
 export const initialAuthState: AuthState = {
@@ -26,6 +48,59 @@ export const initialAuthState: AuthState = {
   settings: null,
 };
 
-export function authReducer(state: AuthState = initialAuthState, _action: Action): AuthState {
-  return state;
+/** Absent, none, false, 0 and "" are false; everything else is true. */
+const truth = (value: unknown): boolean => Boolean(value);
+
+const record = <T>(value: unknown): T | null => (value !== null && typeof value === 'object' ? (value as T) : null);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+const withVersion = (state: AuthState, allowed: boolean, locked: boolean, link: string | null): AuthState =>
+  state.versionAllowed === allowed && state.versionLocked === locked && state.versionLink === link
+    ? state
+    : { ...state, versionAllowed: allowed, versionLocked: locked, versionLink: link };
+
+export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
+  switch (action.type) {
+    case SIGN_IN_REQUEST:
+      return state.error === null ? state : { ...state, error: null };
+    case SIGN_IN_SUCCESS:
+    case SIGN_UP_SUCCESS:
+    case AUTO_LOGIN_SUCCESS:
+      // Every success replaces the whole record; one without a user signs out.
+      return { ...state, user: record<User>(action.user) };
+    case SIGN_IN_ERROR:
+    case SIGN_UP_ERROR:
+      return { ...state, user: null, error: typeof action.error === 'string' ? action.error : null };
+    case AUTO_LOGIN_ERROR:
+    case LOGOUT_REQUEST:
+      return state.user === null ? state : { ...state, user: null };
+    case START_REQUEST_PARTNER_ID:
+      return {
+        ...state,
+        requestingTeamPartnerId: true,
+        requestPartnerEmail: text(action.email),
+        requestPartnerName: text(action.name),
+      };
+    case STOP_REQUEST_PARTNER_ID:
+      return { ...state, requestingTeamPartnerId: false, requestPartnerEmail: '', requestPartnerName: '' };
+    case RESET_PASSWORD_REQUEST:
+    case RESET_PASSWORD_ERROR:
+      return state.resettingPasswordSuccess ? { ...state, resettingPasswordSuccess: false } : state;
+    case RESET_PASSWORD_SUCCESS:
+      return state.resettingPasswordSuccess ? state : { ...state, resettingPasswordSuccess: true };
+    case ASK_FOR_UPDATE_REQUEST:
+    case ASK_FOR_UDPATE_ERROR:
+      return withVersion(state, true, false, null);
+    case ASK_FOR_UDPATE_SUCCESS:
+      return withVersion(state, truth(action.allowed), truth(action.locked), nonEmptyText(action.link));
+    case APP_SETTINGS_SUCCESS:
+      return { ...state, settings: record<AppSettings>(action.settings) };
+    case APP_SETTINGS_ERROR:
+      return state.settings === null ? state : { ...state, settings: null };
+    default:
+      return state;
+  }
 }

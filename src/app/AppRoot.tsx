@@ -8,6 +8,7 @@ import { orientation } from '../platform/orientation';
 import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
 import { ThemeRoot } from '../ui/ThemeRoot';
+import { customComponents } from './customComponents';
 import { createAppStore, type AppStore } from './store';
 
 function start(): AppStore {
@@ -16,11 +17,14 @@ function start(): AppStore {
   return store;
 }
 
+// Built once at start-up.
+const theme = customComponents();
+
 export default function AppRoot() {
   // Created once with the component, before its first render.
   const [store] = useState(start);
   return (
-    <ThemeRoot>
+    <ThemeRoot theme={theme}>
       <Provider store={store}>
         <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
         <NavigationShell />

@@ -1,12 +1,94 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+import { ProfileStack } from '../account/ProfileStack';
+import { AuthStack } from '../account/screens/AuthStack';
+import { selectUser } from '../account/selectors';
+import { useAppSelector } from '../app/hooks';
+import { EventStack } from '../events/EventStack';
+import { HomeStack } from '../home/HomeStack';
+import { InfoStack } from '../infos/InfoStack';
+import { NotificationStack } from '../notifications/NotificationStack';
+import { ReviewStack } from '../review/ReviewStack';
+import { SettingsStack } from '../settings/SettingsStack';
+import { TrainingStack } from '../training/TrainingStack';
+import { AppStateListener } from './AppStateListener';
+import { DrawerMenu } from './DrawerMenu';
+import { linking } from './linking';
+import { flushPendingNavigation, navigate, navigationRef } from './NavigationService';
+import { hasUnreadNotification } from './notificationRedirect';
+import { SectionLayout, SessionContext } from './SectionGate';
+import type { DrawerParamList } from './types';
+import { useStartUp } from './useStartUp';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** Holds every screen of the app over the background picture. */
 export function NavigationShell() {
+  const user = useAppSelector(selectUser);
+  const settled = useStartUp();
+
+  // Every sign-in and automatic login brings a new record, so each one with an unread notification redirects.
+  useEffect(() => {
+    if (hasUnreadNotification(user)) navigate('Notifications');
+  }, [user]);
+
+  const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
+
   return (
-    <ImageBackground source={require('../../assets/background.jpg')} resizeMode="cover" style={styles.fill}>
-      <View testID="shell" style={styles.fill} />
+    <ImageBackground
+      testID="shell"
+      source={require('../../assets/background.jpg')}
+      resizeMode="cover"
+      style={styles.fill}
+    >
+      <SessionContext.Provider value={session}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          onReady={flushPendingNavigation}
+          documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
+        >
+          <Drawer.Navigator
+            initialRouteName="Home"
+            backBehavior="history"
+            drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} />}
+            screenLayout={SectionLayout}
+            screenOptions={{
+              headerShown: false,
+              drawerType: 'front',
+              drawerStyle: styles.drawer,
+              sceneStyle: styles.transparent,
+            }}
+          >
+            <Drawer.Screen name="Home" component={HomeStack} />
+            <Drawer.Screen name="Trainings" component={TrainingStack} />
+            <Drawer.Screen name="InfosScreen" component={InfoStack} />
+            <Drawer.Screen name="Events" component={EventStack} />
+            <Drawer.Screen name="Notifications" component={NotificationStack} />
+            <Drawer.Screen name="Profile" component={ProfileStack} />
+            <Drawer.Screen name="Settings" component={SettingsStack} />
+            <Drawer.Screen name="Auth" component={AuthStack} />
+            <Drawer.Screen name="AdminScreen" component={ReviewStack} />
+          </Drawer.Navigator>
+        </NavigationContainer>
+      </SessionContext.Provider>
+      <AppStateListener />
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  transparent: { backgroundColor: 'transparent' },
+  drawer: { width: '100%', backgroundColor: '#545454ee' },
+});

@@ -1,11 +1,29 @@
 import type { Action } from '../app/actions';
+import {
+  ADD_TASK_ACTION_ERROR,
+  ADD_TASK_ACTION_REQUEST,
+  ADD_TASK_ACTION_SUCCESS,
+  HIDE_WELCOME_MODAL,
+  LOAD_TASK_ERROR,
+  LOAD_TASK_REQUEST,
+  LOAD_TASK_SUCCESS,
+  LOAD_TRAINING_ERROR,
+  LOAD_TRAINING_REQUEST,
+  LOAD_TRAINING_SUCCESS,
+  LOAD_TRAININGS_ERROR,
+  LOAD_TRAININGS_REQUEST,
+  LOAD_TRAININGS_SUCCESS,
+  SHOW_WELCOME_MODAL,
+} from './actions';
+import type { Task, Training } from './types';
 
 export interface TrainingState {
-  trainingsCurrent: unknown[];
-  trainingsAll: unknown[];
-  trainingsDone: unknown[];
-  training: unknown | null;
-  task: unknown | null;
+  /** Absent when the backend's answer lacked the list; the tab then shows no tiles. */
+  trainingsCurrent?: Training[];
+  trainingsAll?: Training[];
+  trainingsDone?: Training[];
+  training: Training | null;
+  task: Task | null;
   showingWelcomeModal: boolean;
   error: string | null;
 }
@@ -20,6 +38,45 @@ export const initialTrainingState: TrainingState = {
   error: null,
 };
 
-export function trainingReducer(state: TrainingState = initialTrainingState, _action: Action): TrainingState {
-  return state;
+const list = (value: unknown): Training[] | undefined => (Array.isArray(value) ? (value as Training[]) : undefined);
+
+const record = <T>(value: unknown): T | null =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+
+const errorText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+// Requests and failures touch only `error`: the screens keep showing what was loaded last.
+export function trainingReducer(state: TrainingState = initialTrainingState, action: Action): TrainingState {
+  switch (action.type) {
+    case LOAD_TRAININGS_REQUEST:
+    case LOAD_TRAINING_REQUEST:
+    case LOAD_TASK_REQUEST:
+    case ADD_TASK_ACTION_REQUEST:
+      return { ...state, error: null };
+    case LOAD_TRAININGS_SUCCESS:
+      return {
+        ...state,
+        trainingsCurrent: list(action.trainingsCurrent),
+        trainingsAll: list(action.trainingsAll),
+        trainingsDone: list(action.trainingsDone),
+      };
+    case LOAD_TRAINING_SUCCESS:
+      return { ...state, training: record<Training>(action.training) };
+    case LOAD_TASK_SUCCESS:
+      return { ...state, task: record<Task>(action.task) };
+    case LOAD_TRAININGS_ERROR:
+    case LOAD_TRAINING_ERROR:
+    case LOAD_TASK_ERROR:
+    case ADD_TASK_ACTION_ERROR:
+      return { ...state, error: errorText(action.error) };
+    case ADD_TASK_ACTION_SUCCESS:
+      // Fresh data arrives only with the reloads that follow.
+      return { ...state };
+    case SHOW_WELCOME_MODAL:
+      return { ...state, showingWelcomeModal: true };
+    case HIDE_WELCOME_MODAL:
+      return { ...state, showingWelcomeModal: false };
+    default:
+      return state;
+  }
 }

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BASE_URL, DEMO, startJourney, type Journey } from './harness';
+import { expectBanner, fillLogin, header, openApp, signIn, waitForLogin } from './steps';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+test('an empty submit shows "Pflichtfeld" under both fields and sends nothing', async () => {
+  const { page } = journey;
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/auth')) sent += 1;
+  });
+  await openApp(page, '/auth/login');
+  await waitForLogin(page);
+  await page.getByTestId('login-submit').click();
+  await page.getByText('Pflichtfeld', { exact: true }).nth(1).waitFor();
+  assert.equal(await page.getByText('Pflichtfeld', { exact: true }).count(), 2);
+  assert.equal(sent, 0);
+});
+
+test('a wrong password gives the warning banner and keeps the typed identifier', async () => {
+  const { page } = journey;
+  await fillLogin(page, DEMO.member, 'falsches-passwort');
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth'));
+  await page.getByTestId('login-submit').click();
+  assert.equal((await answer).status(), 401);
+  await expectBanner(page, 'warning', 'Bei der Anmeldung ist ein Fehler aufgetreten');
+  assert.equal(await page.getByTestId('login-identifier').inputValue(), DEMO.member);
+  await waitForLogin(page);
+});
+
+test('a member signs in and is on Home with the own picture in the header', async () => {
+  const { page } = journey;
+  const picture = page.waitForResponse(
+    (response) => /\/api\/files\/\d+\/file\?width=400&height=400/.test(response.url()) && response.ok(),
+  );
+  await signIn(page, `  ${DEMO.member} `);
+  assert.equal(page.url(), `${BASE_URL}/`);
+  await picture;
+  const avatar = header(page).getByTestId('header-avatar').locator('img');
+  assert.match((await avatar.getAttribute('src')) ?? '', /\/api\/files\/\d+\/file\?width=400&height=400/);
+  assert.deepEqual(journey.consoleErrors, []);
+});

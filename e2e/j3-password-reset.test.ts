@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startJourney, type Journey } from './harness';
+import { expectBanner, openApp, waitForLogin } from './steps';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const RESET_DONE = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
+
+test('"Passwort vergessen?" opens the reset form, which rejects an invalid address', async () => {
+  const { page } = journey;
+  await openApp(page, '/auth/login');
+  await waitForLogin(page);
+  await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
+  await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
+  await page.waitForURL(/\/auth\/forgot-password$/);
+
+  await page.getByTestId('forgot-password-email').fill('anna.berger@vantora');
+  await page.getByTestId('forgot-password-team-partner-id').fill('100001');
+  await page.getByTestId('forgot-password-submit').click();
+  await page.getByText('Ungültige Email Adresse', { exact: true }).waitFor();
+});
+
+test('a valid request gives the success banner and the login then shows the confirmation', async () => {
+  const { page } = journey;
+  await page.getByTestId('forgot-password-email').fill(' anna.berger@vantora.de ');
+  const answer = page.waitForRequest((request) => request.url().endsWith('/api/auth/reset-password'));
+  await page.getByTestId('forgot-password-submit').click();
+  const sent = (await answer).postDataJSON() as Record<string, unknown>;
+  assert.equal(sent.email, 'anna.berger@vantora.de');
+  assert.equal(sent.team_partner_id, '100001');
+
+  await expectBanner(
+    page,
+    'success',
+    'Neues Passwort erfolgreich angefordert. Sie werden in Kürze per Email benachrichtigt.',
+  );
+  await waitForLogin(page);
+  await page.getByText(RESET_DONE, { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Passwort vergessen?' }).count(), 0);
+  assert.deepEqual(journey.consoleErrors, []);
+});

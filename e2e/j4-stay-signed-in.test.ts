@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Request } from 'playwright-core';
+
+import { BASE_URL, startJourney, type Journey } from './harness';
+import { bearerOf, chooseEntry, expiryOf, header, signIn } from './steps';
+
+let journey: Journey;
+/** The session requests in the order the page sent them. */
+const sessionRequests: Request[] = [];
+
+before(async () => {
+  journey = await startJourney({ server: { tokenTtlSeconds: 3 } });
+  journey.page.on('request', (request) => {
+    if (/\/api\/auth(\/me|\/refresh)?$/.test(new URL(request.url()).pathname)) sessionRequests.push(request);
+  });
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const storedToken = () => journey.page.evaluate(() => localStorage.getItem('auth_token'));
+const path = (request: Request) => new URL(request.url()).pathname;
+
+/** Waits until the browser's clock has passed the token's expiry: the passing of time is what is tested here. */
+async function waitUntilExpired(token: string): Promise<void> {
+  await journey.page.waitForFunction((exp) => Date.now() / 1000 > exp, expiryOf(token), { polling: 100 });
+}
+
+test('a reload keeps the member signed in through the automatic login', async () => {
+  const { page } = journey;
+  await signIn(page);
+  const token = await storedToken();
+  assert.ok(token);
+
+  const me = page.waitForResponse((response) => path(response.request()) === '/api/auth/me' && response.ok());
+  await page.reload();
+  await me;
+  // The stored token is what the automatic login sent, directly or to be traded for a fresh one.
+  const first = sessionRequests.find((request) => path(request) !== '/api/auth');
+  assert.ok(first);
+  assert.equal(path(first) === '/api/auth/me' ? bearerOf(first) : first.postDataJSON().token, token);
+
+  await chooseEntry(page, 'Profil');
+  await header(page).getByText('Mein Profil', { exact: true }).waitFor();
+  await page.waitForURL(`${BASE_URL}/profile`);
+});
+
+test('after the token expired, the return to the app trades it once for a new one without a visible change', async () => {
+  const { page } = journey;
+  const expired = await storedToken();
+  assert.ok(expired);
+  await waitUntilExpired(expired);
+  sessionRequests.length = 0;
+
+  const refreshed = page.waitForResponse((response) => path(response.request()) === '/api/auth/refresh');
+  const me = page.waitForResponse((response) => path(response.request()) === '/api/auth/me');
+  await page.evaluate(() => {
+    const show = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+  const fresh = (await (await refreshed).json()).result.token as string;
+  assert.equal((await me).status(), 200);
+
+  assert.deepEqual(sessionRequests.map(path), ['/api/auth/refresh', '/api/auth/me']);
+  assert.equal(sessionRequests[0].postDataJSON().token, expired);
+  assert.equal(bearerOf(sessionRequests[1]), fresh);
+  assert.notEqual(fresh, expired);
+  assert.equal(await storedToken(), fresh);
+
+  assert.equal(page.url(), `${BASE_URL}/profile`);
+  await header(page).getByText('Mein Profil', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId(/^banner-/).count(), 0);
+  assert.deepEqual(journey.consoleErrors, []);
+});

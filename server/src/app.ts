@@ -1,0 +1,240 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { loadConfig, type Platform, type ServerConfig, type ServerOptions } from './config';
+import { createContext } from './context';
+import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecret, type Database } from './db';
+import { ApiError, texts, unauthorized } from './lib/errors';
+import { bearerToken } from './lib/tokens';
+import { authRoutes } from './routes/auth';
+import { contentRoutes } from './routes/content';
+import { fileRoutes } from './routes/files';
+import { trainingRoutes } from './routes/trainings';
+import { seedDemoData } from '../seed/seed';
+
+export type { ServerConfig, ServerOptions } from './config';
+export type { Database } from './db';
+
+const DEVICE_HEADERS = ['firebase-token', 'os-platform', 'os-version', 'device-version', 'app-version'];
+
+/** Log paths that may hold secrets: the bearer token, the push token and passwords. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["firebase-token"]',
+  'headers.authorization',
+  'headers["firebase-token"]',
+  'body.password',
+  'body.password_confirm',
+  'body.token',
+  '*.password',
+  '*.password_confirm',
+];
+
+function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; headers: Record<string, unknown>; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        headers: req.headers,
+        ip: req.ip,
+      }),
+    },
+    ...(config.logStream ? { stream: config.logStream } : {}),
+  } as FastifyServerOptions['logger'];
+}
+
+/** Writes the configured update policy, so the configuration is what a start begins with. */
+export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
+  const upsert = db.prepare(
+    `INSERT INTO update_policies (platform, min_version, locked, link) VALUES (?, ?, ?, ?)
+     ON CONFLICT(platform) DO UPDATE SET min_version = excluded.min_version, locked = excluded.locked, link = excluded.link`,
+  );
+  for (const [platform, p] of Object.entries(config.updatePolicy) as [
+    Platform,
+    ServerConfig['updatePolicy'][Platform],
+  ][]) {
+    upsert.run(platform, p.minVersion, p.locked ? 1 : 0, p.link);
+  }
+}
+
+/** Creates the data folder, the secret and the database; migrates, and seeds a database that has never been seeded. */
+export async function openData(config: ServerConfig): Promise<{ db: Database; secret: string; seeded: boolean }> {
+  prepareDataDir(config.dataDir);
+  const secret = resolveSecret(config);
+  const db = openDatabase(dataPaths(config.dataDir).db);
+  try {
+    migrate(db);
+    let seeded = false;
+    const hasUsers = db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+    if (!getMeta(db, 'seeded_at') && !hasUsers) {
+      await seedDemoData(db, config);
+      seeded = true;
+    }
+    applyUpdatePolicy(db, config);
+    return { db, secret, seeded };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** The HTTP app on an open database; does not listen. */
+export function buildServer(config: ServerConfig, deps: { db: Database; secret: string }): FastifyInstance {
+  const ctx = createContext(config, deps.db, deps.secret);
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.decorateRequest('user', null);
+
+  app.addHook('onRequest', async (request) => {
+    const mode = request.routeOptions.config?.auth ?? 'none';
+    if (mode === 'none') return;
+    const token = bearerToken(request.headers.authorization);
+    if (!token) {
+      if (mode === 'required') throw unauthorized();
+      return;
+    }
+    const verified = await ctx.tokens.verify(token);
+    const user = verified ? ctx.repo.userRow(verified.userId) : undefined;
+    // A token whose role no longer matches the account is not honoured.
+    if (!verified || !user || user.role !== verified.role) {
+      if (mode === 'required') throw unauthorized(texts.sessionExpired);
+      return;
+    }
+    request.user = user;
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof ApiError) {
+      reply.headers(error.headers);
+      return reply.code(error.statusCode).send({ success: false, errors: error.userText });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ success: false, errors: texts.generic });
+    }
+    if (status === 413) return reply.code(413).send({ success: false, errors: texts.tooLarge });
+    if (status === 415)
+      return reply.code(415).send({ success: false, errors: 'Dieses Format wird nicht unterstützt.' });
+    if (status === 404) return reply.code(404).send({ success: false, errors: texts.notFound });
+    if (status === 401) return reply.code(401).send({ success: false, errors: texts.notSignedIn });
+    if (status === 403) return reply.code(403).send({ success: false, errors: texts.forbidden });
+    // Malformed JSON and other client errors count as invalid input.
+    return reply.code(422).send({ success: false, errors: texts.invalid });
+  });
+
+  if (config.corsOrigin) {
+    void app.register(cors, {
+      origin: config.corsOrigin,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+      allowedHeaders: ['authorization', 'content-type', 'pragma', ...DEVICE_HEADERS],
+      exposedHeaders: ['retry-after'],
+      maxAge: 600,
+    });
+  }
+
+  void app.register(multipart, { throwFileSizeLimit: true });
+
+  app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
+  authRoutes(app, ctx);
+  trainingRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>
+    reply.code(404).send({ success: false, errors: texts.notFound }),
+  );
+
+  const indexFile = path.join(config.webDir, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+  if (hasWeb) {
+    void app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  // Paths of the single-page app are answered with its index page.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const ownedByServer = url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.posix.extname(url);
+    if (!ownedByServer && isPage) {
+      if (hasWeb) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>VANTORA</title><p>Die Web-App ist noch nicht gebaut. Bitte <code>npm start</code> ausführen.</p>',
+        );
+    }
+    return reply.code(404).send({ success: false, errors: texts.notFound });
+  });
+
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Database;
+  config: ServerConfig;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Opens (creating, migrating and seeding when needed) the data folder and listens on 127.0.0.1. */
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const config = loadConfig(opts);
+  const { db, secret } = await openData(config);
+  const app = buildServer(config, { db, secret });
+  try {
+    await app.listen({ host: '127.0.0.1', port: config.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  let closed = false;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    config,
+    app,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export { loadConfig };

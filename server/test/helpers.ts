@@ -1,0 +1,172 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildServer, openData } from '../src/app';
+import { loadConfig, type ServerConfig, type ServerOptions } from '../src/config';
+import type { Database } from '../src/db';
+import { Tokens } from '../src/lib/tokens';
+
+export const SECRET = 'test-secret-0123456789-abcdefghijklmnop';
+export const PASSWORD = 'vantora-demo';
+
+export const ANNA = 'anna.berger@vantora.example';
+export const BEN = 'ben.keller@vantora.example';
+export const CLARA = 'clara.wolf@vantora.example';
+export const FELIX = 'felix.brandt@vantora.example';
+export const DAVID = 'david.schmidt@vantora.example';
+
+export interface Envelope {
+  success: boolean;
+  result?: any;
+  errors?: string;
+  files?: number[];
+  device_id?: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Database;
+  config: ServerConfig;
+  tokens: Tokens;
+  userId(email: string): number;
+  /** A valid token for a demo user, minted without the password round trip. */
+  token(email: string): Promise<string>;
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse & { body: string }>;
+  json(
+    method: InjectOptions['method'],
+    url: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: Envelope; headers: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+/** A seeded backend on a fresh data folder, for `inject`. */
+export async function testServer(
+  opts: ServerOptions = {},
+  extend?: (app: FastifyInstance) => void,
+): Promise<TestServer> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-test-'));
+  const webDir = path.join(root, 'web');
+  fs.mkdirSync(webDir);
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>VANTORA</title><div id="root"></div>');
+  fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log("app")');
+  // An empty environment keeps the developer's variables out of the tests.
+  const config = loadConfig({ dataDir: path.join(root, 'data'), webDir, jwtSecret: SECRET, ...opts }, {});
+  const { db, secret } = await openData(config);
+  const app = buildServer(config, { db, secret });
+  extend?.(app);
+  await app.ready();
+  const tokens = new Tokens(secret, config.tokenTtlSeconds, config.refreshWindowSeconds);
+  const userId = (email: string) => db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+  const call: TestServer['call'] = async (method, url, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.authorization = `Bearer ${o.token}`;
+    return app.inject({
+      method,
+      url,
+      headers,
+      ...(o.body !== undefined ? { payload: o.body as InjectOptions['payload'] } : {}),
+    });
+  };
+  return {
+    app,
+    db,
+    config,
+    tokens,
+    userId,
+    token: async (email) => {
+      const row = db.prepare('SELECT id, role FROM users WHERE email = ?').get(email) as { id: number; role: string };
+      return tokens.issue(row);
+    },
+    call,
+    json: async (method, url, o) => {
+      const res = await call(method, url, o);
+      return { status: res.statusCode, body: res.json() as Envelope, headers: res.headers };
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body with the app's three parts. */
+export function multipart(parts: {
+  docType?: string;
+  title?: string;
+  file?: Buffer;
+  fileName?: string;
+  fileType?: string;
+}) {
+  const boundary = `----vantora${crypto.randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  const field = (name: string, value: string) =>
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  if (parts.docType !== undefined) field('doc_type', parts.docType);
+  if (parts.title !== undefined) field('title', parts.title);
+  if (parts.file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="${parts.fileName ?? 'photo.jpg'}"\r\nContent-Type: ${parts.fileType ?? 'image/jpeg'}\r\n\r\n`,
+      ),
+    );
+    chunks.push(parts.file, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** A small real JPEG, padded to `size` bytes when asked (JPEG decoders ignore trailing bytes). */
+export async function jpeg(size?: number, width = 64, height = 48): Promise<Buffer> {
+  const sharp = (await import('sharp')).default;
+  const img = await sharp({ create: { width, height, channels: 3, background: '#3366aa' } })
+    .jpeg()
+    .toBuffer();
+  if (size === undefined || size <= img.length) return img;
+  return Buffer.concat([img, Buffer.alloc(size - img.length)]);
+}
+
+/** Files in the uploads folder, including half-received ones. */
+export function storedFiles(config: ServerConfig): string[] {
+  const uploads = path.join(config.dataDir, 'uploads');
+  const list: string[] = [];
+  for (const name of fs.readdirSync(uploads)) {
+    const p = path.join(uploads, name);
+    if (fs.statSync(p).isDirectory()) list.push(...fs.readdirSync(p).map((n) => `${name}/${n}`));
+    else list.push(name);
+  }
+  return list.sort();
+}
+
+export async function upload(
+  s: TestServer,
+  opts: { token?: string; file: Buffer; title?: string; docType?: string; fileName?: string },
+): Promise<{ status: number; body: Envelope }> {
+  const mp = multipart({
+    docType: opts.docType ?? 'image/jpeg',
+    title: opts.title ?? 'photo.jpg',
+    file: opts.file,
+    fileName: opts.fileName,
+  });
+  const headers: Record<string, string> = { ...mp.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const res = await s.app.inject({ method: 'POST', url: '/api/files', headers, payload: mp.payload });
+  return { status: res.statusCode, body: res.json() as Envelope };
+}
+
+/** Finds a seeded task by name, with its module id. */
+export function taskByName(db: Database, name: string): { id: number; training_module_id: number; type: string } {
+  const row = db.prepare('SELECT id, training_module_id, type FROM tasks WHERE name = ?').get(name) as
+    { id: number; training_module_id: number; type: string } | undefined;
+  if (!row) throw new Error(`no task ${name}`);
+  return row;
+}

@@ -1,0 +1,438 @@
+import type { SagaIterator } from 'redux-saga';
+
+import type { ApiResponse, ApiTable } from '../../api/Api';
+import { ApiClient } from '../../api/client';
+import type { Action } from '../../app/actions';
+import { registry } from '../../app/registry';
+import { createAppStore } from '../../app/store';
+import type { WorkflowRow } from '../../app/workflow';
+import { banners } from '../../platform/banner';
+import { clipboard } from '../../platform/clipboard';
+import * as actions from '../actions';
+import { accountRows } from '../sagas';
+
+jest.mock('../../platform/storage', () => {
+  const store = () => {
+    const values = new Map<string, string>();
+    return {
+      values,
+      getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+      setItem: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+      removeItem: jest.fn(async (key: string) => void values.delete(key)),
+    };
+  };
+  return { storage: { plain: store(), secure: store(), hasSecureStore: true } };
+});
+jest.mock('../../platform/clipboard', () => ({ clipboard: { readText: jest.fn(), writeText: jest.fn() } }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { storage } = require('../../platform/storage') as {
+  storage: Record<'plain' | 'secure', { values: Map<string, string> }>;
+};
+const readText = clipboard.readText as jest.Mock;
+const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
+
+const answer = (status: number, data?: Record<string, unknown>): ApiResponse =>
+  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
+
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.example', pic: { id: 4 } };
+
+type Operation = keyof ApiTable;
+function fakeApi(answers: Partial<Record<Operation, unknown>> = {}) {
+  const api = {} as Record<Operation, jest.Mock>;
+  for (const name of Object.keys(answers) as Operation[]) api[name] = jest.fn(async () => answers[name]);
+  return new Proxy(api, {
+    // Operations a case does not mention answer with no response at all.
+    get: (target, name: Operation) => (target[name] ??= jest.fn(async () => undefined)),
+  }) as unknown as ApiTable & Record<Operation, jest.Mock>;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+async function run(action: Action, api = fakeApi()) {
+  const seen: Action[] = [];
+  const recorder: WorkflowRow = {
+    types: ['*'],
+    worker: function* record(seenAction: Action): SagaIterator {
+      seen.push(seenAction);
+    },
+    api: false,
+  };
+  const store = createAppStore({ api, rows: [...registry, recorder] });
+  store.dispatch(action);
+  await flush();
+  return { store, api, types: seen.map((item) => item.type), seen };
+}
+
+const authorization = () => ApiClient.defaults.headers.common.Authorization;
+
+beforeEach(() => {
+  storage.plain.values.clear();
+  storage.secure.values.clear();
+  delete ApiClient.defaults.headers.common.Authorization;
+  readText.mockResolvedValue(undefined);
+});
+
+it('binds the twelve account workflows in their order', () => {
+  expect(accountRows.map((row) => [row.types, row.worker.name, row.api])).toEqual([
+    [['auth/SIGN_UP_REQUEST'], 'signUpRequest', true],
+    [['auth/SIGN_IN_REQUEST'], 'signInRequest', true],
+    [['auth/AUTO_LOGIN_REQUEST'], 'autoLoginRequest', true],
+    [['auth/LOGOUT_REQUEST'], 'logout', true],
+    [['auth/SAVE_USER_REQUEST'], 'saveUser', true],
+    [['auth/REQUEST_PARTNER_ID'], 'requestPartnerId', true],
+    [['auth/RESET_PASSWORD_REQUEST'], 'resetPassword', true],
+    [['auth/ASK_FOR_UPDATE_REQUEST'], 'askForUpdate', true],
+    [['auth/APP_SETTINGS_REQUEST'], 'loadAppSettings', true],
+    [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS', 'auth/AUTO_LOGIN_SUCCESS'], 'storeToken', false],
+    [['auth/CHECK_INVITATION_CODE'], 'checkInvitationCode', false],
+    [['auth/REMOVE_INIVITATION_CODE'], 'removeInvitationCode', false],
+  ]);
+  expect(registry.slice(0, 12)).toEqual(accountRows);
+});
+
+describe('signInRequest', () => {
+  const signIn = actions.signInRequest({ identifier: 'anna.berger@vantora.example', password: 'vantora-demo' });
+
+  it.each([
+    [
+      'a success with device id',
+      answer(200, { success: true, result: { user: member, token: 'jwt-1' }, device_id: 77 }),
+      '77',
+    ],
+    [
+      'a success without device id',
+      answer(200, { success: true, result: { user: member, token: 'jwt-1' } }),
+      undefined,
+    ],
+    [
+      'a success with device id 0',
+      answer(200, { success: true, result: { user: member, token: 'jwt-1' }, device_id: 0 }),
+      undefined,
+    ],
+  ])('%s signs in, stores the token securely and shows the success banner', async (_case, response, deviceId) => {
+    const { store, api, types } = await run(signIn, fakeApi({ signIn: response }));
+    expect(api.signIn.mock.calls).toEqual([
+      [{ provider: 'manual', identifier: 'anna.berger@vantora.example', password: 'vantora-demo' }],
+    ]);
+    expect(types).toContain('auth/SIGN_IN_SUCCESS');
+    expect(store.getState().auth.user).toEqual(member);
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(storage.secure.values.get('auth_token')).toBe('jwt-1');
+    expect(storage.plain.values.has('auth_token')).toBe(false);
+    expect(authorization()).toBe('Bearer jwt-1');
+    expect(storage.plain.values.get('device_id')).toBe(deviceId);
+    expect(showBanner.mock.calls).toEqual([[{ message: 'Anmeldung erfolgreich', type: 'success' }]]);
+  });
+
+  it.each([
+    ['a 401 answer', answer(401, { success: false, errors: 'Invalid credentials' })],
+    ['success without result', answer(200, { success: true })],
+    ['no response', undefined],
+  ])('%s signs out with the warning banner', async (_case, response) => {
+    const { store, types } = await run(signIn, fakeApi({ signIn: response }));
+    expect(types).toContain('auth/SIGN_IN_ERROR');
+    expect(store.getState().auth.user).toBeNull();
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([
+      [{ message: 'Bei der Anmeldung ist ein Fehler aufgetreten', type: 'warning' }],
+    ]);
+  });
+
+  it('passes a given provider and nothing but the three fields', async () => {
+    const { api } = await run({ ...signIn, provider: 'apple', extra: 'dropped' });
+    expect(api.signIn.mock.calls[0][0]).toEqual({
+      provider: 'apple',
+      identifier: 'anna.berger@vantora.example',
+      password: 'vantora-demo',
+    });
+  });
+});
+
+describe('autoLoginRequest', () => {
+  it('without a stored token calls nothing, then asks for the invitation code', async () => {
+    ApiClient.defaults.headers.common.Authorization = 'Bearer stale';
+    const { api, types } = await run(actions.autoLoginRequest());
+    expect(api.getMe).not.toHaveBeenCalled();
+    expect(types.filter((type) => type.startsWith('auth/'))).toEqual([
+      'auth/AUTO_LOGIN_REQUEST',
+      'auth/AUTO_LOGIN_ERROR',
+      'auth/CHECK_INVITATION_CODE',
+    ]);
+    expect(authorization()).toBeUndefined();
+  });
+
+  it.each([
+    ['a 401 answer', answer(401, { success: false, errors: 'Token expired' })],
+    ['no response', undefined],
+  ])('with %s keeps the stored token and asks for the invitation code', async (_case, response) => {
+    storage.secure.values.set('auth_token', 'jwt-old');
+    storage.plain.values.set('invitation_code', '1234');
+    const { api, types, store } = await run(actions.autoLoginRequest(), fakeApi({ getMe: response }));
+    expect(api.getMe).toHaveBeenCalledTimes(1);
+    expect(types.filter((type) => type.startsWith('auth/'))).toEqual([
+      'auth/AUTO_LOGIN_REQUEST',
+      'auth/AUTO_LOGIN_ERROR',
+      'auth/CHECK_INVITATION_CODE',
+    ]);
+    expect(store.getState().auth.user).toBeNull();
+    expect(storage.secure.values.get('auth_token')).toBe('jwt-old');
+    expect(storage.plain.values.get('invitation_code')).toBe('1234');
+  });
+
+  it('with a valid token loads the user, keeps the new token and drops the invitation code', async () => {
+    storage.secure.values.set('auth_token', 'jwt-old');
+    storage.plain.values.set('invitation_code', '1234');
+    const getMe = answer(200, { success: true, result: { user: member, token: 'jwt-new' } });
+    const { types, store } = await run(actions.autoLoginRequest(), fakeApi({ getMe }));
+    expect(types).toEqual([
+      'auth/AUTO_LOGIN_REQUEST',
+      'spinner/SET_SPINNER_SUCCESS',
+      'auth/AUTO_LOGIN_SUCCESS',
+      'spinner/UNSET_SPINNER_SUCCESS',
+      'auth/REMOVE_INIVITATION_CODE',
+    ]);
+    expect(store.getState().auth.user).toEqual(member);
+    expect(storage.secure.values.get('auth_token')).toBe('jwt-new');
+    expect(authorization()).toBe('Bearer jwt-new');
+    expect(storage.plain.values.has('invitation_code')).toBe(false);
+  });
+});
+
+describe('storeToken', () => {
+  it('writes nothing for a success without token and removes the header', async () => {
+    storage.secure.values.set('auth_token', 'jwt-earlier');
+    ApiClient.defaults.headers.common.Authorization = 'Bearer jwt-earlier';
+    const { store } = await run(actions.signUpSuccess({ user: member }));
+    expect(store.getState().auth.user).toEqual(member);
+    expect(storage.secure.values.get('auth_token')).toBe('jwt-earlier');
+    expect(authorization()).toBeUndefined();
+  });
+});
+
+describe('checkInvitationCode', () => {
+  it.each([
+    ['ovix1234', '1234'],
+    ['ovix123', undefined],
+    ['OVIX1234', undefined],
+    ['ovix 12345 ', ' 12345 '],
+    ['Schau mal: ovix1234', undefined],
+    [undefined, undefined],
+  ])('clipboard %p stores %p', async (text, stored) => {
+    readText.mockResolvedValue(text);
+    await run(actions.checkInvitationCode());
+    expect(storage.plain.values.get('invitation_code')).toBe(stored);
+  });
+
+  it('keeps an earlier code when the clipboard holds none', async () => {
+    storage.plain.values.set('invitation_code', '9876');
+    readText.mockResolvedValue('ovix12');
+    await run(actions.checkInvitationCode());
+    expect(storage.plain.values.get('invitation_code')).toBe('9876');
+  });
+});
+
+describe('logout', () => {
+  it('removes token and header and reloads the news', async () => {
+    storage.secure.values.set('auth_token', 'jwt-1');
+    ApiClient.defaults.headers.common.Authorization = 'Bearer jwt-1';
+    const { types, store } = await run(actions.logoutRequest());
+    expect(types).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST']);
+    expect(store.getState().auth.user).toBeNull();
+    expect(storage.secure.values.has('auth_token')).toBe(false);
+    expect(authorization()).toBeUndefined();
+  });
+});
+
+describe('signUpRequest', () => {
+  const wizard = {
+    email: 'neu@vantora.example',
+    password: 'geheim123',
+    password_confirm: 'geheim123',
+    firstname: 'Nina',
+    lastname: 'Neu',
+    team_partner_id: '4711',
+  };
+  const ok = answer(200, { success: true, result: { user: member, token: 'jwt-s' } });
+
+  it.each([
+    [
+      'a picture that uploads',
+      { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' },
+      12,
+      { provider_pic: 12 },
+    ],
+    ['a picture that stores nothing', { uri: 'file:///me.jpg' }, undefined, { provider_pic: null }],
+    ['a picture without address', { uri: '' }, 12, {}],
+  ])('with %s sends the wizard values and signs in', async (_case, picture, uploaded, extra) => {
+    storage.plain.values.set('invitation_code', ' 12345 ');
+    const api = fakeApi({ signUp: ok, uploadFile: uploaded });
+    const { store, types } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    expect(api.uploadFile).toHaveBeenCalledTimes('provider_pic' in extra ? 1 : 0);
+    expect(api.signUp.mock.calls[0][0]).toEqual({
+      type: 'auth/SIGN_UP_REQUEST',
+      ...wizard,
+      picture,
+      ...extra,
+      invitation_code: ' 12345 ',
+    });
+    expect(types).toContain('auth/SIGN_UP_SUCCESS');
+    expect(store.getState().auth.user).toEqual(member);
+    expect(storage.secure.values.get('auth_token')).toBe('jwt-s');
+    expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a failure with a message',
+      answer(422, { success: false, errors: 'Email bereits vergeben' }),
+      'Email bereits vergeben',
+    ],
+    ['a failure without body', answer(500), 'Bei der Anmeldung ist ein Fehler aufgetreten'],
+    ['no response', undefined, 'Bei der Anmeldung ist ein Fehler aufgetreten'],
+  ])('%s keeps the guest signed out with a danger banner', async (_case, response, message) => {
+    const { store, api } = await run(actions.signUpRequest(wizard), fakeApi({ signUp: response }));
+    expect(api.signUp.mock.calls[0][0]).not.toHaveProperty('invitation_code');
+    expect(store.getState().auth).toMatchObject({ user: null, error: 'Fehler bei der Registrierung' });
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([[{ message, type: 'danger' }]]);
+  });
+});
+
+describe('saveUser', () => {
+  const picture = { uri: 'file:///new.jpg', fileName: 'new.jpg', type: 'image/jpeg' };
+
+  it('uploads the picture, saves and reloads the user', async () => {
+    const api = fakeApi({ uploadFile: 31, updateUser: answer(200, { success: true }) });
+    const { types } = await run(actions.saveUserRequest({ picture }), api);
+    expect(api.updateUser.mock.calls[0][0]).toEqual({ type: 'auth/SAVE_USER_REQUEST', picture, picture_id: 31 });
+    expect(types).toEqual(expect.arrayContaining(['auth/SAVE_USER_SUCCESS', 'auth/AUTO_LOGIN_REQUEST']));
+    expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [answer(400, { success: false, errors: 'Bild zu groß' }), 'Bild zu groß'],
+    [undefined, 'Fehler beim Speichern'],
+  ])('a failed save (%#) keeps the member signed in and shows %p', async (response, message) => {
+    const api = fakeApi({ updateUser: response, getMe: answer(200, { result: { user: member } }) });
+    const { store } = await run(actions.autoLoginSuccess({ user: member }), api);
+    store.dispatch(actions.saveUserRequest({ firstname: 'Anni' }));
+    await flush();
+    expect(store.getState().auth.user).toEqual(member);
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([[{ message, type: 'danger' }]]);
+  });
+});
+
+describe('requestPartnerId', () => {
+  it.each([
+    [
+      answer(200, { success: true }),
+      false,
+      {
+        message: 'Team Partner ID erfolgreich angefordert. Sie werden in Kürze per Email benachrichtigt.',
+        type: 'success',
+      },
+    ],
+    [
+      answer(500, { success: false }),
+      true,
+      { message: 'Fehler beim Anfordern! Bitte versuchen Sie es erneut.', type: 'warning' },
+    ],
+    [undefined, true, { message: 'Fehler beim Anfordern! Bitte versuchen Sie es erneut.', type: 'warning' }],
+  ])('answer %# leaves the dialog open: %p', async (response, open, banner) => {
+    const api = fakeApi({ requestPartnerId: response });
+    const { store } = await run(actions.startRequestPartnerId({ email: 'nina@vantora.example', name: 'Nina' }), api);
+    store.dispatch(actions.requestPartnerId({ name: 'Nina', email: 'nina@vantora.example' }));
+    await flush();
+    expect(api.requestPartnerId.mock.calls[0][0]).toEqual({
+      type: 'auth/REQUEST_PARTNER_ID',
+      name: 'Nina',
+      email: 'nina@vantora.example',
+    });
+    expect(store.getState().auth.requestingTeamPartnerId).toBe(open);
+    expect(store.getState().auth.requestPartnerName).toBe(open ? 'Nina' : '');
+    expect(showBanner.mock.calls).toEqual([[banner]]);
+  });
+});
+
+describe('resetPassword', () => {
+  const reset = actions.resetPasswordRequest({ email: 'anna.berger@vantora.example', team_partner_id: '1001' });
+
+  it.each([
+    [
+      answer(200, { success: true }),
+      true,
+      {
+        message: 'Neues Passwort erfolgreich angefordert. Sie werden in Kürze per Email benachrichtigt.',
+        type: 'success',
+      },
+    ],
+    [
+      answer(404, { success: false }),
+      false,
+      { message: 'Fehler beim Anfordern! Bitte Daten prüfen und erneut versuchen.', type: 'warning' },
+    ],
+    [undefined, false, { message: 'Fehler beim Anfordern! Bitte Daten prüfen und erneut versuchen.', type: 'warning' }],
+  ])('answer %# sets the success flag to %p', async (response, flag, banner) => {
+    const api = fakeApi({ resetPassword: response });
+    const { store } = await run(reset, api);
+    expect(api.resetPassword.mock.calls[0][0]).toEqual(reset);
+    expect(store.getState().auth.resettingPasswordSuccess).toBe(flag);
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([[banner]]);
+  });
+});
+
+describe('askForUpdate and loadAppSettings', () => {
+  it.each([
+    [
+      answer(200, { result: { allowed: false, locked: true, link: 'https://store.example' } }),
+      'auth/ASK_FOR_UDPATE_SUCCESS',
+      false,
+    ],
+    [answer(200, { result: { locked: false } }), 'auth/ASK_FOR_UDPATE_SUCCESS', false],
+    [answer(500, { success: false }), 'auth/ASK_FOR_UDPATE_ERROR', true],
+    [undefined, 'auth/ASK_FOR_UDPATE_ERROR', true],
+  ])('update check answer %# gives %s', async (response, type, allowed) => {
+    const api = fakeApi({ askForUpdate: response });
+    const { store, types } = await run(actions.askForUpdateRequest(), api);
+    expect(api.askForUpdate.mock.calls).toEqual([[{ version: '1.2.3', platform: 'ios' }]]);
+    expect(types).toEqual(['auth/ASK_FOR_UPDATE_REQUEST', type]);
+    expect(store.getState().auth.versionAllowed).toBe(allowed);
+    expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [answer(200, { result: { settings: { invite: true } } }), 'auth/APP_SETTINGS_SUCCESS', { invite: true }],
+    [answer(200, { success: false }), 'auth/APP_SETTINGS_ERROR', null],
+    [undefined, 'auth/APP_SETTINGS_ERROR', null],
+  ])('settings answer %# gives %s', async (response, type, settings) => {
+    const api = fakeApi({ loadSettings: response });
+    const { store, types } = await run(actions.loadAppSettingsRequest(), api);
+    expect(api.loadSettings.mock.calls).toEqual([[{}]]);
+    expect(types).toEqual(['auth/APP_SETTINGS_REQUEST', type]);
+    expect(store.getState().auth.settings).toEqual(settings);
+  });
+});
+
+describe('latest wins', () => {
+  it('drops the answer of a sign-in that a newer one overtook', async () => {
+    let release: (value: ApiResponse) => void = () => undefined;
+    const api = fakeApi();
+    api.signIn
+      .mockImplementationOnce(() => new Promise<ApiResponse>((resolve) => (release = resolve)))
+      .mockResolvedValueOnce(answer(401, { success: false }));
+    const { store, seen } = await run(actions.signInRequest({ identifier: 'a', password: 'first' }), api);
+    store.dispatch(actions.signInRequest({ identifier: 'a', password: 'second' }));
+    await flush();
+    release(answer(200, { success: true, result: { user: member, token: 'jwt-late' } }));
+    await flush();
+    const results = seen.map((action) => action.type).filter((type) => /^auth\/SIGN_IN_(SUCCESS|ERROR)$/.test(type));
+    expect(results).toEqual(['auth/SIGN_IN_ERROR']);
+    expect(store.getState().auth.user).toBeNull();
+    expect(storage.secure.values.has('auth_token')).toBe(false);
+  });
+});

@@ -1,0 +1,131 @@
+import { actionCreator } from '../app/actions';
+
+/** A stored file as the backend sends it inside other records. */
+export interface UserPicture {
+  id: number | string;
+  content_type?: string;
+  title?: string;
+  file?: string;
+  [key: string]: unknown;
+}
+
+/** The signed-in member as the backend sends it; kept whole, these are the keys the app reads. */
+export interface User {
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  team_partner_id?: string | number | null;
+  rank?: { name: string; [key: string]: unknown } | null;
+  pic?: UserPicture | null;
+  role?: string | null;
+  admin?: { done_requests?: unknown[]; [key: string]: unknown } | null;
+  invitation_message?: string | null;
+  seen_welcome_training?: boolean;
+  trainingWelcomeMessage?: {
+    title?: string;
+    text?: string;
+    video?: UserPicture | null;
+    image?: UserPicture | null;
+    [key: string]: unknown;
+  } | null;
+  last_notification?: string | null;
+  notification_read?: string | null;
+  [key: string]: unknown;
+}
+
+/** App-wide settings, kept whole as the backend sends them. */
+export type AppSettings = Record<string, unknown>;
+
+/** What sign-in, sign-up and "/auth/me" answer with. */
+export interface AuthResult {
+  user?: User | null;
+  token?: string | null;
+  [key: string]: unknown;
+}
+
+export const SIGN_IN_REQUEST = 'auth/SIGN_IN_REQUEST';
+export const SIGN_IN_SUCCESS = 'auth/SIGN_IN_SUCCESS';
+export const SIGN_IN_ERROR = 'auth/SIGN_IN_ERROR';
+export const SIGN_UP_REQUEST = 'auth/SIGN_UP_REQUEST';
+export const SIGN_UP_SUCCESS = 'auth/SIGN_UP_SUCCESS';
+export const SIGN_UP_ERROR = 'auth/SIGN_UP_ERROR';
+export const AUTO_LOGIN_REQUEST = 'auth/AUTO_LOGIN_REQUEST';
+export const AUTO_LOGIN_SUCCESS = 'auth/AUTO_LOGIN_SUCCESS';
+export const AUTO_LOGIN_ERROR = 'auth/AUTO_LOGIN_ERROR';
+export const LOGOUT_REQUEST = 'auth/LOGOUT_REQUEST';
+export const SAVE_USER_REQUEST = 'auth/SAVE_USER_REQUEST';
+export const SAVE_USER_SUCCESS = 'auth/SAVE_USER_SUCCESS';
+export const SAVE_USER_ERROR = 'auth/SAVE_USER_ERROR';
+export const CHECK_INVITATION_CODE = 'auth/CHECK_INVITATION_CODE';
+export const REMOVE_INIVITATION_CODE = 'auth/REMOVE_INIVITATION_CODE';
+export const START_REQUEST_PARTNER_ID = 'auth/START_REQUEST_PARTNER_ID';
+export const STOP_REQUEST_PARTNER_ID = 'auth/STOP_REQUEST_PARTNER_ID';
+export const REQUEST_PARTNER_ID = 'auth/REQUEST_PARTNER_ID';
+export const RESET_PASSWORD_REQUEST = 'auth/RESET_PASSWORD_REQUEST';
+export const RESET_PASSWORD_SUCCESS = 'auth/RESET_PASSWORD_SUCCESS';
+export const RESET_PASSWORD_ERROR = 'auth/RESET_PASSWORD_ERROR';
+export const ASK_FOR_UPDATE_REQUEST = 'auth/ASK_FOR_UPDATE_REQUEST';
+export const ASK_FOR_UDPATE_SUCCESS = 'auth/ASK_FOR_UDPATE_SUCCESS';
+export const ASK_FOR_UDPATE_ERROR = 'auth/ASK_FOR_UDPATE_ERROR';
+export const APP_SETTINGS_REQUEST = 'auth/APP_SETTINGS_REQUEST';
+export const APP_SETTINGS_SUCCESS = 'auth/APP_SETTINGS_SUCCESS';
+export const APP_SETTINGS_ERROR = 'auth/APP_SETTINGS_ERROR';
+
+export interface SignInFields {
+  identifier: string;
+  password: string;
+  provider?: string;
+}
+
+export interface SignUpFields {
+  email?: string;
+  password?: string;
+  password_confirm?: string;
+  firstname?: string;
+  lastname?: string;
+  team_partner_id?: string;
+  picture?: unknown;
+  [key: string]: unknown;
+}
+
+export const signInRequest = actionCreator<typeof SIGN_IN_REQUEST, SignInFields>(SIGN_IN_REQUEST);
+export const signInSuccess = actionCreator<typeof SIGN_IN_SUCCESS, AuthResult>(SIGN_IN_SUCCESS);
+export const signInError = actionCreator(SIGN_IN_ERROR);
+export const signUpRequest = actionCreator<typeof SIGN_UP_REQUEST, SignUpFields>(SIGN_UP_REQUEST);
+export const signUpSuccess = actionCreator<typeof SIGN_UP_SUCCESS, AuthResult>(SIGN_UP_SUCCESS);
+export const signUpError = actionCreator<typeof SIGN_UP_ERROR, { error: string }>(SIGN_UP_ERROR);
+// Takes nothing: it is also handed to event props, whose event object must not ride along.
+export const autoLoginRequest = (): { type: typeof AUTO_LOGIN_REQUEST } => ({ type: AUTO_LOGIN_REQUEST });
+export const autoLoginSuccess = actionCreator<typeof AUTO_LOGIN_SUCCESS, AuthResult>(AUTO_LOGIN_SUCCESS);
+export const autoLoginError = actionCreator(AUTO_LOGIN_ERROR);
+export const logoutRequest = actionCreator(LOGOUT_REQUEST);
+export const saveUserRequest = actionCreator<typeof SAVE_USER_REQUEST, Record<string, unknown>>(SAVE_USER_REQUEST);
+export const saveUserSuccess = actionCreator(SAVE_USER_SUCCESS);
+export const saveUserError = actionCreator<typeof SAVE_USER_ERROR, { error: string }>(SAVE_USER_ERROR);
+export const checkInvitationCode = actionCreator(CHECK_INVITATION_CODE);
+export const removeInvitationCode = actionCreator(REMOVE_INIVITATION_CODE);
+export const startRequestPartnerId = actionCreator<typeof START_REQUEST_PARTNER_ID, { email: string; name: string }>(
+  START_REQUEST_PARTNER_ID,
+);
+export const stopRequestPartnerId = actionCreator(STOP_REQUEST_PARTNER_ID);
+export const requestPartnerId = actionCreator<typeof REQUEST_PARTNER_ID, { name: string; email: string }>(
+  REQUEST_PARTNER_ID,
+);
+export const resetPasswordRequest = actionCreator<
+  typeof RESET_PASSWORD_REQUEST,
+  { email: string; team_partner_id: string }
+>(RESET_PASSWORD_REQUEST);
+export const resetPasswordSuccess = actionCreator(RESET_PASSWORD_SUCCESS);
+export const resetPasswordError = actionCreator(RESET_PASSWORD_ERROR);
+export const askForUpdateRequest = actionCreator(ASK_FOR_UPDATE_REQUEST);
+export const askForUpdateSuccess = actionCreator<
+  typeof ASK_FOR_UDPATE_SUCCESS,
+  { allowed?: unknown; locked?: unknown; link?: unknown; [key: string]: unknown }
+>(ASK_FOR_UDPATE_SUCCESS);
+export const askForUpdateError = actionCreator(ASK_FOR_UDPATE_ERROR);
+export const loadAppSettingsRequest = actionCreator(APP_SETTINGS_REQUEST);
+export const loadAppSettingsSuccess = actionCreator<
+  typeof APP_SETTINGS_SUCCESS,
+  { settings?: AppSettings | null; [key: string]: unknown }
+>(APP_SETTINGS_SUCCESS);
+export const loadAppSettingsError = actionCreator(APP_SETTINGS_ERROR);

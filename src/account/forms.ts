@@ -1,0 +1,39 @@
+import { validateEmail } from './validateEmail';
+
+export const REQUIRED = 'Pflichtfeld';
+
+export interface LoginValues {
+  identifier?: string;
+  password?: string;
+}
+
+export interface ResetValues {
+  email?: string;
+  team_partner_id?: string;
+}
+
+type Errors<V> = Partial<Record<keyof V, string>>;
+
+/** Blanks around a value are dropped, unless nothing else is left. */
+export const trimmed = (value: unknown): string | undefined => {
+  if (typeof value !== 'string') return value === undefined || value === null ? undefined : String(value);
+  const inner = value.trim();
+  return inner === '' ? value : inner;
+};
+
+const filled = (value: string | undefined): boolean => typeof value === 'string' && value.length > 0;
+
+export function validateLogin(values: LoginValues): Errors<LoginValues> {
+  const errors: Errors<LoginValues> = {};
+  if (!filled(values.identifier)) errors.identifier = REQUIRED;
+  if (!filled(values.password)) errors.password = REQUIRED;
+  return errors;
+}
+
+export function validateReset(values: ResetValues): Errors<ResetValues> {
+  const errors: Errors<ResetValues> = {};
+  const email = filled(values.email) ? validateEmail(values.email) : REQUIRED;
+  if (email) errors.email = email;
+  if (!filled(values.team_partner_id)) errors.team_partner_id = REQUIRED;
+  return errors;
+}

@@ -1,0 +1,51 @@
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { Background } from '../../ui/Screen';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { selectIsSignedIn } from '../selectors';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+
+export type AuthStackParams = {
+  Login: undefined;
+  SignUp: undefined;
+  ForgotPassword: undefined;
+};
+
+const Stack = createStackNavigator<AuthStackParams>();
+
+// The sign-up wizard comes with its own screens; until then its route leads to an empty page with a way back.
+function SignUpPending() {
+  return <View style={{ flex: 1, backgroundColor: 'transparent' }} />;
+}
+
+/** Login, sign-up and password reset; hands over to Home as soon as a member is signed in. */
+export function AuthStack() {
+  const navigation = useNavigation();
+  const signedIn = useAppSelector(selectIsSignedIn);
+
+  useEffect(() => {
+    if (signedIn) navigation.navigate('Home' as never);
+  }, [signedIn, navigation]);
+
+  return (
+    <Background name="blur">
+      <Stack.Navigator
+        initialRouteName="Login"
+        screenOptions={{
+          header: (props) => <ScreenHeader {...props} goBack />,
+          cardStyle: { backgroundColor: 'transparent' },
+          title: '',
+        }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="SignUp" component={SignUpPending} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+      </Stack.Navigator>
+    </Background>
+  );
+}

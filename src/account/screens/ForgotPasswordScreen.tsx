@@ -1,0 +1,85 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button } from '../../ui/Button';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { TextFieldInput } from '../../ui/TextFieldInput';
+import { resetPasswordRequest } from '../actions';
+import { trimmed, validateReset, type ResetValues } from '../forms';
+import { selectIsLoading, selectResettingPasswordSuccess } from '../selectors';
+
+export const FORGOT_PASSWORD_FORM = 'forgot-password-form';
+
+function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector(selectIsLoading);
+  const submit = handleSubmit((values) => {
+    dispatch(resetPasswordRequest({ email: values.email ?? '', team_partner_id: values.team_partner_id ?? '' }));
+  });
+  return (
+    <View>
+      <Field
+        name="email"
+        component={TextFieldInput}
+        normalize={trimmed}
+        label="Email Adresse"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="forgot-password-email"
+      />
+      <Field
+        name="team_partner_id"
+        component={TextFieldInput}
+        label="Team Partner ID"
+        keyboardType="numeric"
+        testID="forgot-password-team-partner-id"
+      />
+      {isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <Button testID="forgot-password-submit" title="Anfordern" fullWidth onPress={() => submit()} />
+      )}
+    </View>
+  );
+}
+
+const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, validate: validateReset })(ResetForm);
+
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation();
+  const succeeded = useAppSelector(selectResettingPasswordSuccess);
+
+  // Back to the login, which now tells that the request went out; also when the form was opened by its address.
+  useEffect(() => {
+    if (succeeded) navigation.dispatch(StackActions.popTo('Login'));
+  }, [succeeded, navigation]);
+
+  return (
+    <View style={styles.fill}>
+      <Image source={require('../../../assets/background_blur.jpg')} style={styles.background} resizeMode="cover" />
+      <Screen scroll testID="forgot-password-screen">
+        <View style={sx('mx3', 'verticalTop')}>
+          <Text variant="heading" style={sx('textCenter', 'mb3')}>
+            Passwort vergessen
+          </Text>
+          <Text variant="small" style={sx('mb3')}>
+            Fordere hier ganz einfach ein neues Passwort an. Dieses bekommst du dann in wenigen Minuten per Email
+            zugesendet.
+          </Text>
+          <ConnectedResetForm />
+        </View>
+      </Screen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { position: 'absolute', top: -50, left: 0, width: '100%', height: '110%' },
+});

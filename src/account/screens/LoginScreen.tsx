@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button } from '../../ui/Button';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { TextFieldInput } from '../../ui/TextFieldInput';
+import { signInRequest } from '../actions';
+import { trimmed, validateLogin, type LoginValues } from '../forms';
+import { selectIsLoading, selectResettingPasswordSuccess } from '../selectors';
+
+export const LOGIN_FORM = 'login-form';
+export const RESET_REQUESTED = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
+
+function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector(selectIsLoading);
+  const submit = handleSubmit((values) => {
+    dispatch(signInRequest({ identifier: values.identifier ?? '', password: values.password ?? '' }));
+  });
+  return (
+    <View>
+      <Field
+        name="identifier"
+        component={TextFieldInput}
+        normalize={trimmed}
+        label="Email Adresse"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        testID="login-identifier"
+      />
+      <Field name="password" component={TextFieldInput} label="Passwort" secureTextEntry testID="login-password" />
+      {isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <Button testID="login-submit" title="Einloggen" fullWidth onPress={() => submit()} />
+      )}
+    </View>
+  );
+}
+
+const ConnectedLoginForm = reduxForm<LoginValues>({ form: LOGIN_FORM, validate: validateLogin })(LoginForm);
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const resetRequested = useAppSelector(selectResettingPasswordSuccess);
+  return (
+    <Screen scroll testID="login-screen">
+      <View style={sx('mx3')}>
+        <Image source={require('../../../assets/logo_transparent.png')} style={styles.logo} resizeMode="contain" />
+        <Text variant="heading" style={sx('textCenter', 'mb3')}>
+          Einloggen
+        </Text>
+        <ConnectedLoginForm />
+        <Button
+          testID="login-signup"
+          title="Neuen Zugang erstellen"
+          look="outline"
+          tone="light"
+          fullWidth
+          style={sx('mt3')}
+          onPress={() => navigation.navigate('SignUp' as never)}
+        />
+        {resetRequested ? (
+          <Text testID="login-reset-requested" variant="xsmall" style={sx('textSuccess', 'textCenter', 'mt3')}>
+            {RESET_REQUESTED}
+          </Text>
+        ) : (
+          <Button
+            testID="login-forgot-password"
+            title="Passwort vergessen?"
+            look="borderless"
+            tone="light"
+            small
+            style={sx('mt2')}
+            onPress={() => navigation.navigate('ForgotPassword' as never)}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 100, height: 100, alignSelf: 'center', marginTop: 16 },
+});

@@ -1,0 +1,37 @@
+import { styleRule as progressBar } from '../training/components/ProgressBar';
+import { styleRule as thumbState } from '../training/components/ThumbState';
+import { styleRule as thumbTask } from '../training/components/ThumbTask';
+import { styleRule as thumbTraining } from '../training/components/ThumbTraining';
+import { styleRule as filterToggle } from '../ui/FilterToggle';
+import { styleRule as iconButton } from '../ui/IconButton';
+import { styleRule as rankBadge } from '../ui/RankBadge';
+import { styleRule as textFieldInput } from '../ui/TextFieldInput';
+import type { ComponentStyles, StyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+
+// One line per themed module, in the order of the table of style names.
+const rules: StyleRule[] = [
+  rankBadge,
+  iconButton,
+  // Vantora.ThumbNews (infos)
+  // Vantora.ThumbEvent (events)
+  thumbTraining,
+  progressBar,
+  thumbTask,
+  filterToggle,
+  // Vantora.MyVideo
+  // Vantora.MyImage
+  thumbState,
+  // Vantora.PictureInput
+  textFieldInput,
+  // Vantora.MyImageZoom
+  // Vantora.MyFile
+  // Vantora.MyLink
+  // Vantora.ThumbUser (events)
+  // Vantora.ThumbNotification (notifications)
+];
+
+/** The style parts of every themed component, computed from one set of theme variables. */
+export function customComponents(variables: ThemeVariables = defaultVariables): ComponentStyles {
+  return rules.reduce<ComponentStyles>((theme, rule) => ({ ...theme, ...rule(variables) }), {});
+}

@@ -1,0 +1,3 @@
+import { createPlaceholderStack } from '../navigation/placeholderStack';
+
+export const HomeStack = createPlaceholderStack('Home', '');

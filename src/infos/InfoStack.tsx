@@ -1,0 +1,3 @@
+import { createPlaceholderStack } from '../navigation/placeholderStack';
+
+export const InfoStack = createPlaceholderStack('Infos', 'Informationen');

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { VideoSurface } from '../platform/videoPlayer';
+import type { VideoController, VideoProgress } from '../platform/videoPlayer/types';
+import { LinkText } from '../ui/ListRow';
+import { makeStyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+import { useThemedStyle } from '../ui/ThemeRoot';
+import { handleDownload } from './download';
+import { getFileUrl } from './helpers';
+import type { FileRecord } from './types';
+import { initialWatchState, watchStep, type WatchState } from './videoProgress';
+
+export const STYLE_NAME = 'Vantora.MyVideo';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { width: '100%' as const },
+    player: { width: '100%' as const, aspectRatio: 16 / 9, backgroundColor: '#000' },
+    downloadRow: { height: 40, justifyContent: 'center' as const, alignItems: 'flex-end' as const },
+    downloadText: { color: variables.textColor, fontSize: variables.fontSizeSmall, textDecorationLine: 'underline' as const },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+
+export interface MyVideoProps {
+  video?: FileRecord | null;
+  /** Called once per showing, when the video has been watched to its end. */
+  onDone?: (() => void) | null;
+  /** False prevents skipping ahead. */
+  seekable?: boolean;
+  paused?: boolean;
+  downloadable?: boolean;
+  /** Accepted and ignored. */
+  onProgress?: unknown;
+  testID?: string;
+}
+
+export function MyVideo({
+  video,
+  onDone,
+  seekable = true,
+  paused = true,
+  downloadable = false,
+  testID = 'video',
+}: MyVideoProps) {
+  const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const url = getFileUrl(video);
+
+  const watch = useRef<WatchState>(initialWatchState);
+  // Another video in the same place is a new showing.
+  useEffect(() => {
+    watch.current = initialWatchState;
+  }, [url]);
+
+  const done = useRef(onDone);
+  useEffect(() => {
+    done.current = onDone;
+  }, [onDone]);
+
+  const handleProgress = useCallback(
+    ({ currentTime, duration }: VideoProgress, controller: VideoController) => {
+      const step = watchStep(watch.current, currentTime, duration, seekable, Boolean(done.current));
+      watch.current = step.state;
+      if (step.seekTo !== undefined) controller.seekTo(step.seekTo);
+      if (step.callDone) done.current?.();
+    },
+    [seekable],
+  );
+
+  if (!url) return null;
+  return (
+    <View style={style.container} testID={testID}>
+      <VideoSurface
+        testID={`${testID}-player`}
+        uri={url}
+        paused={paused}
+        nativeControls
+        contentFit="contain"
+        onProgress={handleProgress}
+        onError={(message) => console.warn('video player error', message)}
+        style={style.player}
+      />
+      {downloadable ? (
+        <View style={style.downloadRow}>
+          <LinkText
+            testID={`${testID}-download`}
+            accessibilityRole="button"
+            style={style.downloadText}
+            onPress={() => void handleDownload('video', video?.title, url, true)}
+          >
+            Video herunterladen
+          </LinkText>
+        </View>
+      ) : null}
+    </View>
+  );
+}

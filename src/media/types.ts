@@ -1,0 +1,23 @@
+/** A file stored on the backend, as it arrives inside other records. */
+export interface FileRecord {
+  id?: number | string;
+  /** MIME type: pictures start with "image", videos with "video". */
+  content_type?: string;
+  /** Display name, and the name a download is saved under. */
+  title?: string;
+  /** Storage path relative to the server root; segments may be separated by "\". */
+  file?: string;
+  [key: string]: unknown;
+}
+
+/** A photo or video as the media picker answers; it counts as present only with a non-empty `uri`. */
+export interface PickedMedia {
+  uri?: string;
+  fileName?: string;
+  /** MIME type. */
+  type?: string;
+  didCancel?: boolean;
+  errorCode?: string;
+  errorMessage?: string;
+  [key: string]: unknown;
+}

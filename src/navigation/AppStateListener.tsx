@@ -1,0 +1,18 @@
+import { useEffect } from 'react';
+
+import { autoLoginRequest } from '../account/actions';
+import { useAppDispatch } from '../app/hooks';
+import { appState } from '../platform/appState';
+
+/** Runs the automatic login again each time the app comes back to the foreground. */
+export function AppStateListener() {
+  const dispatch = useAppDispatch();
+  useEffect(
+    () =>
+      appState.subscribe((status) => {
+        if (status === 'active') dispatch(autoLoginRequest());
+      }),
+    [dispatch],
+  );
+  return null;
+}

@@ -1,0 +1,40 @@
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
+
+import type { User } from '../account/actions';
+import { DrawerHeader } from './DrawerHeader';
+import { DrawerMenuItem } from './DrawerMenuItem';
+import { ACCOUNT_ENTRIES, MAIN_ENTRIES, destinationOf, type MenuEntry } from './menuEntries';
+
+type DrawerNavigation = DrawerContentComponentProps['navigation'];
+
+export function DrawerMenu({ navigation, user }: { navigation: DrawerNavigation; user: User | null }) {
+  const choose = (entry: MenuEntry) => {
+    const { route, screen } = destinationOf(entry, user !== null);
+    navigation.navigate(route, screen ? { screen } : undefined);
+    // Choosing the section already shown changes no route, so the drawer would stay open.
+    navigation.closeDrawer();
+  };
+  const item = (entry: MenuEntry) => (
+    <DrawerMenuItem
+      key={entry.testID}
+      testID={entry.testID}
+      label={entry.label}
+      glyph={entry.glyph}
+      onPress={() => choose(entry)}
+    />
+  );
+  return (
+    <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
+      <DrawerHeader navigation={navigation} />
+      {MAIN_ENTRIES.map(item)}
+      <View style={styles.gap} />
+      {ACCOUNT_ENTRIES.map(item)}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  gap: { height: 32 },
+});

@@ -1,0 +1,70 @@
+import {
+  CommonActions,
+  useIsFocused,
+  type DrawerNavigationState,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+
+import { RESTRICTED_ROUTES, type DrawerRouteName } from './types';
+
+/** Whether a member is signed in, and whether the start-up's automatic login has answered yet. */
+export const SessionContext = createContext<{ signedIn: boolean; settled: boolean }>({
+  signedIn: false,
+  settled: false,
+});
+
+/** Puts the login in place of the current section, so the browser's back button does not return to it. */
+const replaceWithAuth = (state: DrawerNavigationState<ParamListBase>) => {
+  const auth = state.routes.find((route) => route.name === 'Auth');
+  const current = state.routes[state.index];
+  if (!auth || !current) return CommonActions.navigate('Auth');
+  const history = state.history
+    .filter((entry) => entry.type !== 'route' || entry.key !== auth.key)
+    .map((entry) => (entry.type === 'route' && entry.key === current.key ? { ...entry, key: auth.key } : entry));
+  return CommonActions.reset({ ...state, index: state.routes.indexOf(auth), history });
+};
+
+function Restricted({
+  navigation,
+  children,
+}: {
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactNode;
+}): ReactElement | null {
+  const { signedIn, settled } = useContext(SessionContext);
+  const leave = settled && !signedIn;
+  useEffect(() => {
+    if (leave) navigation.dispatch((state) => replaceWithAuth(state as DrawerNavigationState<ParamListBase>));
+  }, [leave, navigation]);
+  // Until the automatic login has answered, a reload of a member's section must not bounce to the login.
+  return signedIn ? <>{children}</> : null;
+}
+
+function Focused({ children }: { children: ReactNode }) {
+  // Rendering only while focused discards a section's stack whenever the member leaves it.
+  return useIsFocused() ? <>{children}</> : null;
+}
+
+/** The drawer's screen layout: a section exists only while it is shown, and guests never see a restricted one. */
+export function SectionLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactElement;
+}) {
+  return (
+    <Focused>
+      {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
+        <Restricted navigation={navigation}>{children}</Restricted>
+      ) : (
+        children
+      )}
+    </Focused>
+  );
+}

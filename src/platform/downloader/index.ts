@@ -1,0 +1,43 @@
+import { Directory, File, Paths } from 'expo-file-system';
+// The media library is imported here only: on the web its module crashes at load.
+import { Asset, requestPermissionsAsync } from 'expo-media-library';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { Downloader, DownloadRequest, LibraryKind, StorageRationale } from './types';
+
+// The web typing of expo-file-system declares File and Directory without members; this file runs on phones only.
+interface Entry {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options: { intermediates: boolean; idempotent: boolean }): void;
+}
+const entry = (value: Directory | File) => value as unknown as Entry;
+
+// Android 10 (API 29) and later never grant WRITE_EXTERNAL_STORAGE and need it for none of this.
+const needsStoragePermission = () => Platform.OS === 'android' && Number(Platform.Version) < 29;
+
+const folder = () => new Directory(Paths.document, 'Download');
+
+// Without the system download manager, downloads stay in the app's documents; pictures and videos are copied
+// into the photo library from there.
+export const downloader = {
+  downloadFolder: () => entry(folder()).uri.replace(/\/+$/, ''),
+  requestStoragePermission: async (rationale: StorageRationale) => {
+    if (!needsStoragePermission()) return true;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  },
+  download: async ({ url, path, extension }: DownloadRequest) => {
+    const target = entry(folder());
+    if (!target.exists) target.create({ intermediates: true, idempotent: true });
+    const file = new File(path.endsWith(extension) ? path : `${path}${extension}`);
+    const stored = await File.downloadFileAsync(url, file, { idempotent: true });
+    return entry(stored).uri;
+  },
+  hasPhotoLibrary: true,
+  saveToPhotoLibrary: async (localUri: string, _kind: LibraryKind) => {
+    const permission = await requestPermissionsAsync(true);
+    if (!permission.granted) throw new Error('photo library access refused');
+    await Asset.create(localUri);
+  },
+} satisfies Downloader;

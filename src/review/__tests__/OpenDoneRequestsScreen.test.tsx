@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { autoLoginSuccess } from '../../account/actions';
+import { createAppStore } from '../../app/store';
+import { OpenDoneRequestsScreen } from '../screens/OpenDoneRequestsScreen';
+import type { DoneRequest } from '../types';
+
+const submission: DoneRequest = {
+  id: 3,
+  created_at: '2026-12-01T09:05:00+00:00',
+  user_id: 21,
+  user: { firstname: 'Anna', lastname: 'Berger', team_partner_id: '100231' },
+  training: { name: 'Erste Schritte im Team' },
+  task: { id: 11, name: 'Stellen Sie sich dem Team vor', training_module_id: 4 },
+};
+
+function mount(doneRequests: DoneRequest[] | undefined) {
+  const store = createAppStore({ rows: [] });
+  store.dispatch(autoLoginSuccess({ user: { role: 'admin', admin: { done_requests: doneRequests } } }));
+  const dispatch = jest.spyOn(store, 'dispatch');
+  render(
+    <Provider store={store}>
+      <OpenDoneRequestsScreen />
+    </Provider>,
+  );
+  const sent = () => dispatch.mock.calls.map(([action]) => action).filter((a) => a.type.startsWith('training/'));
+  return { store, sent };
+}
+
+describe('review list', () => {
+  it.each([[undefined], [[]]])('shows the empty note for done_requests %p', (list) => {
+    mount(list);
+    expect(screen.getByText('Keine Aufgaben zum Prüfen vorhanden.')).toBeTruthy();
+  });
+
+  it('shows time, member, module and task of a submission in local time', () => {
+    const local = new Date('2026-12-01T09:05:00+00:00');
+    const hh = String(local.getHours()).padStart(2, '0');
+    const mm = String(local.getMinutes()).padStart(2, '0');
+    mount([submission, { ...submission, user: undefined, training: undefined, user_id: 22 }]);
+    expect(screen.getByText(`01.12.2026 ${hh}:${mm} | Anna Berger (100231)`)).toBeTruthy();
+    expect(screen.getByText(`01.12.2026 ${hh}:${mm}`)).toBeTruthy();
+    expect(screen.getAllByText('Erste Schritte im Team')).toHaveLength(1);
+  });
+
+  it.each([
+    ['review-decline-0', 'unscharf', 'done_declined', 'unscharf', ' Aufgabe Ablehnen'],
+    ['review-approve-0', '', 'done', '', ' Aufgabe Freigeben'],
+    ['review-decline-0', undefined, 'done_declined', '', ' Aufgabe Ablehnen'],
+  ])('%s with note %p sends %s with note %p', (open, note, actionType, sentNote, label) => {
+    const { sent, store } = mount([submission]);
+    fireEvent.press(screen.getByTestId(open));
+    expect(screen.getByText(label)).toBeTruthy();
+    if (note !== undefined) fireEvent.changeText(screen.getByTestId('review-note'), note);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(sent()).toEqual([
+      {
+        type: 'training/ADD_TASK_ACTION_REQUEST',
+        id: 11,
+        trainingId: 4,
+        for_user_id: 21,
+        note: sentNote,
+        value: 1,
+        actionType,
+      },
+    ]);
+    expect(screen.queryByTestId('review-dialog')).toBeNull();
+    expect(store.getState().form['form-done-request']?.values?.note).toBeUndefined();
+  });
+
+  it('keeps an unsent note for the next opening, also for another submission', () => {
+    const { store } = mount([submission, { ...submission, user_id: 22 }]);
+    fireEvent.press(screen.getByTestId('review-decline-0'));
+    fireEvent.changeText(screen.getByTestId('review-note'), 'bitte heller');
+    screen.getByTestId('review-dialog');
+    // The system back action closes the dialog.
+    fireEvent(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose');
+    expect(screen.queryByTestId('review-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('review-approve-1'));
+    expect(screen.getByTestId('review-note').props.defaultValue).toBe('bitte heller');
+    expect(store.getState().form['form-done-request']?.values?.note).toBe('bitte heller');
+  });
+});

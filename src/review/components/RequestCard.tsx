@@ -1,0 +1,59 @@
+import dayjs from 'dayjs';
+import { View } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import type { DoneRequest, ReviewMode } from '../types';
+
+export interface RequestCardProps {
+  entry: DoneRequest;
+  index: number;
+  onDecide: (mode: ReviewMode) => void;
+}
+
+/** "DD.MM.YYYY HH:mm" in local time, then who submitted it. */
+export function submittedLine(entry: DoneRequest): string {
+  const time = entry.created_at ? dayjs(entry.created_at) : undefined;
+  const when = time?.isValid() ? time.format('DD.MM.YYYY HH:mm') : '';
+  const user = entry.user;
+  if (!user) return when;
+  return `${when} | ${user.firstname ?? ''} ${user.lastname ?? ''} (${user.team_partner_id ?? ''})`;
+}
+
+/** One submission waiting for review. */
+export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
+  return (
+    <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), { borderRadius: 8 }]}>
+      <Text variant="xsmall" style={sx('textDark')}>
+        {submittedLine(entry)}
+      </Text>
+      <Text variant="small" style={sx('textDark')}>
+        {entry.training?.name ?? ''}
+      </Text>
+      <Text style={sx('textDark')}>{entry.task?.name ?? ''}</Text>
+      <View style={{ flexDirection: 'row' }}>
+        <View style={{ flex: 1 }}>
+          <Button
+            testID={`review-decline-${index}`}
+            title="Ablehnen"
+            look="borderless"
+            tone="danger"
+            small
+            onPress={() => onDecide('disable')}
+          />
+        </View>
+        <View style={{ flex: 1 }}>
+          <Button
+            testID={`review-approve-${index}`}
+            title="Freigeben"
+            look="borderless"
+            tone="success"
+            small
+            onPress={() => onDecide('enable')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}

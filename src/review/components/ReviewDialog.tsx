@@ -1,0 +1,24 @@
+import { Dialog } from '../../ui/Dialog';
+import { sx } from '../../ui/styleSheet';
+import type { DoneRequest, ReviewMode } from '../types';
+import { ReviewForm } from './ReviewForm';
+
+export interface ReviewDialogProps {
+  entry: DoneRequest | null;
+  mode: ReviewMode;
+  hide: () => void;
+}
+
+export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
+  if (!entry) return null;
+  return (
+    <Dialog
+      visible
+      onRequestClose={hide}
+      testID="review-dialog"
+      bodyStyle={[{ minWidth: '90%', paddingHorizontal: 0 }, sx('mt4')]}
+    >
+      <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
+    </Dialog>
+  );
+}

@@ -1,0 +1,65 @@
+import { useWindowDimensions, View } from 'react-native';
+import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
+
+import { useAppDispatch } from '../../app/hooks';
+import { addTaskActionRequest } from '../../training/actions';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { TextFieldInput } from '../../ui/TextFieldInput';
+import { decisionPayload, REVIEW_FORM } from '../decision';
+import type { DoneRequest, ReviewFormValues, ReviewMode } from '../types';
+
+interface OwnProps {
+  entry: DoneRequest;
+  mode: ReviewMode;
+  onSubmitted: () => void;
+}
+
+function ReviewFormBody({
+  handleSubmit,
+  reset,
+  entry,
+  mode,
+  onSubmitted,
+}: OwnProps & InjectedFormProps<ReviewFormValues, OwnProps>) {
+  const dispatch = useAppDispatch();
+  const { height } = useWindowDimensions();
+  const approve = mode === 'enable';
+  const submit = handleSubmit((values) => {
+    dispatch(addTaskActionRequest(decisionPayload(entry, mode, values)));
+    reset();
+    onSubmitted();
+  });
+  return (
+    <View style={sx('fullWidth', 'px2')}>
+      <Field
+        name="note"
+        component={TextFieldInput}
+        label="Anmerkung (optional)"
+        multiline
+        numberOfLines={2}
+        dark={false}
+        containerStyle={{ maxHeight: height / 4 }}
+        inputStyle={{ maxHeight: height / 4 }}
+        testID="review-note"
+      />
+      <Button
+        testID="review-submit"
+        tone={approve ? 'success' : 'danger'}
+        fullWidth
+        style={sx('mt2')}
+        onPress={() => submit()}
+      >
+        <Icon name={approve ? 'md-checkmark' : 'md-close'} size={16} color="#fff" />
+        <Text style={{ color: '#fff', fontWeight: '600' }}>{approve ? ' Aufgabe Freigeben' : ' Aufgabe Ablehnen'}</Text>
+      </Button>
+    </View>
+  );
+}
+
+/** The note and the decision; the typed note survives closing the dialog until it is sent. */
+export const ReviewForm = reduxForm<ReviewFormValues, OwnProps>({ form: REVIEW_FORM, destroyOnUnmount: false })(
+  ReviewFormBody,
+);

@@ -1,0 +1,53 @@
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import { useAppSelector } from '../../app/hooks';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { RequestCard } from '../components/RequestCard';
+import { ReviewDialog } from '../components/ReviewDialog';
+import { selectDoneRequests } from '../selectors';
+import type { DoneRequest, ReviewMode } from '../types';
+
+const keyOf = (entry: DoneRequest, index: number) =>
+  `${entry.id ?? ''}-${entry.user_id ?? ''}-${entry.task?.id ?? index}`;
+
+/** The reviewer's open submissions; each decision reloads the reviewer's record and with it this list. */
+export function OpenDoneRequestsScreen() {
+  const requests = useAppSelector(selectDoneRequests);
+  const [chosen, setChosen] = useState<DoneRequest | null>(null);
+  const [mode, setMode] = useState<ReviewMode>('enable');
+
+  const renderItem = useCallback<ListRenderItem<DoneRequest>>(
+    ({ item, index }) => (
+      <RequestCard
+        entry={item}
+        index={index}
+        onDecide={(next) => {
+          setMode(next);
+          setChosen(item);
+        }}
+      />
+    ),
+    [],
+  );
+
+  return (
+    <Screen testID="review-screen">
+      <FlatList
+        data={requests}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={sx('mx2', 'pb4')}
+        ListHeaderComponent={
+          <Text variant="small" style={sx('mb2')}>
+            Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.
+          </Text>
+        }
+        ListEmptyComponent={<Text testID="review-empty">Keine Aufgaben zum Prüfen vorhanden.</Text>}
+      />
+      <ReviewDialog entry={chosen} mode={mode} hide={() => setChosen(null)} />
+    </Screen>
+  );
+}

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
+
+import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { Icon } from '../ui/Icon';
+import { Background } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { useThemeVariables } from '../ui/ThemeRoot';
+import { Touchable } from '../ui/Touchable';
+import { showWelcomeModal } from './actions';
+import { WelcomeDialog } from './components/WelcomeDialog';
+import type { TrainingStackParams } from './navigation';
+import { TaskScreen } from './screens/TaskScreen';
+import { TrainingDetailScreen } from './screens/TrainingDetailScreen';
+import { TrainingsOverviewScreen } from './screens/TrainingsOverviewScreen';
+
+const Stack = createStackNavigator<TrainingStackParams>();
+
+function WelcomeInfoButton() {
+  const dispatch = useAppDispatch();
+  const variables = useThemeVariables();
+  return (
+    <Touchable
+      testID="trainings-info"
+      accessibilityRole="button"
+      accessibilityLabel="Willkommensnachricht anzeigen"
+      hitSlop={10}
+      onPress={() => dispatch(showWelcomeModal())}
+    >
+      <Icon name="md-information-circle" size={15} color={variables.brandLight} />
+    </Touchable>
+  );
+}
+
+/** The training section: overview, module and task, with the welcome dialog beside them. */
+export function TrainingStack() {
+  const user = useAppSelector((state) => state.auth.user);
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    if (!user) {
+      if (navigation.canGoBack()) navigation.goBack();
+      navigation.navigate('Auth' as never);
+    } else if (user.seen_welcome_training !== true) {
+      dispatch(showWelcomeModal());
+    }
+    // First show only: the drawer builds the section anew on every entry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!user) return null;
+  return (
+    <Background>
+      <Stack.Navigator screenOptions={{ cardStyle: { backgroundColor: 'transparent' } }}>
+        <Stack.Screen
+          name="Trainings"
+          component={TrainingsOverviewScreen}
+          options={{
+            title: 'Ausbildung',
+            header: (props) => (
+              <ScreenHeader {...props}>
+                <WelcomeInfoButton />
+              </ScreenHeader>
+            ),
+          }}
+        />
+        <Stack.Screen
+          name="Training"
+          component={TrainingDetailScreen}
+          options={{ title: '', header: (props) => <ScreenHeader {...props} goBack /> }}
+        />
+        <Stack.Screen
+          name="TrainingTask"
+          component={TaskScreen}
+          options={{ title: 'Aufgabe', header: (props) => <ScreenHeader {...props} goBack /> }}
+        />
+      </Stack.Navigator>
+      <WelcomeDialog />
+    </Background>
+  );
+}

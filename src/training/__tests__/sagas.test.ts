@@ -1,0 +1,247 @@
+import type { SagaIterator } from 'redux-saga';
+
+import type { ApiResponse, ApiTable } from '../../api/Api';
+import type { Action } from '../../app/actions';
+import { registry } from '../../app/registry';
+import { spinnerRows } from '../../app/spinner';
+import { createAppStore } from '../../app/store';
+import type { WorkflowRow } from '../../app/workflow';
+import { banners } from '../../platform/banner';
+import * as actions from '../actions';
+import { trainingRows } from '../sagas';
+
+const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
+
+const answer = (data?: Record<string, unknown>, status = 200): ApiResponse =>
+  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
+const ok = (result?: Record<string, unknown>) => answer({ success: true, result });
+
+type Operation = keyof ApiTable;
+function fakeApi(answers: Partial<Record<Operation, unknown>> = {}) {
+  const api = {} as Record<Operation, jest.Mock>;
+  for (const name of Object.keys(answers) as Operation[]) api[name] = jest.fn(async () => answers[name]);
+  return new Proxy(api, {
+    // Operations a case does not mention answer with no response at all.
+    get: (target, name: Operation) => (target[name] ??= jest.fn(async () => undefined)),
+  }) as unknown as ApiTable & Record<Operation, jest.Mock>;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+function start(api: ApiTable) {
+  const seen: Action[] = [];
+  const recorder: WorkflowRow = {
+    types: ['*'],
+    worker: function* record(action: Action): SagaIterator {
+      seen.push(action);
+    },
+    api: false,
+  };
+  const store = createAppStore({ api, rows: [...trainingRows, ...spinnerRows, recorder] });
+  return { store, seen };
+}
+
+async function run(action: Action, api: ApiTable) {
+  const { store, seen } = start(api);
+  store.dispatch(action);
+  await flush();
+  return { store, seen, types: seen.map((item) => item.type) };
+}
+
+beforeEach(() => showBanner.mockClear());
+
+it('binds the four workflows as registry rows 15 to 18', () => {
+  expect(trainingRows.map((row) => [row.types, row.worker.name])).toEqual([
+    [['training/LOAD_TRAININGS_REQUEST'], 'loadTrainingsRequest'],
+    [['training/LOAD_TRAINING_REQUEST'], 'loadTrainingRequest'],
+    [['training/LOAD_TASK_REQUEST'], 'loadTaskRequest'],
+    [['training/ADD_TASK_ACTION_REQUEST'], 'addTaskActionRequest'],
+  ]);
+  expect(registry.slice(14, 18)).toEqual(trainingRows);
+});
+
+describe('loading', () => {
+  const lists = { trainingsCurrent: [{ id: 1 }], trainingsAll: [], trainingsDone: [{ id: 2 }] };
+
+  it.each([
+    ['overview', actions.loadTrainingsRequest(), { loadTrainingsOverview: ok(lists) }, 'trainingsDone', [{ id: 2 }]],
+    [
+      'module',
+      actions.loadTrainingRequest({ id: 1 }),
+      { loadTraining: ok({ training: { id: 1 } }) },
+      'training',
+      { id: 1 },
+    ],
+    [
+      'module without result',
+      actions.loadTrainingRequest({ id: 1 }),
+      { loadTraining: answer({ success: true }) },
+      'training',
+      null,
+    ],
+    [
+      'task',
+      actions.loadTaskRequest({ id: 3, trainingId: 1 }),
+      { loadTask: ok({ task: { id: 3 } }) },
+      'task',
+      { id: 3 },
+    ],
+  ] as const)('stores the %s and switches the busy indicator off', async (_case, action, answers, field, value) => {
+    const { store } = await run(action, fakeApi(answers));
+    expect(store.getState().training[field]).toEqual(value);
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  it('asks for the task with its module id', async () => {
+    const api = fakeApi();
+    await run(actions.loadTaskRequest({ id: 3, trainingId: 1 }), api);
+    expect(api.loadTask).toHaveBeenCalledWith({ id: 3, trainingId: 1 });
+  });
+
+  it.each([
+    ['overview, no response', actions.loadTrainingsRequest(), {}, null, 'Bei der Anmeldung ist ein Fehler aufgetreten'],
+    [
+      'overview, success without result',
+      actions.loadTrainingsRequest(),
+      { loadTrainingsOverview: answer({ success: true }) },
+      null,
+      'Bei der Anmeldung ist ein Fehler aufgetreten',
+    ],
+    [
+      'module, 404',
+      actions.loadTrainingRequest({ id: 9 }),
+      { loadTraining: answer({ success: false }, 404) },
+      'Fehler beim Laden des Moduls',
+      'Modul wurde nicht gefunden',
+    ],
+    [
+      'task, no response',
+      actions.loadTaskRequest({ id: 9, trainingId: 1 }),
+      {},
+      'Fehler beim Laden der Aufgabe',
+      'Aufgabe wurde nicht gefunden',
+    ],
+  ])('%s: error action, then the warning', async (_case, action, answers, error, message) => {
+    const { store } = await run(action, fakeApi(answers));
+    expect(store.getState().training.error).toBe(error);
+    expect(showBanner.mock.calls).toEqual([[{ message, type: 'warning' }]]);
+  });
+});
+
+describe('addTaskActionRequest', () => {
+  const reloads = [
+    'training/ADD_TASK_ACTION_SUCCESS',
+    'training/LOAD_TASK_REQUEST',
+    'training/LOAD_TRAINING_REQUEST',
+    'training/LOAD_TRAININGS_REQUEST',
+  ];
+  const followUps = (types: string[]) =>
+    types.filter((type) => type !== 'spinner/SET_SPINNER_SUCCESS' && type !== 'spinner/UNSET_SPINNER_SUCCESS');
+  const saved = ok({ state: 'done_request' });
+
+  it.each([
+    [
+      'a video watched to its end',
+      { trainingId: 1, id: 11, actionType: 'done', value: 1 },
+      { trainingId: 1, id: 11, actionType: 'done', value: 1, for_user_id: 0, note: '' },
+      reloads,
+    ],
+    [
+      'a member action without value, note or member id',
+      { trainingId: 1, id: 11, actionType: 'done_request' },
+      { trainingId: 1, id: 11, actionType: 'done_request', value: 0, for_user_id: 0, note: '' },
+      reloads,
+    ],
+    [
+      "a reviewer's decline",
+      { trainingId: 1, id: 11, actionType: 'done_declined', value: 1, for_user_id: 5, note: 'unscharf' },
+      { trainingId: 1, id: 11, actionType: 'done_declined', value: 1, for_user_id: 5, note: 'unscharf' },
+      [...reloads, 'auth/AUTO_LOGIN_REQUEST'],
+    ],
+  ] as const)('%s: sends the task action, then reloads in order', async (_case, payload, body, expected) => {
+    const api = fakeApi({ addTaskAction: saved });
+    const { types } = await run(actions.addTaskActionRequest(payload), api);
+    expect(api.uploadFile).not.toHaveBeenCalled();
+    expect(api.addTaskAction.mock.calls).toEqual([[body]]);
+    const after = followUps(types).slice(1);
+    expect(after.slice(0, expected.length)).toEqual(expected);
+    expect(after.filter((type) => type === 'auth/AUTO_LOGIN_REQUEST')).toHaveLength(
+      expected.includes('auth/AUTO_LOGIN_REQUEST') ? 1 : 0,
+    );
+    expect(api.loadTask).toHaveBeenCalledWith({ id: 11, trainingId: 1 });
+    expect(api.loadTraining).toHaveBeenCalledWith({ id: 1 });
+    expect(showBanner.mock.calls.filter(([banner]) => banner.type !== 'warning')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a picture with its own name',
+      { uri: 'file:///cache/abc.jpg', fileName: 'result.jpg', type: 'image/jpeg' },
+      'result.jpg',
+    ],
+    ['a picture without name', { uri: 'file:///cache/photo.jpg', type: 'image/jpeg' }, 'photo.jpg'],
+    ['an address without "/"', { uri: 'blob-123', type: 'image/png' }, 'blob-123'],
+  ])('%s: uploads under %p and sends the returned file id', async (_case, picture, fileName) => {
+    const api = fakeApi({ uploadFile: 42, addTaskAction: saved });
+    const { types } = await run(
+      actions.addTaskActionRequest({ trainingId: 1, id: 11, actionType: 'done_request', value: 0, picture }),
+      api,
+    );
+    expect(api.uploadFile.mock.calls[0][0]).toMatchObject({ uri: picture.uri, fileName });
+    expect(api.addTaskAction.mock.calls[0][0]).toMatchObject({ file_id: 42, actionType: 'done_request' });
+    expect(types).toContain('training/ADD_TASK_ACTION_SUCCESS');
+  });
+
+  it.each([
+    ['the upload answer has no files', { uploadFile: undefined }, 0],
+    ['the upload returns id 0', { uploadFile: 0 }, 0],
+    ['the action is refused', { uploadFile: 7, addTaskAction: answer({ success: false, errors: 'zu groß' }, 413) }, 1],
+    ['the action gets no response', { uploadFile: 7 }, 1],
+  ])('%s: error action, then the warning, and no reload', async (_case, answers, sent) => {
+    const api = fakeApi(answers);
+    const { store, types } = await run(
+      actions.addTaskActionRequest({
+        trainingId: 1,
+        id: 11,
+        actionType: 'done_request',
+        picture: { uri: 'file:///a.jpg' },
+      }),
+      api,
+    );
+    expect(api.addTaskAction).toHaveBeenCalledTimes(sent);
+    expect(followUps(types)).toEqual(['training/ADD_TASK_ACTION_REQUEST', 'training/ADD_TASK_ACTION_ERROR']);
+    expect(store.getState().training.error).toBe('Fehler beim Erledigen der Aufgabe. Bitte erneut versuchen.');
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([
+      [{ message: 'Fehler beim Erledigen der Aufgabe. Bitte erneut versuchen.', type: 'warning' }],
+    ]);
+  });
+
+  it('leaves the dispatched picture as it was', async () => {
+    const picture = { uri: 'file:///cache/photo.jpg' };
+    await run(actions.addTaskActionRequest({ trainingId: 1, id: 11, actionType: 'done_request', picture }), fakeApi());
+    expect(picture).toEqual({ uri: 'file:///cache/photo.jpg' });
+  });
+
+  it('dispatches only the outcome of the second of two quick actions', async () => {
+    const pending: ((response: ApiResponse) => void)[] = [];
+    const api = fakeApi();
+    api.addTaskAction.mockImplementation(() => new Promise<ApiResponse>((resolve) => pending.push(resolve)));
+    const { store, seen } = start(api);
+    store.dispatch(actions.addTaskActionRequest({ trainingId: 1, id: 11, actionType: 'done', value: 1 }));
+    await flush();
+    store.dispatch(actions.addTaskActionRequest({ trainingId: 1, id: 12, actionType: 'done', value: 1 }));
+    await flush();
+    pending[0](ok({ first: true }));
+    pending[1](ok({ second: true }));
+    await flush();
+    const outcomes = seen.filter((action) => action.type === 'training/ADD_TASK_ACTION_SUCCESS');
+    expect(outcomes).toEqual([{ type: 'training/ADD_TASK_ACTION_SUCCESS', second: true }]);
+    expect(seen.filter((action) => action.type === 'training/LOAD_TASK_REQUEST')).toEqual([
+      { type: 'training/LOAD_TASK_REQUEST', id: 12, trainingId: 1 },
+    ]);
+  });
+});

@@ -1,0 +1,53 @@
+import { Text } from '../../ui/Text';
+import { ListRow } from '../../ui/ListRow';
+import { Icon } from '../../ui/Icon';
+import { makeStyleRule } from '../../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { useThemedStyle, useThemeVariables } from '../../ui/ThemeRoot';
+import { Touchable } from '../../ui/Touchable';
+import type { Task } from '../types';
+import { taskIcon } from './taskIcon';
+
+export const STYLE_NAME = 'Vantora.ThumbTask';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: {
+      paddingHorizontal: variables.paddings.md,
+      borderBottomWidth: 1,
+      borderBottomColor: 'rgba(0, 0, 0, 0.08)',
+    },
+    locked: { opacity: 0.3 },
+    name: { color: variables.brandDark },
+    note: { color: variables.brandDark, opacity: 0.6, fontSize: variables.fontSizeSmall },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+
+export interface ThumbTaskProps {
+  item: Task;
+  onPress?: () => void;
+}
+
+/** A task's row in the module: state icon, name and whether it is a video. */
+export function ThumbTask({ item, onPress }: ThumbTaskProps) {
+  const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const variables = useThemeVariables();
+  const locked = item.unlocked !== true;
+  const icon = taskIcon(item, variables);
+  return (
+    <Touchable
+      testID={`training-task-${item.id}`}
+      accessibilityRole="button"
+      disabled={locked}
+      onPress={locked ? undefined : onPress}
+      style={[style.container, locked ? style.locked : null]}
+    >
+      <ListRow left={<Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />}>
+        <Text style={style.name}>{item.name}</Text>
+        <Text style={style.note}>{item.type === 'video' ? 'Video' : 'Aufgabe'}</Text>
+      </ListRow>
+    </Touchable>
+  );
+}

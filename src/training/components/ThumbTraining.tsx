@@ -1,0 +1,90 @@
+import { ImageBackground, View } from 'react-native';
+
+import { getImagePath, hasTrainingStatus } from '../../media/helpers';
+import { FilterToggle } from '../../ui/FilterToggle';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { makeStyleRule } from '../../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { useThemedStyle } from '../../ui/ThemeRoot';
+import { Touchable } from '../../ui/Touchable';
+import { progressOf } from '../selectors';
+import type { Training } from '../types';
+import { ProgressBar } from './ProgressBar';
+
+export const STYLE_NAME = 'Vantora.ThumbTraining';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { marginBottom: variables.margins.md, backgroundColor: variables.bgMidTransparent },
+    picture: { opacity: 0.5 },
+    content: {
+      height: 120,
+      justifyContent: 'flex-end' as const,
+      paddingHorizontal: variables.paddings.md,
+      paddingBottom: variables.paddings.sm,
+    },
+    name: { ...variables.textShadowMd },
+    count: { fontSize: variables.fontSizeSmall, ...variables.textShadowMd },
+    corner: {
+      position: 'absolute' as const,
+      top: variables.paddings.sm,
+      right: variables.paddings.sm,
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+    },
+    lockedChip: { backgroundColor: variables.textColor, borderColor: variables.textColor },
+    lockedChipText: { color: variables.inverseTextColor },
+    progress: { backgroundColor: variables.bgMidTransparent },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+
+export interface ThumbTrainingProps {
+  item: Training;
+  onPress?: () => void;
+}
+
+/** A module's tile: picture, name, task count, lock or status chip and the progress. */
+export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
+  const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const locked = item.unlocked !== true;
+  const hasPicture = item.image_id !== undefined && item.image_id !== null && item.image_id !== '';
+  const picture = hasPicture ? { uri: getImagePath({ id: item.image_id as number | string }, 1000, 500) } : undefined;
+  const chipLocked = Boolean(item.module_is_locked);
+  return (
+    <Touchable
+      testID={`trainings-tile-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={locked ? `${item.name ?? ''}, gesperrt` : undefined}
+      disabled={locked}
+      onPress={locked ? undefined : onPress}
+      style={style.container}
+    >
+      <ImageBackground source={picture} resizeMode="cover" imageStyle={style.picture}>
+        <View style={style.content}>
+          <Text variant="heading" style={style.name}>
+            {item.name}
+          </Text>
+          <Text style={style.count}>{`${item.count ?? 0} Aufgaben`}</Text>
+        </View>
+        <View style={style.corner}>
+          {hasTrainingStatus(item) ? (
+            <FilterToggle
+              testID={`trainings-tile-${item.id}-status`}
+              name={item.status_text as string}
+              active={!chipLocked}
+              customContainerStyle={chipLocked ? style.lockedChip : undefined}
+              customTextStyle={chipLocked ? style.lockedChipText : undefined}
+            />
+          ) : null}
+          {locked ? <Icon name="ios-lock" size={30} color="#fff" testID={`trainings-tile-${item.id}-lock`} /> : null}
+        </View>
+      </ImageBackground>
+      <View style={style.progress}>
+        <ProgressBar progress={progressOf(item)} height={2} testID={`trainings-tile-${item.id}-progress`} />
+      </View>
+    </Touchable>
+  );
+}

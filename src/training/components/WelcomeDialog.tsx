@@ -1,0 +1,50 @@
+import { View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/Dialog';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { hideWelcomeModal } from '../actions';
+import { selectShowingWelcomeModal } from '../selectors';
+import type { FileRecord } from '../types';
+
+interface WelcomeContent {
+  title?: string;
+  text?: string;
+  video?: FileRecord | null;
+  image?: FileRecord | null;
+}
+
+const DEFAULT_CONTENT: WelcomeContent = { title: 'Herzlich willkommen!', text: '...' };
+
+/** The backend's welcome replaces title, text and video as a whole; its picture only when it sends one. */
+export function welcomeContentOf(message: WelcomeContent | null | undefined): WelcomeContent {
+  if (!message) return DEFAULT_CONTENT;
+  return { title: message.title, text: message.text, video: message.video, image: message.image ?? undefined };
+}
+
+/** Greets the member in the training section; opened by the stack, closed by "Los geht's" or going back. */
+export function WelcomeDialog() {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector(selectShowingWelcomeModal);
+  const message = useAppSelector((state) => state.auth.user?.trainingWelcomeMessage);
+  if (!visible) return null;
+  const content = welcomeContentOf(message);
+  const hide = () => dispatch(hideWelcomeModal());
+  return (
+    <Dialog visible onRequestClose={hide} testID="welcome-dialog" bodyStyle={{ padding: 0, overflow: 'hidden' }}>
+      <View style={sx('fullWidth')}>
+        <Text variant="heading" style={[sx('textDark', 'my2', 'px2')]}>
+          {content.title ?? ''}
+        </Text>
+        <Text variant="small" style={[sx('textDark', 'my2', 'px2')]}>
+          {content.text ?? ''}
+        </Text>
+        <View style={sx('selfCenter', 'mb3')}>
+          <Button testID="welcome-close" title="Los geht's" onPress={hide} />
+        </View>
+      </View>
+    </Dialog>
+  );
+}

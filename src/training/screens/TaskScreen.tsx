@@ -1,0 +1,131 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { useThemeVariables } from '../../ui/ThemeRoot';
+import { Touchable } from '../../ui/Touchable';
+import { addTaskActionRequest, loadTaskRequest, loadTaskSuccess } from '../actions';
+import { TaskUploadDialog } from '../components/TaskUploadDialog';
+import { ThumbState } from '../components/ThumbState';
+import type { TrainingStackParams } from '../navigation';
+import { selectIsLoading, selectTask } from '../selectors';
+import type { Task } from '../types';
+
+function UploadButton({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
+  const variables = useThemeVariables();
+  return (
+    <Button testID={testID} fullWidth style={sx('mt2')} onPress={onPress}>
+      <Icon name="md-document" size={16} color={variables.brandDark} />
+      <Text style={{ color: variables.brandDark, fontWeight: '600' }}>{` ${title}`}</Text>
+    </Button>
+  );
+}
+
+function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: boolean; openUpload: () => void }) {
+  const variables = useThemeVariables();
+  switch (task.state) {
+    case '':
+      return isLoading ? (
+        <LoadingIndicator />
+      ) : (
+        <UploadButton testID="task-upload-open" title="Ergebnis hochladen" onPress={openUpload} />
+      );
+    case 'done_request':
+      return (
+        <View testID="task-result" style={sx('mt2')}>
+          <Text style={sx('textDark', 'textCenter')}>Ihr Ergebnis wird überprüft.</Text>
+          <Text style={sx('textDark', 'textCenter')}>Das kann bis zu 24h dauern.</Text>
+          {task.file ? (
+            <>
+              {isLoading ? <LoadingIndicator /> : null}
+              <View style={isLoading ? { height: 0, opacity: 0, overflow: 'hidden' } : null}>
+                {/* submitted result */}
+              </View>
+              <Touchable
+                testID="task-upload-again"
+                accessibilityRole="button"
+                onPress={openUpload}
+                style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
+              >
+                <Icon name="md-document" size={12} color={variables.brandDark} />
+                <Text variant="small" style={sx('textDark')}>
+                  {' Neues Dokument hochladen'}
+                </Text>
+              </Touchable>
+            </>
+          ) : null}
+        </View>
+      );
+    case 'done_declined':
+      return (
+        <View testID="task-result" style={sx('mt2')}>
+          <Text style={sx('textDanger', 'textCenter')}>Ihr Ergebnis wurde leider abgelehnt:</Text>
+          <Text testID="task-note" style={sx('textDark', 'textCenter')}>
+            {task.note ?? ''}
+          </Text>
+          {task.file ? <View>{/* submitted result */}</View> : null}
+          <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
+        </View>
+      );
+    case 'done':
+      return (
+        <View testID="task-result" style={sx('mt2')}>
+          <Text style={sx('textPrimary', 'textCenter')}>Super, dein Ergebnis wurde freigegeben!</Text>
+          <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
+            {task.note ?? ''}
+          </Text>
+          {task.file ? <View>{/* submitted result */}</View> : null}
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+/** One task: its media and texts, and for result tasks the upload and the review's outcome. */
+export function TaskScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<TrainingStackParams, 'TrainingTask'>>();
+  const { id, trainingId } = params;
+  const task = useAppSelector(selectTask);
+  const isLoading = useAppSelector(selectIsLoading);
+  const [uploading, setUploading] = useState(false);
+
+  useEffect(() => {
+    dispatch(loadTaskRequest({ trainingId, id }));
+    // The next task screen starts empty instead of showing this task.
+    return () => {
+      dispatch(loadTaskSuccess({ task: null }));
+    };
+  }, [dispatch, id, trainingId]);
+
+  const markDone = useCallback(() => {
+    dispatch(addTaskActionRequest({ id, trainingId, actionType: 'done', value: 1 }));
+  }, [dispatch, id, trainingId]);
+  const toggleUpload = useCallback(() => setUploading((open) => !open), []);
+
+  if (!task) return <Screen testID="task-screen" />;
+  return (
+    <Screen scroll testID="task-screen" style={{ backgroundColor: '#fff' }}>
+      <ThumbState task={task} unlocked={task.unlocked} done={task.done} type={task.type} />
+      <View style={sx('px2', 'pt2')}>
+        <Text variant="heading" testID="task-name" style={sx('textDark')}>
+          {task.name}
+        </Text>
+        <Text style={sx('textDark')}>{task.subname}</Text>
+        <Text variant="small" style={sx('textDark')}>
+          {task.description}
+        </Text>
+        {task.type === 'task' ? <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} /> : null}
+      </View>
+      {uploading ? <TaskUploadDialog task={task} hide={toggleUpload} /> : null}
+    </Screen>
+  );
+}

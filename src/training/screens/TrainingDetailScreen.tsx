@@ -1,0 +1,105 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { hasTrainingStatus, isTrainingLocked } from '../../media/helpers';
+import { FilterToggle } from '../../ui/FilterToggle';
+import { Icon } from '../../ui/Icon';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { loadTrainingRequest } from '../actions';
+import { ProgressBar } from '../components/ProgressBar';
+import { ThumbTask } from '../components/ThumbTask';
+import type { TrainingStackParams } from '../navigation';
+import { progressOf, selectTraining } from '../selectors';
+import type { Task, Training } from '../types';
+
+const keyOf = (item: Task, index: number) => String(item.id ?? `index-${index}`);
+
+function StatusBlock({ training }: { training: Training }) {
+  if (hasTrainingStatus(training)) {
+    const chipLocked = Boolean(training.module_is_locked);
+    return (
+      <View style={sx('alignCenter', 'mt2')}>
+        {isTrainingLocked(training) ? <Icon name="ios-lock" size={25} color="#fff" testID="training-lock" /> : null}
+        <FilterToggle
+          testID="training-status"
+          name={training.status_text as string}
+          active={!chipLocked}
+          customContainerStyle={chipLocked ? { backgroundColor: '#fff', borderColor: '#fff' } : undefined}
+          customTextStyle={chipLocked ? sx('textDark') : undefined}
+        />
+      </View>
+    );
+  }
+  // An absent key counts as set; only an explicit null hides the start note.
+  if (training.valid_duration !== null) {
+    return (
+      <View testID="training-start-note" style={sx('mt2')}>
+        <Text variant="small">{training.status_info_text}</Text>
+        <Text variant="small">Beginn: nach der ersten Aufgabe.</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+/** One module: its texts, status, progress and the list of its tasks. */
+export function TrainingDetailScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
+  const { params } = useRoute<RouteProp<TrainingStackParams, 'Training'>>();
+  const training = useAppSelector(selectTraining);
+
+  useEffect(() => {
+    dispatch(loadTrainingRequest({ id: params.id }));
+  }, [dispatch, params.id]);
+
+  const trainingId = training?.id;
+  const renderItem = useCallback<ListRenderItem<Task>>(
+    ({ item }) => (
+      <ThumbTask
+        item={item}
+        onPress={() => {
+          if (item.id !== undefined && trainingId !== undefined) {
+            navigation.navigate('TrainingTask', { id: item.id, trainingId });
+          }
+        }}
+      />
+    ),
+    [navigation, trainingId],
+  );
+
+  return (
+    <Screen testID="training-screen">
+      {training ? (
+        <View style={{ flex: 1 }}>
+          <View style={sx('px2', 'pb2')}>
+            <Text variant="heading" testID="training-name">
+              {training.name}
+            </Text>
+            <Text variant="xsmall">{training.description}</Text>
+            <StatusBlock training={training} />
+            <Text variant="small" testID="training-progress" style={sx('mt2', 'mb1')}>
+              {`${training.done ?? 0} von ${training.count ?? 0} Aufgaben erledigt`}
+            </Text>
+            <View style={sx('bgMidTransparent')}>
+              <ProgressBar progress={progressOf(training)} height={2} testID="training-progress-bar" />
+            </View>
+          </View>
+          <FlatList
+            testID="training-tasks"
+            style={{ flex: 1, backgroundColor: '#fff' }}
+            data={Array.isArray(training.tasks) ? training.tasks : []}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={12}
+          />
+        </View>
+      ) : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,88 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { Touchable } from '../../ui/Touchable';
+import { loadTrainingsRequest } from '../actions';
+import { ThumbTraining } from '../components/ThumbTraining';
+import type { TrainingStackParams } from '../navigation';
+import { selectTrainingsOf, type TrainingTab } from '../selectors';
+import type { Training } from '../types';
+
+const TABS: { tab: TrainingTab; title: string }[] = [
+  { tab: 'current', title: 'Aktuell' },
+  { tab: 'all', title: 'Empfohlen' },
+  { tab: 'done', title: 'Erledigt' },
+];
+
+const keyOf = (item: Training, index: number) => String(item.id ?? `index-${index}`);
+
+function TrainingList({ tab }: { tab: TrainingTab }) {
+  const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
+  const trainings = useAppSelector(selectTrainingsOf(tab));
+  const renderItem = useCallback<ListRenderItem<Training>>(
+    ({ item }) => (
+      <ThumbTraining
+        item={item}
+        onPress={() => {
+          if (item.id !== undefined) navigation.navigate('Training', { id: item.id });
+        }}
+      />
+    ),
+    [navigation],
+  );
+  return (
+    <FlatList
+      testID={`trainings-list-${tab}`}
+      data={trainings}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={{ paddingTop: 8, paddingBottom: 24 }}
+      initialNumToRender={6}
+      windowSize={7}
+    />
+  );
+}
+
+/** The member's modules in the three tabs that the backend fills. */
+export function TrainingsOverviewScreen() {
+  const dispatch = useAppDispatch();
+  const [selected, setSelected] = useState<TrainingTab>('current');
+
+  useEffect(() => {
+    dispatch(loadTrainingsRequest());
+  }, [dispatch]);
+
+  return (
+    <Screen testID="trainings-screen">
+      <View accessibilityRole="tablist" style={{ flexDirection: 'row', backgroundColor: 'transparent' }}>
+        {TABS.map(({ tab, title }) => {
+          const active = tab === selected;
+          return (
+            <Touchable
+              key={tab}
+              testID={`trainings-tab-${tab}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setSelected(tab)}
+              style={{
+                flex: 1,
+                alignItems: 'center',
+                paddingVertical: 12,
+                borderBottomWidth: 2,
+                borderBottomColor: active ? '#fff' : 'transparent',
+              }}
+            >
+              <Text style={{ color: '#fff', fontSize: 12, fontWeight: active ? '700' : '400' }}>{title}</Text>
+            </Touchable>
+          );
+        })}
+      </View>
+      <TrainingList key={selected} tab={selected} />
+    </Screen>
+  );
+}

@@ -1,0 +1,55 @@
+import type { FileRecord, PickedMedia } from '../media/types';
+
+export type { FileRecord, PickedMedia };
+
+/** A training module; every key may be missing. */
+export interface Training {
+  id?: number | string;
+  name?: string;
+  description?: string;
+  image_id?: number | string | null;
+  count?: number;
+  done?: number;
+  unlocked?: boolean;
+  module_is_locked?: boolean;
+  status_text?: string;
+  status_info_text?: string;
+  valid_duration?: unknown;
+  tasks?: Task[];
+  [key: string]: unknown;
+}
+
+export type TaskState = '' | 'done_request' | 'done_declined' | 'done';
+
+export interface Task {
+  id?: number | string;
+  training_module_id?: number | string;
+  name?: string;
+  subname?: string;
+  description?: string;
+  type?: string;
+  state?: TaskState | string;
+  done?: boolean;
+  unlocked?: boolean;
+  note?: string;
+  file?: FileRecord | null;
+  video?: FileRecord | null;
+  image?: FileRecord | null;
+  task_file?: FileRecord | null;
+  link?: string | null;
+  link_text?: string | null;
+  [key: string]: unknown;
+}
+
+export type TaskActionType = 'done' | 'done_request' | 'done_declined';
+
+/** The body of a task action request. */
+export type TaskAction = {
+  trainingId: number | string;
+  id: number | string;
+  actionType: TaskActionType | string;
+  value: number;
+  for_user_id: number | string;
+  note: string;
+  file_id?: number;
+};

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { sx } from './styleSheet';
+
+export interface DialogProps {
+  visible: boolean;
+  /** The system's back action; leave it out where the dialog must not close that way. */
+  onRequestClose?: () => void;
+  children?: ReactNode;
+  testID?: string;
+  bodyStyle?: StyleProp<ViewStyle>;
+}
+
+const ignore = () => undefined;
+
+/** A transparent dialog that slides in: the dim layer, and the white rounded body in the middle. */
+export function Dialog({ visible, onRequestClose, children, testID, bodyStyle }: DialogProps) {
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose ?? ignore}>
+      <View style={sx('modalContainer')}>
+        <View style={[sx('verticalCenter', 'fullWidth')]}>
+          <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), { maxWidth: 520 }, bodyStyle]}>
+            {children}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,15 @@
+import { ActivityIndicator, View } from 'react-native';
+
+/** The busy spinner that screens show in place of a submit button or of content. */
+export function LoadingIndicator() {
+  return (
+    <View
+      testID="loading-indicator"
+      accessibilityRole="progressbar"
+      accessibilityLabel="Wird geladen"
+      style={{ flex: 1, flexDirection: 'row', justifyContent: 'space-around', padding: 10 }}
+    >
+      <ActivityIndicator size="large" color="#ffb200" />
+    </View>
+  );
+}

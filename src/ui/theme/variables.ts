@@ -1,0 +1,65 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export interface Steps {
+  xs: number;
+  sm: number;
+  md: number;
+  lg: number;
+  xl: number;
+}
+
+/** The only source of sizes and brand colours; style sheet entries and style rules refer to these by name. */
+export interface ThemeVariables {
+  paddings: Steps;
+  margins: Steps;
+  fontSizeBase: number;
+  fontSizeSmall: number;
+  fontSizeXSmall: number;
+  fontSizeH3: number;
+  fontFamily: string;
+  brandPrimary: string;
+  brandDark: string;
+  brandDanger: string;
+  brandSuccess: string;
+  brandLight: string;
+  bgTransparent: string;
+  bgMidTransparent: string;
+  inputErrorBorderColor: string;
+  textColor: string;
+  inverseTextColor: string;
+  textShadowMd: Pick<TextStyle, 'textShadowColor' | 'textShadowOffset' | 'textShadowRadius'>;
+  boxShadowMd: Pick<ViewStyle, 'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'>;
+}
+
+// Dark, photographic look: white text over darkened background pictures, gold as the one accent.
+export const defaultVariables: ThemeVariables = {
+  paddings: { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 },
+  margins: { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 },
+  fontSizeBase: 16,
+  fontSizeSmall: 14,
+  fontSizeXSmall: 12,
+  fontSizeH3: 22,
+  fontFamily: 'System',
+  brandPrimary: '#e8b04a',
+  brandDark: '#1d1f24',
+  brandDanger: '#e5534b',
+  brandSuccess: '#3fae6a',
+  brandLight: '#f5efe3',
+  bgTransparent: 'rgba(0, 0, 0, 0.25)',
+  bgMidTransparent: 'rgba(0, 0, 0, 0.5)',
+  inputErrorBorderColor: '#ff6b5e',
+  textColor: '#fff',
+  inverseTextColor: '#1d1f24',
+  textShadowMd: {
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 2, height: 1 },
+    textShadowRadius: 2,
+  },
+  boxShadowMd: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.8,
+    shadowRadius: 2,
+    elevation: 5,
+  },
+};
