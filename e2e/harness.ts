@@ -10,7 +10,7 @@ import { startServer } from '../server/src/app';
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
-const WEB_DIR = path.join(ROOT, '.e2e', 'web');
+const WEB_DIR = path.join(ROOT, '.e2e', `web-${PORT}`);
 const STAMP = path.join(WEB_DIR, '.built-for');
 
 export const DEMO = {
@@ -43,7 +43,7 @@ function newestSource(): number {
 export function ensureWebBuild(): string {
   if (existsSync(STAMP) && statSync(STAMP).mtimeMs >= newestSource()) return WEB_DIR;
   rmSync(WEB_DIR, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: BASE_URL, CI: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -100,6 +100,12 @@ function watch(page: Page, errors: string[]) {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  // The browser's own message names no address; keep the address of every failed load beside it.
+  page.on('response', (response) => {
+    if (response.status() >= 400 && response.request().resourceType() !== 'fetch' && response.request().resourceType() !== 'xhr') {
+      errors.push(`${response.status()} ${response.url()}`);
+    }
+  });
 }
 
 /** A fresh backend database, the web build served at BASE_URL, and one browser page. */

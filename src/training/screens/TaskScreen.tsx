@@ -3,6 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { MyFile } from '../../media/MyFile';
+import { MyLink } from '../../media/MyLink';
+import { MyVideo } from '../../media/MyVideo';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
@@ -112,9 +115,20 @@ export function TaskScreen() {
   const toggleUpload = useCallback(() => setUploading((open) => !open), []);
 
   if (!task) return <Screen testID="task-screen" />;
+  const isVideoTask = task.type === 'video';
   return (
     <Screen scroll testID="task-screen" style={{ backgroundColor: '#fff' }}>
+      <MyVideo
+        testID="task-video"
+        video={task.video}
+        seekable={!(isVideoTask && task.state !== 'done')}
+        onDone={isVideoTask ? markDone : undefined}
+      />
       <ThumbState task={task} unlocked={task.unlocked} done={task.done} type={task.type} />
+      <View style={sx('px2')}>
+        <MyFile testID="task-file" file={task.task_file} />
+        <MyLink testID="task-link" link={task.link} link_text={task.link_text} />
+      </View>
       <View style={sx('px2', 'pt2')}>
         <Text variant="heading" testID="task-name" style={sx('textDark')}>
           {task.name}

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { VideoSurfaceProps } from '../types';
@@ -8,7 +9,7 @@ export const seeks: number[] = [];
 
 export function VideoSurface(props: VideoSurfaceProps) {
   surfaces.push(props);
-  return <View testID={props.testID ?? 'video-surface'} />;
+  return createElement(View, { testID: props.testID ?? 'video-surface' });
 }
 
 export function emitProgress(currentTime: number, duration: number): void {

@@ -1,0 +1,105 @@
+import { useCallback, useState } from 'react';
+import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+
+import { Touchable } from '../ui/Touchable';
+import { makeStyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+import { useThemedStyle } from '../ui/ThemeRoot';
+import { getImagePath, isImage, isVideo } from './helpers';
+import { MyImageZoom } from './MyImageZoom';
+import { MyVideo } from './MyVideo';
+import type { FileRecord } from './types';
+
+/** The missing-picture asset. */
+export const imageFallback: ImageSourcePropType = require('../../assets/no-picture.jpg');
+
+export const STYLE_NAME = 'Vantora.MyImage';
+
+export function generateStyle(_variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { width: '100%' as const, aspectRatio: 1.7777777777777777 },
+    image: { width: '100%' as const, height: '100%' as const },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+
+export interface MyImageProps {
+  image?: FileRecord | null;
+  /** Without `image`, show the missing-picture asset instead of nothing. */
+  showFallback?: boolean;
+  customStyle?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  /** A tap opens the zoom viewer. */
+  zoomable?: boolean;
+  /** The zoom viewer offers saving. */
+  downloadable?: boolean;
+  /** Accepted and ignored. */
+  onPress?: unknown;
+  testID?: string;
+}
+
+const hasId = (record: FileRecord) => record.id !== undefined && record.id !== null && record.id !== '';
+
+/** A stored picture in a 16:9 box; a stored video plays instead. */
+export function MyImage({
+  image,
+  showFallback = false,
+  customStyle,
+  resizeMode = 'cover',
+  zoomable = false,
+  downloadable = false,
+  testID = 'image',
+}: MyImageProps) {
+  const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const [zoomed, setZoomed] = useState(false);
+  const hide = useCallback(() => setZoomed(false), []);
+
+  if (image && hasId(image) && isVideo(image.content_type)) return <MyVideo video={image} testID={`${testID}-video`} />;
+
+  const url = image && hasId(image) && isImage(image.content_type) ? getImagePath(image, 1920, 1080) : undefined;
+  const picture = (
+    <Image
+      testID={`${testID}-picture`}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel={image?.title}
+      source={url ? { uri: url } : imageFallback}
+      resizeMode={resizeMode}
+      style={[style.image, customStyle]}
+    />
+  );
+
+  let box = null;
+  if (image && zoomable) {
+    box = (
+      <Touchable
+        testID={testID}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Bild vergrößern"
+        onPress={() => setZoomed(true)}
+        style={style.container}
+      >
+        {picture}
+      </Touchable>
+    );
+  } else if (image || showFallback) {
+    box = (
+      <View testID={testID} style={style.container}>
+        {picture}
+      </View>
+    );
+  }
+
+  return (
+    <>
+      {box}
+      <MyImageZoom
+        testID={`${testID}-zoom`}
+        visible={zoomed}
+        images={[{ url, title: image?.title }]}
+        hideModal={hide}
+        downloadable={downloadable}
+      />
+    </>
+  );
+}

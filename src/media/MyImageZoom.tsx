@@ -1,0 +1,137 @@
+import { ImageZoom } from '@likashefqet/react-native-image-zoom';
+import { useEffect, useMemo, useRef } from 'react';
+import { Modal, Pressable, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { orientation } from '../platform/orientation';
+import { Icon } from '../ui/Icon';
+import { makeStyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+import { useThemedStyle } from '../ui/ThemeRoot';
+import { handleDownload } from './download';
+
+export const STYLE_NAME = 'Vantora.MyImageZoom';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { flex: 1, backgroundColor: '#000' },
+    header: {
+      position: 'absolute' as const,
+      top: 0,
+      left: 0,
+      width: '100%' as const,
+      height: 80,
+      backgroundColor: 'rgba(0, 0, 0, 0.3)',
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      justifyContent: 'space-between' as const,
+      paddingHorizontal: variables.paddings.md,
+    },
+    button: { padding: variables.paddings.xs },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+
+export interface ZoomImage {
+  url?: string;
+  title?: string;
+}
+
+export interface MyImageZoomProps {
+  images: ZoomImage[];
+  visible: boolean;
+  hideModal: () => void;
+  downloadable?: boolean;
+  testID?: string;
+}
+
+const SWIPE_CLOSE_PX = 100;
+const warn = (error: unknown) => console.warn('orientation change failed', error);
+
+/** Full-screen zoomable viewer; the one place where the screen may turn. */
+export function MyImageZoom({ images, visible, hideModal, downloadable = false, testID = 'image-zoom' }: MyImageZoomProps) {
+  const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const scale = useSharedValue(1);
+
+  const open = useRef(visible);
+  useEffect(() => {
+    open.current = visible;
+    void (visible ? orientation.unlock() : orientation.lockPortrait()).catch(warn);
+  }, [visible]);
+  // A viewer that goes away while open leaves the app in portrait again.
+  useEffect(
+    () => () => {
+      if (open.current) void orientation.lockPortrait().catch(warn);
+    },
+    [],
+  );
+
+  // A swipe down closes the viewer unless the picture is zoomed in (then the finger pans it).
+  const swipeDown = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY(30)
+        .failOffsetX([-40, 40])
+        .onEnd((event) => {
+          if (event.translationY > SWIPE_CLOSE_PX && scale.value <= 1) hideModal();
+        }),
+    [hideModal, scale],
+  );
+
+  if (!visible) return null;
+  const first = images[0] ?? {};
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      supportedOrientations={['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right']}
+      onRequestClose={hideModal}
+    >
+      <GestureHandlerRootView style={style.container}>
+        <GestureDetector gesture={swipeDown}>
+          <View testID={testID} style={{ flex: 1 }}>
+            {first.url ? (
+              <ImageZoom
+                uri={first.url}
+                minScale={1}
+                maxScale={5}
+                scale={scale}
+                isDoubleTapEnabled
+                resizeMode="contain"
+                accessibilityLabel={first.title}
+                style={{ flex: 1, width: '100%' }}
+              />
+            ) : null}
+          </View>
+        </GestureDetector>
+        <View style={style.header}>
+          <Pressable
+            testID={`${testID}-close`}
+            accessibilityRole="button"
+            accessibilityLabel="Schließen"
+            hitSlop={8}
+            onPress={hideModal}
+            style={style.button}
+          >
+            <Icon name="md-close" size={40} color="#fff" />
+          </Pressable>
+          {downloadable ? (
+            <Pressable
+              testID={`${testID}-save`}
+              accessibilityRole="button"
+              accessibilityLabel="Bild speichern"
+              hitSlop={8}
+              onPress={() => void handleDownload('photo', first.title, first.url ?? '', true)}
+              style={style.button}
+            >
+              <Icon name="md-save" size={40} color="#fff" />
+            </Pressable>
+          ) : null}
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}

@@ -1,0 +1,6 @@
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
+
+import { createPicker } from './expoPicker';
+import type { MediaPicker } from './types';
+
+export const mediaPicker = createPicker(requestCameraPermissionsAsync) satisfies MediaPicker;

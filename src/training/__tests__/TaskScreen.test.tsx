@@ -1,0 +1,128 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { spinnerRows } from '../../app/spinner';
+import { createAppStore } from '../../app/store';
+import * as actions from '../actions';
+import type { TrainingStackParams } from '../navigation';
+import { TaskScreen } from '../screens/TaskScreen';
+import type { Task } from '../types';
+
+jest.mock('../../platform/videoPlayer');
+// The native downloader pulls in the media library, which Jest cannot load; these tests never download.
+jest.mock('../../platform/downloader', () => ({ downloader: {} }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const player = require('../../platform/videoPlayer') as typeof import('../../platform/videoPlayer/__mocks__');
+
+const Stack = createStackNavigator<TrainingStackParams>();
+const video = { id: 5, content_type: 'video/mp4', title: 'Intro', file: 'uploads\\intro.mp4' };
+const picture = { id: 8, content_type: 'image/jpeg', title: 'ergebnis.jpg', file: 'uploads/ergebnis.jpg' };
+const base: Task = { id: 11, training_module_id: 4, name: 'Vorstellen', unlocked: true, done: false, state: '' };
+
+function mount(task: Task, { busy = false } = {}) {
+  const store = createAppStore({ rows: spinnerRows });
+  store.dispatch(actions.loadTaskSuccess({ task }));
+  if (busy) store.dispatch({ type: 'training/ADD_TASK_ACTION_REQUEST' });
+  const dispatch = jest.spyOn(store, 'dispatch');
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="TrainingTask" component={TaskScreen} initialParams={{ id: 11, trainingId: 4 }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const sent = () => dispatch.mock.calls.map(([action]) => action);
+  return { store, view, sent };
+}
+
+beforeEach(() => player.resetSurfaces());
+
+describe('task screen', () => {
+  it('loads its task on first show and clears it when it closes', async () => {
+    const { view, sent, store } = mount(base);
+    await screen.findByText('Vorstellen');
+    expect(sent()).toContainEqual({ type: 'training/LOAD_TASK_REQUEST', id: 11, trainingId: 4 });
+    view.unmount();
+    expect(store.getState().training.task).toBeNull();
+  });
+
+  it.each([
+    ['nothing sent yet', { state: '' }, ['Ergebnis hochladen'], 'task-upload-open'],
+    [
+      'waiting for review',
+      { state: 'done_request', file: picture },
+      ['Ihr Ergebnis wird überprüft.', 'Das kann bis zu 24h dauern.', ' Neues Dokument hochladen'],
+      'task-upload-again',
+    ],
+    [
+      'declined',
+      { state: 'done_declined', note: 'Bitte mit Namensschild', file: picture },
+      ['Ihr Ergebnis wurde leider abgelehnt:', 'Bitte mit Namensschild', ' Neues Ergebnis hochladen'],
+      'task-upload-new',
+    ],
+    [
+      'approved',
+      { state: 'done', done: true, note: 'Prima', file: picture },
+      ['Super, dein Ergebnis wurde freigegeben!', 'Prima', 'Erledigt'],
+      undefined,
+    ],
+  ])('a result task %s shows its result area', async (_case, fields, texts, opener) => {
+    mount({ ...base, type: 'task', ...fields });
+    await screen.findByText('Vorstellen');
+    for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    if (opener) {
+      fireEvent.press(screen.getByTestId(opener));
+      expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('task-upload-cancel'));
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
+    }
+  });
+
+  it('shows the loading indicator instead of the upload button while busy', async () => {
+    mount({ ...base, type: 'task' }, { busy: true });
+    await screen.findByText('Vorstellen');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('task-upload-open')).toBeNull();
+  });
+
+  it.each([
+    ['file', 'done_declined', 'Die Datei kann bei Bedarf runtergeladen werden.'],
+    ['video', 'done_request', 'Schau dir das ganze Video an, um die Aufgabe abzuschließen.'],
+    ['quiz', '', 'Schau dir das ganze Video an, um die Aufgabe abzuschließen.'],
+  ])('a %s task in state %p has no result area', async (type, state, hint) => {
+    mount({ ...base, type, state });
+    await screen.findByText(hint);
+    expect(screen.queryByTestId('task-result')).toBeNull();
+    expect(screen.queryByTestId('task-upload-open')).toBeNull();
+  });
+
+  const doneActions = (sent: () => unknown[]) =>
+    sent().filter((action) => (action as { type: string }).type === 'training/ADD_TASK_ACTION_REQUEST');
+
+  it('blocks skipping ahead in an unwatched video task and sends "done" once near the end', async () => {
+    const { sent } = mount({ ...base, type: 'video', video });
+    await screen.findByText('Vorstellen');
+    act(() => player.emitProgress(10, 30));
+    expect(player.seeks).toEqual([1]);
+    for (let t = 1; t <= 29; t += 3) act(() => player.emitProgress(t, 30));
+    act(() => player.emitProgress(29.5, 30));
+    expect(doneActions(sent)).toEqual([
+      { type: 'training/ADD_TASK_ACTION_REQUEST', id: 11, trainingId: 4, actionType: 'done', value: 1 },
+    ]);
+  });
+
+  it.each([
+    ['a watched video task', 1, { type: 'video', state: 'done', done: true }],
+    ['a result task with a video', 0, { type: 'task' }],
+  ])('%s seeks freely; watching to the end sends %i actions', async (_case, count, fields) => {
+    const { sent } = mount({ ...base, video, ...fields });
+    await screen.findByText('Vorstellen');
+    act(() => player.emitProgress(29, 30));
+    expect(player.seeks).toEqual([]);
+    expect(doneActions(sent)).toHaveLength(count);
+  });
+});
