@@ -20,17 +20,34 @@ export async function start(build = true, server: Record<string, unknown> = {}) 
     });
     if (r.status !== 0) throw new Error('build failed');
     // The bundler's transform cache may hold another address; point the bundle at this server.
-    spawnSync('sh', ['-c', `grep -rl "127.0.0.1:18080" ${WEB}/_expo | xargs -r sed -i "s#127.0.0.1:18080#127.0.0.1:${PORT}#g"`]);
+    spawnSync('sh', [
+      '-c',
+      `grep -rlE "127.0.0.1:[0-9]+" ${WEB}/_expo | xargs -r sed -i -E "s#127.0.0.1:[0-9]+#127.0.0.1:${PORT}#g"`,
+    ]);
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-x-'));
   const srv = await startServer({ ...server, dataDir, webDir: WEB, port: PORT } as never);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'de-DE', acceptDownloads: true });
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    locale: 'de-DE',
+    acceptDownloads: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(String(e)));
-  return { page, errors, srv, browser, close: async () => { await browser.close(); await srv.close(); } };
+  page.on('requestfailed', (r) => errors.push('failed ' + r.url()));
+  return {
+    page,
+    errors,
+    srv,
+    browser,
+    close: async () => {
+      await browser.close();
+      await srv.close();
+    },
+  };
 }
 
 export async function signInAt(page: import('playwright-core').Page, email: string) {

@@ -102,7 +102,11 @@ function watch(page: Page, errors: string[]) {
   page.on('pageerror', (error) => errors.push(String(error)));
   // The browser's own message names no address; keep the address of every failed load beside it.
   page.on('response', (response) => {
-    if (response.status() >= 400 && response.request().resourceType() !== 'fetch' && response.request().resourceType() !== 'xhr') {
+    if (
+      response.status() >= 400 &&
+      response.request().resourceType() !== 'fetch' &&
+      response.request().resourceType() !== 'xhr'
+    ) {
       errors.push(`${response.status()} ${response.url()}`);
     }
   });

@@ -49,5 +49,9 @@ test('a member signs in and is on Home with the own picture in the header', asyn
   await picture;
   const avatar = header(page).getByTestId('header-avatar').locator('img');
   assert.match((await avatar.getAttribute('src')) ?? '', /\/api\/files\/\d+\/file\?width=400&height=400/);
-  assert.deepEqual(journey.consoleErrors, []);
+  // The browser reports the refused sign-in of the wrong password itself; nothing else may fail.
+  assert.deepEqual(
+    journey.consoleErrors.filter((error) => !error.includes('status of 401')),
+    [],
+  );
 });

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { bearerOf, chooseEntry, expiryOf, header, signIn } from './steps';
+import { bearerOf, chooseEntry, expiryOf, header, sendToBackgroundAndBack, signIn } from './steps';
 
 let journey: Journey;
 /** The session requests in the order the page sent them. */
@@ -57,14 +57,7 @@ test('after the token expired, the return to the app trades it once for a new on
 
   const refreshed = page.waitForResponse((response) => path(response.request()) === '/api/auth/refresh');
   const me = page.waitForResponse((response) => path(response.request()) === '/api/auth/me');
-  await page.evaluate(() => {
-    const show = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    show('hidden');
-    show('visible');
-  });
+  await sendToBackgroundAndBack(page);
   const fresh = (await (await refreshed).json()).result.token as string;
   assert.equal((await me).status(), 200);
 

@@ -11,16 +11,25 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 /** The header of the screen on top. */
 export const header = (page: Page) => page.getByTestId('header').last();
 
+/** The closed drawer stays in the page, slid out to the left; open means it lies on the screen. */
+async function waitForDrawer(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction((wanted) => {
+    const close = document.querySelector('[data-testid="drawer-close"]');
+    const box = close?.getBoundingClientRect();
+    return box !== undefined && box.left >= 0 === wanted;
+  }, open);
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-menu').last().click();
-  await page.getByTestId('drawer-close').waitFor({ state: 'visible' });
+  await waitForDrawer(page, true);
 }
 
 /** Opens the drawer and chooses the entry with this label. */
 export async function chooseEntry(page: Page, label: string): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('drawer-menu').getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId('drawer-close').waitFor({ state: 'hidden' });
+  await waitForDrawer(page, false);
 }
 
 export async function goBack(page: Page): Promise<void> {
@@ -65,4 +74,15 @@ export function bearerOf(request: Request): string | undefined {
 export function expiryOf(token: string): number {
   const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { exp: number };
   return payload.exp;
+}
+
+/** The page goes to the background and comes back, as when the member switches to another app and returns. */
+export async function sendToBackgroundAndBack(page: Page): Promise<void> {
+  // A plain script: the test runner's transpiler would wrap named functions in helpers the page does not have.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
 }

@@ -1,7 +1,9 @@
-import { styleRule as progressBar } from '../training/components/ProgressBar';
-import { styleRule as thumbState } from '../training/components/ThumbState';
-import { styleRule as thumbTask } from '../training/components/ThumbTask';
-import { styleRule as thumbTraining } from '../training/components/ThumbTraining';
+import { styleRule as myFile } from '../media/MyFile';
+import { styleRule as myImage } from '../media/MyImage';
+import { styleRule as myImageZoom } from '../media/MyImageZoom';
+import { styleRule as myLink } from '../media/MyLink';
+import { styleRule as myVideo } from '../media/MyVideo';
+import { styleRule as pictureInput } from '../media/PictureInput';
 import { styleRule as filterToggle } from '../ui/FilterToggle';
 import { styleRule as iconButton } from '../ui/IconButton';
 import { styleRule as rankBadge } from '../ui/RankBadge';
@@ -9,24 +11,24 @@ import { styleRule as textFieldInput } from '../ui/TextFieldInput';
 import type { ComponentStyles, StyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 
-// One line per themed module, in the order of the table of style names.
+// One line per themed module, in the order of the table of style names; the features add theirs in the slots.
 const rules: StyleRule[] = [
   rankBadge,
   iconButton,
   // Vantora.ThumbNews (infos)
   // Vantora.ThumbEvent (events)
-  thumbTraining,
-  progressBar,
-  thumbTask,
+  // Vantora.ThumbTraining (training)
+  // Vantora.ProgressBar (training)
+  // Vantora.ThumbTask (training)
   filterToggle,
-  // Vantora.MyVideo
-  // Vantora.MyImage
-  thumbState,
-  // Vantora.PictureInput
+  myVideo,
+  myImage,
+  // Vantora.ThumbState (training)
+  pictureInput,
   textFieldInput,
-  // Vantora.MyImageZoom
-  // Vantora.MyFile
-  // Vantora.MyLink
+  myImageZoom,
+  myFile,
+  myLink,
   // Vantora.ThumbUser (events)
   // Vantora.ThumbNotification (notifications)
 ];

@@ -51,7 +51,13 @@ const SWIPE_CLOSE_PX = 100;
 const warn = (error: unknown) => console.warn('orientation change failed', error);
 
 /** Full-screen zoomable viewer; the one place where the screen may turn. */
-export function MyImageZoom({ images, visible, hideModal, downloadable = false, testID = 'image-zoom' }: MyImageZoomProps) {
+export function MyImageZoom({
+  images,
+  visible,
+  hideModal,
+  downloadable = false,
+  testID = 'image-zoom',
+}: MyImageZoomProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const scale = useSharedValue(1);
 

@@ -19,7 +19,11 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     container: { width: '100%' as const },
     player: { width: '100%' as const, aspectRatio: 16 / 9, backgroundColor: '#000' },
     downloadRow: { height: 40, justifyContent: 'center' as const, alignItems: 'flex-end' as const },
-    downloadText: { color: variables.textColor, fontSize: variables.fontSizeSmall, textDecorationLine: 'underline' as const },
+    downloadText: {
+      color: variables.textColor,
+      fontSize: variables.fontSizeSmall,
+      textDecorationLine: 'underline' as const,
+    },
   };
 }
 

@@ -57,7 +57,10 @@ export interface PictureInputProps extends WrappedFieldProps {
 }
 
 export const isPresent = (value: unknown): value is PickedMedia & { uri: string } =>
-  typeof value === 'object' && value !== null && typeof (value as PickedMedia).uri === 'string' && (value as PickedMedia).uri !== '';
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as PickedMedia).uri === 'string' &&
+  (value as PickedMedia).uri !== '';
 
 /** The picker's answer as the field's new value, or none when it is to be ignored. */
 export function acceptedAnswer(answer: PickerAnswer | null | undefined): PickedMedia | undefined {
@@ -84,7 +87,12 @@ export function PictureInput({
   const media = isPresent(value) ? value : undefined;
 
   const photoOptions: PickOptions = { includeBase64: false, mediaType, maxWidth, maxHeight, quality };
-  const videoOptions: PickOptions = { includeBase64: false, mediaType: 'video', videoQuality: 'low', durationLimit: 600 };
+  const videoOptions: PickOptions = {
+    includeBase64: false,
+    mediaType: 'video',
+    videoQuality: 'low',
+    durationLimit: 600,
+  };
 
   const take = (launch: Promise<PickerAnswer>) => {
     void launch.then((answer) => {

@@ -15,7 +15,6 @@ const OK = [{ text: 'OK' }];
  */
 export function sanitizeFileName(title: string | null | undefined): string | undefined {
   if (typeof title !== 'string') return undefined;
-  // eslint-disable-next-line no-control-regex
   const printable = title.replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
   const joined = printable
     .split(/[/\\]+/)

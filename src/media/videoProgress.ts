@@ -21,13 +21,7 @@ const END_MARGIN_S = 2;
  * SKIP_TOLERANCE_S beyond the furthest position goes back to 1 s beyond it. `onDone` is due once, in the last
  * END_MARGIN_S seconds; never before the duration is known (it reads 0 or NaN until the video has loaded).
  */
-export function watchStep(
-  state: WatchState,
-  t: number,
-  d: number,
-  seekable: boolean,
-  hasOnDone: boolean,
-): WatchStep {
+export function watchStep(state: WatchState, t: number, d: number, seekable: boolean, hasOnDone: boolean): WatchStep {
   if (!seekable && t > state.furthest + SKIP_TOLERANCE_S) {
     return { state, seekTo: state.furthest + 1, callDone: false };
   }

@@ -18,7 +18,13 @@ export function DrawerMenuItem({
   testID: string;
 }) {
   return (
-    <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Touchable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.row}
+    >
       <View style={styles.glyph}>
         <Icon name={glyph} size={18} color="#fff" />
       </View>

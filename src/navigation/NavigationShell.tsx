@@ -90,5 +90,5 @@ export function NavigationShell() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   transparent: { backgroundColor: 'transparent' },
-  drawer: { width: '100%', backgroundColor: '#545454ee' },
+  drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { baseURL } from '../../api/client';
@@ -15,6 +16,9 @@ jest.mock('../../platform/orientation', () => ({
 const picture = { id: 9, content_type: 'image/jpeg', title: 'plan.jpg', file: 'uploads/plan.jpg' };
 const scaled = `${baseURL}/files/9/file?width=1920&height=1080`;
 const sourceOf = () => screen.getByTestId('image-picture').props.source;
+
+// The icon font loads asynchronously on first use; load it before rendering.
+beforeAll(() => Ionicons.loadFont());
 
 describe('MyImage', () => {
   it.each([

@@ -99,6 +99,11 @@ describe('MyVideo', () => {
   it('offers the download of the video to the photo library', () => {
     render(<MyVideo video={video} downloadable />);
     fireEvent.press(screen.getByText('Video herunterladen'));
-    expect(handleDownload).toHaveBeenCalledWith('video', 'intro.mp4', `${baseURLWithout}/uploads/videos/intro.mp4`, true);
+    expect(handleDownload).toHaveBeenCalledWith(
+      'video',
+      'intro.mp4',
+      `${baseURLWithout}/uploads/videos/intro.mp4`,
+      true,
+    );
   });
 });

@@ -10,8 +10,8 @@ import {
   isImage,
   isTrainingLocked,
   isVideo,
+  shareSomething,
 } from '../helpers';
-import { shareSomething } from '../helpers';
 
 jest.mock('../../platform/share', () => ({ sharer: { share: jest.fn() } }));
 jest.mock('../../platform/alert', () => ({ alerts: { show: jest.fn() } }));

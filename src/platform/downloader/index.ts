@@ -1,6 +1,4 @@
 import { Directory, File, Paths } from 'expo-file-system';
-// The media library is imported here only: on the web its module crashes at load.
-import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Downloader, DownloadRequest, LibraryKind, StorageRationale } from './types';
@@ -36,6 +34,8 @@ export const downloader = {
   },
   hasPhotoLibrary: true,
   saveToPhotoLibrary: async (localUri: string, _kind: LibraryKind) => {
+    // Loaded on first use: its module crashes at load on the web and without its native part (tests).
+    const { Asset, requestPermissionsAsync } = await import('expo-media-library');
     const permission = await requestPermissionsAsync(true);
     if (!permission.granted) throw new Error('photo library access refused');
     await Asset.create(localUri);

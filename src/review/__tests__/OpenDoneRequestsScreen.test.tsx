@@ -3,8 +3,14 @@ import { Provider } from 'react-redux';
 
 import { autoLoginSuccess } from '../../account/actions';
 import { createAppStore } from '../../app/store';
+import { linking } from '../../platform/linking';
 import { OpenDoneRequestsScreen } from '../screens/OpenDoneRequestsScreen';
 import type { DoneRequest } from '../types';
+
+jest.mock('../../platform/videoPlayer');
+// The native downloader pulls in the media library, which Jest cannot load; nothing here downloads.
+jest.mock('../../platform/downloader', () => ({ downloader: {} }));
+jest.mock('../../platform/linking', () => ({ linking: { canOpen: jest.fn(), open: jest.fn(async () => undefined) } }));
 
 const submission: DoneRequest = {
   id: 3,
@@ -42,6 +48,13 @@ describe('review list', () => {
     expect(screen.getByText(`01.12.2026 ${hh}:${mm} | Anna Berger (100231)`)).toBeTruthy();
     expect(screen.getByText(`01.12.2026 ${hh}:${mm}`)).toBeTruthy();
     expect(screen.getAllByText('Erste Schritte im Team')).toHaveLength(1);
+  });
+
+  it('opens the submitted picture by its direct file address', () => {
+    mount([{ ...submission, file: { id: 9, content_type: 'image/jpeg', title: 'a.jpg', file: 'uploads\\a b.jpg' } }]);
+    fireEvent.press(screen.getByTestId('review-file-0'));
+    expect(linking.open).toHaveBeenCalledWith('http://127.0.0.1:8080/uploads/a b.jpg');
+    expect(screen.queryByTestId('review-file-1')).toBeNull();
   });
 
   it.each([

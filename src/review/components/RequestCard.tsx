@@ -1,9 +1,13 @@
 import dayjs from 'dayjs';
 import { View } from 'react-native';
 
+import { getFileUrl } from '../../media/helpers';
+import { MyImage } from '../../media/MyImage';
+import { linking } from '../../platform/linking';
 import { Button } from '../../ui/Button';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
+import { Touchable } from '../../ui/Touchable';
 import type { DoneRequest, ReviewMode } from '../types';
 
 export interface RequestCardProps {
@@ -21,6 +25,12 @@ export function submittedLine(entry: DoneRequest): string {
   return `${when} | ${user.firstname ?? ''} ${user.lastname ?? ''} (${user.team_partner_id ?? ''})`;
 }
 
+/** The submitted file itself, outside the app, where the reviewer can look at it whole. */
+function openSubmitted(entry: DoneRequest): void {
+  const url = getFileUrl(entry.file);
+  if (url) linking.open(url).catch((error: unknown) => console.warn(`could not open ${url}`, error));
+}
+
 /** One submission waiting for review. */
 export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
   return (
@@ -32,6 +42,17 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
         {entry.training?.name ?? ''}
       </Text>
       <Text style={sx('textDark')}>{entry.task?.name ?? ''}</Text>
+      {entry.file ? (
+        <Touchable
+          testID={`review-file-${index}`}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Eingereichtes Ergebnis öffnen"
+          onPress={() => openSubmitted(entry)}
+          style={sx('mt1')}
+        >
+          <MyImage testID={`review-image-${index}`} image={entry.file} resizeMode="contain" />
+        </Touchable>
+      ) : null}
       <View style={{ flexDirection: 'row' }}>
         <View style={{ flex: 1 }}>
           <Button

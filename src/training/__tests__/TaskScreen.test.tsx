@@ -13,6 +13,13 @@ import type { Task } from '../types';
 jest.mock('../../platform/videoPlayer');
 // The native downloader pulls in the media library, which Jest cannot load; these tests never download.
 jest.mock('../../platform/downloader', () => ({ downloader: {} }));
+jest.mock('../../platform/mediaPicker', () => ({
+  mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { mediaPicker } = require('../../platform/mediaPicker') as {
+  mediaPicker: Record<'launchCamera' | 'launchLibrary', jest.Mock>;
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const player = require('../../platform/videoPlayer') as typeof import('../../platform/videoPlayer/__mocks__');
 
@@ -124,5 +131,57 @@ describe('task screen', () => {
     act(() => player.emitProgress(29, 30));
     expect(player.seeks).toEqual([]);
     expect(doneActions(sent)).toHaveLength(count);
+  });
+
+  describe('upload dialog', () => {
+    const photo = { uri: 'blob:http://127.0.0.1/abc', fileName: 'ergebnis.jpg', type: 'image/jpeg' };
+    const uploads = (sent: () => unknown[]) =>
+      sent().filter((action) => (action as { type: string }).type === 'training/ADD_TASK_ACTION_REQUEST');
+
+    async function openDialog(task: Task = { ...base, type: 'task' }) {
+      const mounted = mount(task);
+      await screen.findByText('Vorstellen');
+      fireEvent.press(screen.getByTestId('task-upload-open'));
+      return mounted;
+    }
+
+    it('asks for a picture before anything is sent', async () => {
+      const { sent } = await openDialog();
+      expect(screen.queryByText('Foto erforderlich')).toBeNull();
+      fireEvent.press(screen.getByTestId('task-upload-submit'));
+      expect(screen.getByText('Foto erforderlich')).toBeTruthy();
+      expect(uploads(sent)).toEqual([]);
+      expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
+    });
+
+    it('sends the chosen picture as "done_request", empties the form and closes at once', async () => {
+      mediaPicker.launchLibrary.mockResolvedValue(photo);
+      const { sent, store } = await openDialog();
+      await act(async () => fireEvent.press(screen.getByTestId('task-upload-picture-library')));
+      fireEvent.press(screen.getByTestId('task-upload-submit'));
+      expect(uploads(sent)).toEqual([
+        {
+          type: 'training/ADD_TASK_ACTION_REQUEST',
+          id: 11,
+          trainingId: 4,
+          picture: photo,
+          note: '',
+          value: 0,
+          actionType: 'done_request',
+        },
+      ]);
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
+      expect(store.getState().form['form-task-upload']?.values?.picture).toBeUndefined();
+    });
+
+    it('keeps a chosen picture after "Abbrechen" for the next opening', async () => {
+      mediaPicker.launchCamera.mockResolvedValue(photo);
+      const { store } = await openDialog();
+      await act(async () => fireEvent.press(screen.getByTestId('task-upload-picture-camera')));
+      fireEvent.press(screen.getByTestId('task-upload-cancel'));
+      fireEvent.press(screen.getByTestId('task-upload-open'));
+      expect(store.getState().form['form-task-upload']?.values?.picture).toEqual(photo);
+      expect(screen.getByTestId('task-upload-picture-preview').props.source).toEqual({ uri: photo.uri });
+    });
   });
 });

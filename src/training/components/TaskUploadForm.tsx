@@ -1,7 +1,9 @@
 import { View } from 'react-native';
-import { reduxForm, type InjectedFormProps } from 'redux-form';
+import type { ReactNode } from 'react';
+import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { useAppDispatch } from '../../app/hooks';
+import { PictureInput } from '../../media/PictureInput';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
@@ -25,6 +27,10 @@ interface OwnProps {
   task: Task;
   onSubmitted?: (values: TaskUploadValues) => void;
   showButton?: boolean;
+}
+
+function PreviewFrame({ image }: { image: ReactNode }) {
+  return <View style={{ width: '150%', height: 250, alignSelf: 'center' }}>{image}</View>;
 }
 
 function TaskUploadFormBody({
@@ -52,6 +58,15 @@ function TaskUploadFormBody({
   });
   return (
     <View>
+      <Field
+        name="picture"
+        component={PictureInput}
+        addVideo
+        dark={false}
+        resizeMode="contain"
+        CustomImageContainer={PreviewFrame}
+        testID="task-upload-picture"
+      />
       {showButton ? (
         <Button testID="task-upload-submit" fullWidth onPress={() => submit()}>
           <Icon name="md-checkmark" size={16} color={variables.brandDark} />

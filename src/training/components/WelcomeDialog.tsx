@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { MyImage } from '../../media/MyImage';
+import { MyVideo } from '../../media/MyVideo';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
@@ -35,6 +37,8 @@ export function WelcomeDialog() {
   return (
     <Dialog visible onRequestClose={hide} testID="welcome-dialog" bodyStyle={{ padding: 0, overflow: 'hidden' }}>
       <View style={sx('fullWidth')}>
+        {content.image ? <MyImage testID="welcome-image" image={content.image} /> : null}
+        {content.video ? <MyVideo testID="welcome-video" video={content.video} /> : null}
         <Text variant="heading" style={[sx('textDark', 'my2', 'px2')]}>
           {content.title ?? ''}
         </Text>

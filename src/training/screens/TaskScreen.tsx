@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
 import { MyFile } from '../../media/MyFile';
+import { MyImage } from '../../media/MyImage';
 import { MyLink } from '../../media/MyLink';
 import { MyVideo } from '../../media/MyVideo';
 import { Button } from '../../ui/Button';
@@ -49,7 +50,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
             <>
               {isLoading ? <LoadingIndicator /> : null}
               <View style={isLoading ? { height: 0, opacity: 0, overflow: 'hidden' } : null}>
-                {/* submitted result */}
+                <MyImage testID="task-result-file" image={task.file} resizeMode="contain" />
               </View>
               <Touchable
                 testID="task-upload-again"
@@ -73,7 +74,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
             {task.note ?? ''}
           </Text>
-          {task.file ? <View>{/* submitted result */}</View> : null}
+          {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
         </View>
       );
@@ -84,7 +85,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
             {task.note ?? ''}
           </Text>
-          {task.file ? <View>{/* submitted result */}</View> : null}
+          {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
         </View>
       );
     default:
@@ -124,6 +125,7 @@ export function TaskScreen() {
         seekable={!(isVideoTask && task.state !== 'done')}
         onDone={isVideoTask ? markDone : undefined}
       />
+      <MyImage testID="task-image" image={task.image} />
       <ThumbState task={task} unlocked={task.unlocked} done={task.done} type={task.type} />
       <View style={sx('px2')}>
         <MyFile testID="task-file" file={task.task_file} />

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -16,6 +17,9 @@ const withStore = (ui: ReactElement, store: AppStore = createAppStore({ rows: []
   render(<Provider store={store}>{ui}</Provider>);
   return store;
 };
+
+// The icon font loads asynchronously on first use; load it before rendering.
+beforeAll(() => Ionicons.loadFont());
 
 describe('FilterToggle', () => {
   it('ignores presses without toggle', () => {

@@ -1,0 +1,99 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { Field, reduxForm, submit } from 'redux-form';
+
+import { createAppStore, type AppStore } from '../../app/store';
+import { mediaPicker } from '../../platform/mediaPicker';
+import type { PickerAnswer } from '../../platform/mediaPicker/types';
+import { PictureInput } from '../PictureInput';
+
+jest.mock('../../platform/videoPlayer');
+jest.mock('../../platform/mediaPicker', () => ({
+  mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
+}));
+
+const picker = mediaPicker as unknown as { launchCamera: jest.Mock; launchLibrary: jest.Mock };
+// Stable: redux-form registers the field anew whenever its validator changes.
+const required = (value: unknown) => (value ? undefined : 'Foto erforderlich');
+const previous = { uri: 'file:///old.jpg', fileName: 'old.jpg', type: 'image/jpeg' };
+
+function renderForm(initial?: object, addVideo = false): AppStore {
+  const store = createAppStore({ rows: [] });
+  const Form = reduxForm({ form: 'form-test-upload', onSubmit: () => undefined })(() => (
+    <Field name="picture" component={PictureInput} addVideo={addVideo} validate={required} />
+  ));
+  render(
+    <Provider store={store}>
+      <Form initialValues={initial ? { picture: initial } : undefined} />
+    </Provider>,
+  );
+  return store;
+}
+
+const valueOf = (store: AppStore) => store.getState().form['form-test-upload']?.values?.picture;
+
+// The icon font loads asynchronously on first use; load it before rendering.
+beforeAll(() => Ionicons.loadFont());
+
+describe('PictureInput', () => {
+  it.each([
+    ['a cancel', { didCancel: true }],
+    ['an error', { errorCode: 'camera_unavailable', errorMessage: 'no camera' }],
+    ['no answer', undefined],
+    ['an empty uri', { uri: '', fileName: 'x.jpg' }],
+  ])('keeps the previous value and preview on %s', async (_case, answer) => {
+    picker.launchCamera.mockResolvedValue(answer as PickerAnswer);
+    const store = renderForm(previous);
+    fireEvent.press(screen.getByTestId('picture-input-camera'));
+    await act(async () => undefined);
+    expect(picker.launchCamera).toHaveBeenCalledTimes(1);
+    expect(valueOf(store)).toEqual(previous);
+    expect(screen.getByTestId('picture-input-preview').props.source).toEqual({ uri: 'file:///old.jpg' });
+  });
+
+  it.each([
+    ['a video without type named .mp4', { uri: 'file:///v', fileName: 'clip.mp4' }, 'video/mp4', true],
+    ['a video without fileName whose uri ends in .mp4', { uri: 'file:///c/clip.mp4' }, 'video/mp4', true],
+    ['a .MOV with its own type', { uri: 'file:///v', fileName: 'IMG_1.MOV', type: 'video/x-m4v' }, 'video/x-m4v', true],
+    ['a photo', { uri: 'file:///p.jpg', fileName: 'p.jpg', type: 'image/jpeg' }, 'image/jpeg', false],
+  ])('stores %s with the type %p (video preview %p)', async (_case, answer, type, video) => {
+    picker.launchLibrary.mockResolvedValue(answer);
+    const store = renderForm(undefined, true);
+    fireEvent.press(screen.getByTestId('picture-input-video'));
+    await waitFor(() => expect(valueOf(store)).toEqual({ ...answer, type }));
+    expect(screen.queryByTestId('picture-input-preview-video') !== null).toBe(video);
+  });
+
+  it('asks the camera and the library with the photo options and the video button with the video options', () => {
+    picker.launchCamera.mockResolvedValue({ didCancel: true });
+    picker.launchLibrary.mockResolvedValue({ didCancel: true });
+    renderForm(undefined, true);
+    fireEvent.press(screen.getByTestId('picture-input-camera'));
+    fireEvent.press(screen.getByTestId('picture-input-library'));
+    fireEvent.press(screen.getByTestId('picture-input-video'));
+    const photo = { includeBase64: false, mediaType: 'photo', maxWidth: 1920, maxHeight: 1920, quality: 0.7 };
+    expect(picker.launchCamera).toHaveBeenCalledWith(photo);
+    expect(picker.launchLibrary.mock.calls).toEqual([
+      [photo],
+      [{ includeBase64: false, mediaType: 'video', videoQuality: 'low', durationLimit: 600 }],
+    ]);
+  });
+
+  it('offers "Video wählen" only with addVideo', () => {
+    renderForm();
+    expect(screen.getByText('Foto machen')).toBeTruthy();
+    expect(screen.getByText('Bild wählen')).toBeTruthy();
+    expect(screen.queryByText('Video wählen')).toBeNull();
+  });
+
+  it('shows the missing-picture asset for an empty field and its message only after a submit attempt', () => {
+    const store = renderForm();
+    expect(screen.getByTestId('picture-input-preview').props.source).not.toHaveProperty('uri');
+    expect(screen.queryByText('Foto erforderlich')).toBeNull();
+    act(() => {
+      store.dispatch(submit('form-test-upload') as never);
+    });
+    expect(screen.getByText('Foto erforderlich')).toBeTruthy();
+  });
+});
