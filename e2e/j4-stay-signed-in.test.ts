@@ -59,13 +59,16 @@ test('after the token expired, the return to the app trades it once for a new on
   const me = page.waitForResponse((response) => path(response.request()) === '/api/auth/me');
   await sendToBackgroundAndBack(page);
   const fresh = (await (await refreshed).json()).result.token as string;
-  assert.equal((await me).status(), 200);
+  const meAnswer = await me;
+  assert.equal(meAnswer.status(), 200);
+  const latest = (await meAnswer.json()).result.token as string;
 
   assert.deepEqual(sessionRequests.map(path), ['/api/auth/refresh', '/api/auth/me']);
   assert.equal(sessionRequests[0].postDataJSON().token, expired);
   assert.equal(bearerOf(sessionRequests[1]), fresh);
   assert.notEqual(fresh, expired);
-  assert.equal(await storedToken(), fresh);
+  // The automatic login keeps the token that "/auth/me" answered with.
+  await page.waitForFunction((token) => localStorage.getItem('auth_token') === token, latest);
 
   assert.equal(page.url(), `${BASE_URL}/profile`);
   await header(page).getByText('Mein Profil', { exact: true }).waitFor();

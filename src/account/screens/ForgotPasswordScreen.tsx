@@ -64,7 +64,7 @@ export function ForgotPasswordScreen() {
     <View style={styles.fill}>
       <Image source={require('../../../assets/background_blur.jpg')} style={styles.background} resizeMode="cover" />
       <Screen scroll testID="forgot-password-screen">
-        <View style={sx('mx3', 'verticalTop')}>
+        <View style={sx('mx3', 'pt3')}>
           <Text variant="heading" style={sx('textCenter', 'mb3')}>
             Passwort vergessen
           </Text>

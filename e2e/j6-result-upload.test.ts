@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import { DEMO as SEED } from '../server/src/testkit';
+import { startJourney, type Journey } from './harness';
+import { expectBanner, signIn } from './steps';
+import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
+
+const UPLOAD_LIMIT = 200 * 1024;
+const TASK_ACTION_FAILED = 'Fehler beim Erledigen der Aufgabe. Bitte erneut versuchen.';
+
+let journey: Journey;
+let files: string;
+let photo: string;
+let tooLarge: string;
+
+before(async () => {
+  files = mkdtempSync(path.join(tmpdir(), 'vantora-j6-'));
+  photo = path.join(files, 'ergebnis.png');
+  tooLarge = path.join(files, 'riesig.jpg');
+  await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2e8b57' } })
+    .png()
+    .toFile(photo);
+  await sharp({
+    create: {
+      width: 900,
+      height: 900,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 80 },
+    },
+  })
+    .jpeg({ quality: 100 })
+    .toFile(tooLarge);
+  assert.ok(statSync(tooLarge).size > UPLOAD_LIMIT);
+  journey = await startJourney({ server: { uploadLimitBytes: UPLOAD_LIMIT } });
+});
+
+after(async () => {
+  await journey?.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+async function choosePicture(file: string) {
+  const { page } = journey;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('task-upload-picture-library').click();
+  await (await chooser).setFiles(file);
+  await page.waitForFunction(() =>
+    (
+      document.querySelector('[data-testid="task-upload-picture-preview"] img') as HTMLImageElement | null
+    )?.src.startsWith('blob:'),
+  );
+}
+
+test('"Hochladen" without a picture shows "Foto erforderlich" and sends nothing', async () => {
+  const { page } = journey;
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/files')) uploads.push(request.url());
+  });
+  await signIn(page);
+  await openTrainings(page);
+  await closeWelcome(page);
+  await openModule(page, SEED.openUploadTask.module);
+  await openTask(page, SEED.openUploadTask.task);
+  await page.getByRole('button', { name: 'Ergebnis hochladen' }).click();
+  await page.getByTestId('task-upload-dialog').waitFor();
+  await page.getByTestId('task-upload-submit').click();
+  await page.getByTestId('task-upload-dialog').getByText('Foto erforderlich', { exact: true }).waitFor();
+  assert.deepEqual(uploads, []);
+});
+
+test('an upload the backend refuses shows the warning and leaves the task open', async () => {
+  const { page } = journey;
+  await choosePicture(tooLarge);
+  const refused = page.waitForResponse((response) => response.url().endsWith('/api/files'));
+  await page.getByTestId('task-upload-submit').click();
+  await page.getByTestId('task-upload-dialog').waitFor({ state: 'detached' });
+  assert.equal((await refused).status(), 413);
+  await expectBanner(page, 'warning', TASK_ACTION_FAILED);
+  await page.getByRole('button', { name: 'Ergebnis hochladen' }).waitFor();
+});
+
+test('a chosen picture is uploaded after the dialog has closed, and the task waits for review', async () => {
+  const { page } = journey;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/files', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.getByRole('button', { name: 'Ergebnis hochladen' }).click();
+  // The failed attempt emptied the form: the member picks the file again.
+  const preview = page.getByTestId('task-upload-picture-preview').locator('img');
+  await preview.waitFor({ state: 'attached' });
+  assert.doesNotMatch((await preview.getAttribute('src')) ?? '', /^blob:/);
+  await choosePicture(photo);
+  const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/files') && response.ok());
+  const action = page.waitForRequest((request) => /\/tasks\/\d+\/actions$/.test(request.url()));
+  await page.getByTestId('task-upload-submit').click();
+  await page.getByTestId('task-upload-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('loading-indicator').first().waitFor();
+  release();
+
+  const fileId = ((await (await uploaded).json()) as { files: number[] }).files[0];
+  const body = (await action).postDataJSON();
+  assert.deepEqual(
+    { actionType: body.actionType, value: body.value, file_id: body.file_id, note: body.note },
+    { actionType: 'done_request', value: 0, file_id: fileId, note: '' },
+  );
+  const result = page.getByTestId('task-result');
+  await result.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
+  await result.getByText('Das kann bis zu 24h dauern.', { exact: true }).waitFor();
+  const submitted = page.getByTestId('task-result-file-picture').locator('img');
+  await submitted.waitFor({ state: 'attached' });
+  assert.match(
+    (await submitted.getAttribute('src')) ?? '',
+    new RegExp(`/api/files/${fileId}/file\\?width=1920&height=1080$`),
+  );
+  await page.unroute('**/api/files');
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { removeData } from '../../api/storage';
+import { setSpinnerSuccess } from '../../app/spinner';
+import { navigationRef } from '../../navigation/NavigationService';
+import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
+
+jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
+jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
+
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.example' };
+const signInOk = answer(200, { success: true, result: { user: member, token: 'jwt-1' } });
+const RESET_DONE = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
+
+async function openAuth(answers?: Parameters<typeof renderApp>[1]) {
+  const app = await renderApp(undefined, answers);
+  act(() => navigationRef.navigate('Auth'));
+  await flush();
+  return app;
+}
+
+const requests = (seen: { type: string }[], type: string) => seen.filter((action) => action.type === type);
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await flush();
+};
+
+beforeEach(() => removeData('auth_token'));
+
+describe('login screen', () => {
+  it('shows "Pflichtfeld" under both fields only after a submit, and sends nothing', async () => {
+    const { seen } = await openAuth();
+    expect(screen.queryByText('Pflichtfeld')).toBeNull();
+    await press('login-submit');
+    expect(screen.getAllByText('Pflichtfeld')).toHaveLength(2);
+    expect(requests(seen, 'auth/SIGN_IN_REQUEST')).toEqual([]);
+  });
+
+  it.each([
+    ['  anna.berger@vantora.example \n', 'anna.berger@vantora.example'],
+    ['   ', '   '],
+  ])('submits the identifier %p as %p', async (identifier, sent) => {
+    const { seen } = await openAuth({ signIn: answer(401, { success: false }) });
+    type('login-identifier', identifier);
+    type('login-password', ' geheim ');
+    await press('login-submit');
+    expect(requests(seen, 'auth/SIGN_IN_REQUEST')).toEqual([
+      { type: 'auth/SIGN_IN_REQUEST', identifier: sent, password: ' geheim ' },
+    ]);
+    expect(screen.queryByText('Pflichtfeld')).toBeNull();
+  });
+
+  it('hands over to Home once the member is signed in', async () => {
+    await openAuth({ signIn: signInOk });
+    type('login-identifier', 'anna.berger@vantora.example');
+    type('login-password', 'vantora-demo');
+    await press('login-submit');
+    await flush();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+  });
+
+  it('puts the busy spinner in place of the submit button', async () => {
+    const { store } = await openAuth();
+    act(() => {
+      store.dispatch(setSpinnerSuccess());
+    });
+    expect(screen.queryByTestId('login-submit')).toBeNull();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+  });
+});
+
+describe('password reset screen', () => {
+  it.each([
+    ['   ', 'Ungültige Email Adresse'],
+    ['anna.berger@vantora', 'Ungültige Email Adresse'],
+    ['', 'Pflichtfeld'],
+  ])('rejects the address %p with %p', async (email, message) => {
+    const { seen } = await openAuth();
+    await press('login-forgot-password');
+    if (email) type('forgot-password-email', email);
+    type('forgot-password-team-partner-id', '100001');
+    await press('forgot-password-submit');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(requests(seen, 'auth/RESET_PASSWORD_REQUEST')).toEqual([]);
+  });
+
+  it('after a successful request goes back to the login, which then tells so instead of offering the link', async () => {
+    const { seen } = await openAuth({ resetPassword: answer(200, { success: true, result: {} }) });
+    await press('login-forgot-password');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('ForgotPassword');
+    type('forgot-password-email', ' anna.berger@vantora.de ');
+    type('forgot-password-team-partner-id', '100001');
+    await press('forgot-password-submit');
+    await flush();
+    expect(requests(seen, 'auth/RESET_PASSWORD_REQUEST')).toEqual([
+      { type: 'auth/RESET_PASSWORD_REQUEST', email: 'anna.berger@vantora.de', team_partner_id: '100001' },
+    ]);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(screen.getByText(RESET_DONE)).toBeTruthy();
+    expect(screen.queryByTestId('login-forgot-password')).toBeNull();
+  });
+});

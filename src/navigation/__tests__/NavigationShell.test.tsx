@@ -1,0 +1,109 @@
+import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { autoLoginRequest } from '../../account/actions';
+import { removeData } from '../../api/storage';
+import { navigationRef } from '../NavigationService';
+import { choose, flush, renderApp, shownTitle } from './renderApp';
+
+// The sections' own screens are not what is tested here, and they pull in native players.
+jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
+jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
+
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.example', pic: { id: 4 } };
+const focusedSection = () => navigationRef.getCurrentRoute()?.name;
+const rootState = () => navigationRef.getRootState() as DrawerNavigationState<ParamListBase>;
+const drawerOpen = () => rootState().history.some((entry) => entry.type === 'drawer');
+
+beforeEach(() => removeData('auth_token'));
+
+describe('NavigationShell', () => {
+  it('starts with the automatic login, the update check and the settings, and waits on Home', async () => {
+    const { seen } = await renderApp();
+    expect(seen.map((action) => action.type).filter((type) => type.endsWith('_REQUEST'))).toEqual([
+      'auth/AUTO_LOGIN_REQUEST',
+      'auth/ASK_FOR_UPDATE_REQUEST',
+      'auth/APP_SETTINGS_REQUEST',
+    ]);
+    expect(focusedSection()).toBe('Home');
+  });
+
+  it.each(['drawer-trainings', 'drawer-events', 'drawer-notifications', 'drawer-profile'])(
+    'leads a guest from %s to the login',
+    async (entry) => {
+      await renderApp();
+      await choose(entry);
+      expect(focusedSection()).toBe('Login');
+      expect(screen.getByTestId('login-screen')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['drawer-infos', 'Infos', 'Informationen'],
+    ['drawer-settings', 'Settings', 'Einstellungen'],
+  ])('opens %s for a guest', async (entry, route, title) => {
+    await renderApp();
+    await choose(entry);
+    expect(focusedSection()).toBe(route);
+    expect(shownTitle()).toBe(title);
+  });
+
+  it('opens the profile for a member and leads back to Home from the login', async () => {
+    await renderApp(member);
+    await choose('drawer-profile');
+    expect(focusedSection()).toBe('Profile');
+    expect(shownTitle()).toBe('Mein Profil');
+
+    act(() => navigationRef.navigate('Auth'));
+    await flush();
+    expect(focusedSection()).toBe('Home');
+  });
+
+  it('discards a section when it is left: its stack starts anew on the next visit', async () => {
+    const infosStack = () => rootState().routes.find((route) => route.name === 'InfosScreen')?.state;
+    await renderApp();
+    await choose('drawer-infos');
+    expect(infosStack()).toBeDefined();
+    await choose('drawer-settings');
+    expect(infosStack()).toBeUndefined();
+  });
+
+  it.each([
+    ['no notification_read', { last_notification: '2026-03-01T10:00:00Z' }, 'Notifications'],
+    [
+      'equal instants',
+      { last_notification: '2026-03-01T10:00:00Z', notification_read: '2026-03-01T10:00:00Z' },
+      'Notifications',
+    ],
+    [
+      'a read after the last one',
+      { last_notification: '2026-03-01T10:00:00Z', notification_read: '2026-03-02T10:00:00Z' },
+      'Home',
+    ],
+  ])('with %s the automatic login lands on %s', async (_case, times, route) => {
+    await renderApp({ ...member, ...times });
+    expect(focusedSection()).toBe(route);
+  });
+
+  it('repeats the redirect with every new record that shows an unread notification', async () => {
+    const { store } = await renderApp({ ...member, last_notification: '2026-03-01T10:00:00Z' });
+    await choose('drawer-home');
+    expect(focusedSection()).toBe('Home');
+    act(() => {
+      store.dispatch(autoLoginRequest());
+    });
+    await flush();
+    await flush();
+    expect(focusedSection()).toBe('Notifications');
+  });
+
+  it('closes the drawer when the section already shown is chosen', async () => {
+    await renderApp();
+    fireEvent.press(screen.getAllByTestId('header-menu').at(-1)!);
+    await flush();
+    expect(drawerOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('drawer-home', { includeHiddenElements: true }));
+    await flush();
+    expect(drawerOpen()).toBe(false);
+  });
+});

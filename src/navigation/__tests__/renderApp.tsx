@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { SagaIterator } from 'redux-saga';
+import { Provider } from 'react-redux';
+
+import type { ApiResponse, ApiTable } from '../../api/Api';
+import { storeData } from '../../api/storage';
+import type { Action } from '../../app/actions';
+import { registry } from '../../app/registry';
+import { createAppStore } from '../../app/store';
+import type { WorkflowRow } from '../../app/workflow';
+import { NavigationShell } from '../NavigationShell';
+
+export const answer = (status: number, data?: Record<string, unknown>): ApiResponse =>
+  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
+
+/** A backend that knows the member behind the stored token, when there is one. */
+type Answers = Partial<Record<keyof ApiTable, unknown>>;
+
+export function fakeApi(me?: Record<string, unknown>, answers: Answers = {}): ApiTable {
+  const operations: Answers = {
+    getMe: me ? answer(200, { success: true, result: { user: me, token: 'jwt-me' } }) : answer(401, {}),
+    askForUpdate: answer(200, { result: { allowed: true, locked: false, link: '' } }),
+    loadSettings: answer(200, { result: { settings: {} } }),
+    ...answers,
+  };
+  return new Proxy({} as ApiTable, {
+    // Every answer is a fresh parse, as from the network.
+    get: (_target, name: keyof ApiTable) => jest.fn(async () => structuredClone(operations[name])),
+  });
+}
+
+export const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The whole shell on a real store; a member is signed in when `me` is given. */
+export async function renderApp(me?: Record<string, unknown>, answers?: Answers) {
+  await Ionicons.loadFont();
+  if (me) await storeData('auth_token', 'jwt-stored');
+  const seen: Action[] = [];
+  const recorder: WorkflowRow = {
+    types: ['*'],
+    worker: function* record(action: Action): SagaIterator {
+      seen.push(action);
+    },
+    api: false,
+  };
+  const store = createAppStore({ api: fakeApi(me, answers), rows: [...registry, recorder] });
+  render(
+    <Provider store={store}>
+      <NavigationShell />
+    </Provider>,
+  );
+  await flush();
+  await flush();
+  return { store, seen };
+}
+
+/** The title of the header on top. */
+export const shownTitle = (): string => {
+  const titles = screen.getAllByTestId('header-title');
+  const children: unknown = titles[titles.length - 1].props.children;
+  return ([] as unknown[])
+    .concat(children)
+    .filter((part) => typeof part === 'string')
+    .join('');
+};
+
+export async function choose(entry: string) {
+  fireEvent.press(screen.getAllByTestId('header-menu').at(-1)!);
+  await flush();
+  fireEvent.press(screen.getByTestId(entry, { includeHiddenElements: true }));
+  await flush();
+}
