@@ -14,9 +14,9 @@ const WEB_DIR = path.join(ROOT, '.e2e', `web-${PORT}`);
 const STAMP = path.join(WEB_DIR, '.built-for');
 
 export const DEMO = {
-  member: 'anna.berger@vantora.example',
-  memberWithoutRank: 'ben.keller@vantora.example',
-  admin: 'clara.wolf@vantora.example',
+  member: 'anna.berger@vantora.test',
+  memberWithoutRank: 'ben.keller@vantora.test',
+  admin: 'clara.wolf@vantora.test',
   password: process.env.DEMO_PASSWORD ?? 'vantora-demo',
 } as const;
 

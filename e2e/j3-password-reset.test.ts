@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startJourney, type Journey } from './harness';
+import { outbox } from '../server/src/testkit';
+import { DEMO, startJourney, type Journey } from './harness';
 import { expectBanner, openApp, waitForLogin } from './steps';
 
 let journey: Journey;
@@ -25,19 +26,19 @@ test('"Passwort vergessen?" opens the reset form, which rejects an invalid addre
   await page.waitForURL(/\/auth\/forgot-password$/);
 
   await page.getByTestId('forgot-password-email').fill('anna.berger@vantora');
-  await page.getByTestId('forgot-password-team-partner-id').fill('100001');
+  await page.getByTestId('forgot-password-team-partner-id').fill('100231');
   await page.getByTestId('forgot-password-submit').click();
   await page.getByText('Ungültige Email Adresse', { exact: true }).waitFor();
 });
 
 test('a valid request gives the success banner and the login then shows the confirmation', async () => {
   const { page } = journey;
-  await page.getByTestId('forgot-password-email').fill(' anna.berger@vantora.de ');
+  await page.getByTestId('forgot-password-email').fill(` ${DEMO.member} `);
   const answer = page.waitForRequest((request) => request.url().endsWith('/api/auth/reset-password'));
   await page.getByTestId('forgot-password-submit').click();
   const sent = (await answer).postDataJSON() as Record<string, unknown>;
-  assert.equal(sent.email, 'anna.berger@vantora.de');
-  assert.equal(sent.team_partner_id, '100001');
+  assert.equal(sent.email, DEMO.member);
+  assert.equal(sent.team_partner_id, '100231');
 
   await expectBanner(
     page,
@@ -47,5 +48,9 @@ test('a valid request gives the success banner and the login then shows the conf
   await waitForLogin(page);
   await page.getByText(RESET_DONE, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Passwort vergessen?' }).count(), 0);
+  assert.deepEqual(
+    outbox(journey.server.db).map((mail) => [mail.kind, mail.recipient]),
+    [['password_reset', DEMO.member]],
+  );
   assert.deepEqual(journey.consoleErrors, []);
 });

@@ -54,7 +54,6 @@ async function upload(page: Page, opener: string) {
 
 /** Leaves the task and opens it again, so that it is loaded anew. */
 async function reopenTask(page: Page) {
-  await page.screenshot({ path: '/tmp/explore/j7-reopen.png' });
   await page.getByTestId('header-back').last().click();
   await openTask(page, SEED.openUploadTask.task);
 }
@@ -133,8 +132,11 @@ test('the reviewer approves the new result and the member sees it approved', asy
 });
 
 test("a file task's download arrives under its sanitised title", async () => {
-  await openTrainings(member);
-  await closeWelcome(member);
+  // Back from the task and the module to the overview.
+  await member.getByTestId('header-back').last().click();
+  await member.getByTestId('training-tasks').waitFor();
+  await member.getByTestId('header-back').last().click();
+  await member.getByTestId('trainings-tab-current').waitFor();
   await openModule(member, SEED.downloadTask.module);
   await openTask(member, SEED.downloadTask.task);
   const download = member.waitForEvent('download');

@@ -107,7 +107,7 @@ async function main(): Promise<void> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         provider: 'manual',
-        identifier: 'anna.berger@vantora.example',
+        identifier: 'anna.berger@vantora.test',
         password: process.env.DEMO_PASSWORD || 'vantora-demo',
       }),
     });

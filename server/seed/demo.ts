@@ -1,33 +1,33 @@
 /** Demo accounts; all share the demo password (DEMO_PASSWORD, default "vantora-demo"). */
 export const DEMO_LOGINS = [
   {
-    email: 'anna.berger@vantora.example',
+    email: 'anna.berger@vantora.test',
     name: 'Anna Berger',
     about:
       'Mitglied mit Rang „Junior Partner“ und Bild, Team Partner ID 100231; Willkommensdialog noch nicht gesehen, Module begonnen',
   },
   {
-    email: 'ben.keller@vantora.example',
+    email: 'ben.keller@vantora.test',
     name: 'Ben Keller',
     about: 'Mitglied ohne Rang und ohne Bild, Team Partner ID 100232; noch nichts begonnen',
   },
   {
-    email: 'clara.wolf@vantora.example',
+    email: 'clara.wolf@vantora.test',
     name: 'Clara Wolf',
     about: 'Prüferin (role "admin") mit offenen Einreichungen anderer Mitglieder, Team Partner ID 100001',
   },
   {
-    email: 'felix.brandt@vantora.example',
+    email: 'felix.brandt@vantora.test',
     name: 'Felix Brandt',
     about: 'zweiter Prüfer (role "admin") mit eigener offener Einreichung, Team Partner ID 100002',
   },
   {
-    email: 'david.schmidt@vantora.example',
+    email: 'david.schmidt@vantora.test',
     name: 'David Schmidt',
     about: 'Mitglied mit offener Einreichung, Team Partner ID 100245',
   },
   {
-    email: 'eva.lange@vantora.example',
+    email: 'eva.lange@vantora.test',
     name: 'Eva Lange',
     about: 'Mitglied mit offener Einreichung, Team Partner ID 100250',
   },
@@ -35,10 +35,10 @@ export const DEMO_LOGINS = [
 
 /** Names of seeded records that journeys rely on. */
 export const DEMO = {
-  member: 'anna.berger@vantora.example',
-  memberWithoutRank: 'ben.keller@vantora.example',
-  reviewer: 'clara.wolf@vantora.example',
-  secondReviewer: 'felix.brandt@vantora.example',
+  member: 'anna.berger@vantora.test',
+  memberWithoutRank: 'ben.keller@vantora.test',
+  reviewer: 'clara.wolf@vantora.test',
+  secondReviewer: 'felix.brandt@vantora.test',
   memberTeamPartnerId: '100231',
   memberRank: 'Junior Partner',
   /** Anna's "task" task: unlocked, nothing submitted yet. */

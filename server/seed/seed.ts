@@ -136,7 +136,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           invitedBy?: Email;
         }
       > = {
-        'clara.wolf@vantora.example': {
+        'clara.wolf@vantora.test': {
           firstname: 'Clara',
           lastname: 'Wolf',
           tpid: '100001',
@@ -145,7 +145,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           pic: 'clara',
           seen: 1,
         },
-        'felix.brandt@vantora.example': {
+        'felix.brandt@vantora.test': {
           firstname: 'Felix',
           lastname: 'Brandt',
           tpid: '100002',
@@ -154,7 +154,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           pic: 'felix',
           seen: 1,
         },
-        'anna.berger@vantora.example': {
+        'anna.berger@vantora.test': {
           firstname: 'Anna',
           lastname: 'Berger',
           tpid: '100231',
@@ -162,9 +162,9 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           rank: 'Junior Partner',
           pic: 'anna',
           seen: 0,
-          invitedBy: 'clara.wolf@vantora.example',
+          invitedBy: 'clara.wolf@vantora.test',
         },
-        'ben.keller@vantora.example': {
+        'ben.keller@vantora.test': {
           firstname: 'Ben',
           lastname: 'Keller',
           tpid: '100232',
@@ -172,9 +172,9 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           rank: null,
           pic: null,
           seen: 1,
-          invitedBy: 'anna.berger@vantora.example',
+          invitedBy: 'anna.berger@vantora.test',
         },
-        'david.schmidt@vantora.example': {
+        'david.schmidt@vantora.test': {
           firstname: 'David',
           lastname: 'Schmidt',
           tpid: '100245',
@@ -182,9 +182,9 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           rank: 'Partner',
           pic: 'david',
           seen: 1,
-          invitedBy: 'clara.wolf@vantora.example',
+          invitedBy: 'clara.wolf@vantora.test',
         },
-        'eva.lange@vantora.example': {
+        'eva.lange@vantora.test': {
           firstname: 'Eva',
           lastname: 'Lange',
           tpid: '100250',
@@ -192,17 +192,17 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
           rank: null,
           pic: 'eva',
           seen: 1,
-          invitedBy: 'felix.brandt@vantora.example',
+          invitedBy: 'felix.brandt@vantora.test',
         },
       };
       const user: Record<string, number> = {};
       const order: Email[] = [
-        'clara.wolf@vantora.example',
-        'felix.brandt@vantora.example',
-        'anna.berger@vantora.example',
-        'ben.keller@vantora.example',
-        'david.schmidt@vantora.example',
-        'eva.lange@vantora.example',
+        'clara.wolf@vantora.test',
+        'felix.brandt@vantora.test',
+        'anna.berger@vantora.test',
+        'ben.keller@vantora.test',
+        'david.schmidt@vantora.test',
+        'eva.lange@vantora.test',
       ];
       order.forEach((email) => {
         const p = people[email];
@@ -225,12 +225,12 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         );
         if (p.pic) db.prepare('UPDATE files SET owner_user_id = ? WHERE id = ?').run(user[email], pic[p.pic]);
       });
-      const anna = user['anna.berger@vantora.example']!;
-      const ben = user['ben.keller@vantora.example']!;
-      const clara = user['clara.wolf@vantora.example']!;
-      const felix = user['felix.brandt@vantora.example']!;
-      const david = user['david.schmidt@vantora.example']!;
-      const eva = user['eva.lange@vantora.example']!;
+      const anna = user['anna.berger@vantora.test']!;
+      const ben = user['ben.keller@vantora.test']!;
+      const clara = user['clara.wolf@vantora.test']!;
+      const felix = user['felix.brandt@vantora.test']!;
+      const david = user['david.schmidt@vantora.test']!;
+      const eva = user['eva.lange@vantora.test']!;
       const owned = (key: string, owner: number) => {
         db.prepare('UPDATE files SET owner_user_id = ? WHERE id = ?').run(owner, pic[key]);
         return pic[key]!;
@@ -379,7 +379,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         'Präsentieren Sie ein Produkt Ihrer Wahl und laden Sie ein Foto oder kurzes Video hoch.',
         {
           image: pic['t-present'],
-          link: 'https://vantora.example/produkte',
+          link: 'https://vantora.test/produkte',
           linkText: 'Zur Produktübersicht',
         },
       );
@@ -468,7 +468,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         'Laden Sie ein Foto von sich hoch, gern an einem Ort, der Ihnen gefällt.',
         {
           image: pic['t-team'],
-          link: 'https://vantora.example/team',
+          link: 'https://vantora.test/team',
           linkText: 'Unser Team',
         },
       );
@@ -730,7 +730,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         location: 'Online',
         city: 'Online',
         video: vid('Webinar Einladung.mp4'),
-        link: 'https://vantora.example/webinar',
+        link: 'https://vantora.test/webinar',
         linkText: 'Zum Webinar',
         shareable: true,
       });
@@ -743,7 +743,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         location: 'Schulungszentrum, Leopoldstraße 10, 80802 München',
         city: 'München',
         image: pic['e-training'],
-        link: 'https://vantora.example/verkaufstraining',
+        link: 'https://vantora.test/verkaufstraining',
         linkText: 'Programm ansehen',
         shareable: true,
       });
@@ -766,7 +766,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         location: 'Seegarten, Am Ufer 5, 86150 Augsburg',
         city: 'Augsburg',
         image: pic['e-summer'],
-        link: 'https://vantora.example/sommerfest',
+        link: 'https://vantora.test/sommerfest',
         linkText: 'Anmeldung und Anfahrt',
         shareable: true,
         downloadable: true,
@@ -798,7 +798,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
         location: 'Messezentrum, Halle 3, 81829 München',
         city: 'München',
         image: pic['e-kickoff'],
-        link: 'https://vantora.example/jahresauftakt',
+        link: 'https://vantora.test/jahresauftakt',
         linkText: 'Bilder ansehen',
         shareable: true,
         downloadable: true,
@@ -845,10 +845,10 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
       // ---- app settings ----
       const setting = db.prepare('INSERT INTO app_settings (key, value) VALUES (?, ?)');
       for (const [key, value] of Object.entries({
-        support_email: 'support@vantora.example',
-        partner_office_email: 'partner@vantora.example',
-        privacy_url: 'https://vantora.example/datenschutz',
-        imprint_url: 'https://vantora.example/impressum',
+        support_email: 'support@vantora.test',
+        partner_office_email: 'partner@vantora.test',
+        privacy_url: 'https://vantora.test/datenschutz',
+        imprint_url: 'https://vantora.test/impressum',
         invitation_code_prefix: 'ovix',
         upload_limit_bytes: config.uploadLimitBytes,
         guest_upload_limit_bytes: config.guestUploadLimitBytes,

@@ -219,7 +219,7 @@ describe('access table', () => {
     it('makes every sign-up a member, whatever role the body names', async () => {
       const res = await s.json('POST', '/api/auth/register', {
         body: {
-          email: 'rolle@vantora.example',
+          email: 'rolle@vantora.test',
           password: 'geheim1',
           password_confirm: 'geheim1',
           firstname: 'R',

@@ -287,7 +287,7 @@ describe('contract', () => {
     const { status, body } = await s.json('POST', '/api/auth/register', {
       body: {
         type: 'auth/SIGN_UP_REQUEST',
-        email: 'Neu.Mitglied@vantora.example',
+        email: 'Neu.Mitglied@vantora.test',
         password: 'geheim1',
         password_confirm: 'geheim1',
         firstname: 'Nina',
@@ -300,7 +300,7 @@ describe('contract', () => {
     });
     assert.equal(status, 200);
     hasKeys(body.result.user, USER_KEYS, 'user');
-    assert.equal(body.result.user.email, 'neu.mitglied@vantora.example');
+    assert.equal(body.result.user.email, 'neu.mitglied@vantora.test');
     assert.equal(body.result.user.pic.id, guestPic.body.files![0]);
     assert.equal(typeof body.result.token, 'string');
     const invitedBy = s.db
@@ -311,7 +311,7 @@ describe('contract', () => {
   });
 
   const registerBase = {
-    email: 'x@vantora.example',
+    email: 'x@vantora.test',
     password: 'geheim1',
     password_confirm: 'geheim1',
     firstname: 'X',
@@ -335,7 +335,7 @@ describe('contract', () => {
 
   it('records Team Partner ID and password reset requests, answering alike for unknown members', async () => {
     const partner = await s.json('POST', '/api/auth/partner-id', {
-      body: { name: 'Nina Neu', email: 'nina@vantora.example' },
+      body: { name: 'Nina Neu', email: 'nina@vantora.test' },
     });
     assert.equal(partner.body.success, true);
     const known = await s.json('POST', '/api/auth/reset-password', {
@@ -345,14 +345,14 @@ describe('contract', () => {
       body: { email: ANNA, team_partner_id: '999999' },
     });
     const unknown = await s.json('POST', '/api/auth/reset-password', {
-      body: { email: 'niemand@vantora.example', team_partner_id: '100231' },
+      body: { email: 'niemand@vantora.test', team_partner_id: '100231' },
     });
     assert.deepEqual([known.status, wrongId.status, unknown.status], [200, 200, 200]);
     assert.deepEqual(wrongId.body, known.body);
     assert.deepEqual(unknown.body, known.body);
     const kinds = s.db.prepare('SELECT kind, recipient FROM outbox ORDER BY id').all();
     assert.deepEqual(kinds, [
-      { kind: 'partner_id_request', recipient: 'partner@vantora.example' },
+      { kind: 'partner_id_request', recipient: 'partner@vantora.test' },
       { kind: 'password_reset', recipient: ANNA },
     ]);
   });

@@ -13,11 +13,11 @@ import { Tokens } from '../src/lib/tokens';
 export const SECRET = 'test-secret-0123456789-abcdefghijklmnop';
 export const PASSWORD = 'vantora-demo';
 
-export const ANNA = 'anna.berger@vantora.example';
-export const BEN = 'ben.keller@vantora.example';
-export const CLARA = 'clara.wolf@vantora.example';
-export const FELIX = 'felix.brandt@vantora.example';
-export const DAVID = 'david.schmidt@vantora.example';
+export const ANNA = 'anna.berger@vantora.test';
+export const BEN = 'ben.keller@vantora.test';
+export const CLARA = 'clara.wolf@vantora.test';
+export const FELIX = 'felix.brandt@vantora.test';
+export const DAVID = 'david.schmidt@vantora.test';
 
 export interface Envelope {
   success: boolean;

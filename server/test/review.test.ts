@@ -187,11 +187,11 @@ describe('review loop over HTTP', () => {
     createNotification(server.db, ANNA.toUpperCase(), 'Bitte melden Sie sich beim Team.');
     assert.equal(unread(await me(ANNA)), true);
 
-    await api('POST', '/auth/partner-id', undefined, { name: 'Gast', email: 'gast@vantora.example' });
+    await api('POST', '/auth/partner-id', undefined, { name: 'Gast', email: 'gast@vantora.test' });
     assert.equal(outbox(server.db).at(-1)?.kind, 'partner_id_request');
 
-    setUpdatePolicy(server.db, 'web', { minVersion: '2.0.0', locked: true, link: 'https://vantora.example/app' });
+    setUpdatePolicy(server.db, 'web', { minVersion: '2.0.0', locked: true, link: 'https://vantora.test/app' });
     const update = await api('GET', '/auth/ask-for-update?version=1.2.3&platform=web');
-    assert.deepEqual(update.body.result, { allowed: false, locked: true, link: 'https://vantora.example/app' });
+    assert.deepEqual(update.body.result, { allowed: false, locked: true, link: 'https://vantora.test/app' });
   });
 });

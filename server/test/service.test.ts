@@ -25,7 +25,7 @@ describe('rate limits', () => {
 
   it('gives a wrong password and an unknown e-mail the same answer', async () => {
     const wrong = await signIn(s, BEN, 'falsch');
-    const unknown = await signIn(s, 'niemand@vantora.example', 'falsch');
+    const unknown = await signIn(s, 'niemand@vantora.test', 'falsch');
     assert.equal(wrong.status, 401);
     assert.deepEqual([unknown.status, unknown.body], [wrong.status, wrong.body]);
   });

@@ -8,7 +8,7 @@ export const buildConfig = {
     postcodeAndTown: process.env.EXPO_PUBLIC_IMPRINT_TOWN || '80331 München',
     country: process.env.EXPO_PUBLIC_IMPRINT_COUNTRY || 'Deutschland',
     vatNumber: process.env.EXPO_PUBLIC_IMPRINT_VAT || 'DE 123456789',
-    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vantora.example',
+    supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vantora.test',
   },
 } as const;
 

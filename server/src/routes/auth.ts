@@ -183,7 +183,7 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.requestLimiter.hit(request.ip, email);
     const stored = db.prepare("SELECT value FROM app_settings WHERE key = 'partner_office_email'").pluck().get() as
       string | undefined;
-    const office = stored ? (JSON.parse(stored) as string) : 'partner@vantora.example';
+    const office = stored ? (JSON.parse(stored) as string) : 'partner@vantora.test';
     db.prepare(
       'INSERT INTO outbox (kind, recipient, subject, body, payload, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(

@@ -8,7 +8,7 @@ import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 
-const member = { firstname: 'Anna', email: 'anna.berger@vantora.example' };
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.test' };
 const signInOk = answer(200, { success: true, result: { user: member, token: 'jwt-1' } });
 const RESET_DONE = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
 
@@ -38,7 +38,7 @@ describe('login screen', () => {
   });
 
   it.each([
-    ['  anna.berger@vantora.example \n', 'anna.berger@vantora.example'],
+    ['  anna.berger@vantora.test \n', 'anna.berger@vantora.test'],
     ['   ', '   '],
   ])('submits the identifier %p as %p', async (identifier, sent) => {
     const { seen } = await openAuth({ signIn: answer(401, { success: false }) });
@@ -53,7 +53,7 @@ describe('login screen', () => {
 
   it('hands over to Home once the member is signed in', async () => {
     await openAuth({ signIn: signInOk });
-    type('login-identifier', 'anna.berger@vantora.example');
+    type('login-identifier', 'anna.berger@vantora.test');
     type('login-password', 'vantora-demo');
     await press('login-submit');
     await flush();

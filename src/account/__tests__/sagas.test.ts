@@ -35,7 +35,7 @@ const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefine
 const answer = (status: number, data?: Record<string, unknown>): ApiResponse =>
   ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
 
-const member = { firstname: 'Anna', email: 'anna.berger@vantora.example', pic: { id: 4 } };
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 
 type Operation = keyof ApiTable;
 function fakeApi(answers: Partial<Record<Operation, unknown>> = {}) {
@@ -94,7 +94,7 @@ it('binds the twelve account workflows in their order', () => {
 });
 
 describe('signInRequest', () => {
-  const signIn = actions.signInRequest({ identifier: 'anna.berger@vantora.example', password: 'vantora-demo' });
+  const signIn = actions.signInRequest({ identifier: 'anna.berger@vantora.test', password: 'vantora-demo' });
 
   it.each([
     [
@@ -115,7 +115,7 @@ describe('signInRequest', () => {
   ])('%s signs in, stores the token securely and shows the success banner', async (_case, response, deviceId) => {
     const { store, api, types } = await run(signIn, fakeApi({ signIn: response }));
     expect(api.signIn.mock.calls).toEqual([
-      [{ provider: 'manual', identifier: 'anna.berger@vantora.example', password: 'vantora-demo' }],
+      [{ provider: 'manual', identifier: 'anna.berger@vantora.test', password: 'vantora-demo' }],
     ]);
     expect(types).toContain('auth/SIGN_IN_SUCCESS');
     expect(store.getState().auth.user).toEqual(member);
@@ -145,7 +145,7 @@ describe('signInRequest', () => {
     const { api } = await run({ ...signIn, provider: 'apple', extra: 'dropped' });
     expect(api.signIn.mock.calls[0][0]).toEqual({
       provider: 'apple',
-      identifier: 'anna.berger@vantora.example',
+      identifier: 'anna.berger@vantora.test',
       password: 'vantora-demo',
     });
   });
@@ -248,7 +248,7 @@ describe('logout', () => {
 
 describe('signUpRequest', () => {
   const wizard = {
-    email: 'neu@vantora.example',
+    email: 'neu@vantora.test',
     password: 'geheim123',
     password_confirm: 'geheim123',
     firstname: 'Nina',
@@ -344,13 +344,13 @@ describe('requestPartnerId', () => {
     [undefined, true, { message: 'Fehler beim Anfordern! Bitte versuchen Sie es erneut.', type: 'warning' }],
   ])('answer %# leaves the dialog open: %p', async (response, open, banner) => {
     const api = fakeApi({ requestPartnerId: response });
-    const { store } = await run(actions.startRequestPartnerId({ email: 'nina@vantora.example', name: 'Nina' }), api);
-    store.dispatch(actions.requestPartnerId({ name: 'Nina', email: 'nina@vantora.example' }));
+    const { store } = await run(actions.startRequestPartnerId({ email: 'nina@vantora.test', name: 'Nina' }), api);
+    store.dispatch(actions.requestPartnerId({ name: 'Nina', email: 'nina@vantora.test' }));
     await flush();
     expect(api.requestPartnerId.mock.calls[0][0]).toEqual({
       type: 'auth/REQUEST_PARTNER_ID',
       name: 'Nina',
-      email: 'nina@vantora.example',
+      email: 'nina@vantora.test',
     });
     expect(store.getState().auth.requestingTeamPartnerId).toBe(open);
     expect(store.getState().auth.requestPartnerName).toBe(open ? 'Nina' : '');
@@ -359,7 +359,7 @@ describe('requestPartnerId', () => {
 });
 
 describe('resetPassword', () => {
-  const reset = actions.resetPasswordRequest({ email: 'anna.berger@vantora.example', team_partner_id: '1001' });
+  const reset = actions.resetPasswordRequest({ email: 'anna.berger@vantora.test', team_partner_id: '1001' });
 
   it.each([
     [

@@ -38,10 +38,10 @@ describe('MyLink', () => {
 
   it.each([
     ['Zur Seite', 'Zur Seite'],
-    ['', 'https://vantora.example/info'],
-    [null, 'https://vantora.example/info'],
+    ['', 'https://vantora.test/info'],
+    [null, 'https://vantora.test/info'],
   ])('with link_text %p shows %p', (text, shown) => {
-    render(<MyLink link="https://vantora.example/info" link_text={text} />);
+    render(<MyLink link="https://vantora.test/info" link_text={text} />);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 

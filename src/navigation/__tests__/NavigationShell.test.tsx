@@ -10,7 +10,7 @@ import { choose, flush, renderApp, shownTitle } from './renderApp';
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 
-const member = { firstname: 'Anna', email: 'anna.berger@vantora.example', pic: { id: 4 } };
+const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 const focusedSection = () => navigationRef.getCurrentRoute()?.name;
 const rootState = () => navigationRef.getRootState() as DrawerNavigationState<ParamListBase>;
 const drawerOpen = () => rootState().history.some((entry) => entry.type === 'drawer');
