@@ -11,7 +11,13 @@ const config: ExpoConfig = {
   icon: './assets/logo_transparent.png',
   ios: { bundleIdentifier: 'com.vantora.app', supportsTablet: false },
   android: { package: 'com.vantora.app', softwareKeyboardLayoutMode: 'pan' },
-  web: { bundler: 'metro', output: 'single', name: 'VANTORA', themeColor: '#1b1d22', favicon: './assets/logo_transparent.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'VANTORA',
+    themeColor: '#1b1d22',
+    favicon: './assets/logo_transparent.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-video',

@@ -1,17 +1,20 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { defineConfig } = require('eslint/config');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', '.build/**', '.e2e/**', '.data/**', '.expo/**', 'node_modules/**', 'coverage/**'],
+    ignores: ['**/*.json', 'dist/**', '.build/**', '.e2e/**', '.data/**', '.expo/**', 'node_modules/**', 'coverage/**'],
   },
   {
     rules: {
       'import/no-cycle': 'error',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

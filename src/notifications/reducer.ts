@@ -8,6 +8,9 @@ export interface NotificationState {
 
 export const initialNotificationState: NotificationState = { notifications: [], error: null };
 
-export function notificationReducer(state: NotificationState = initialNotificationState, _action: Action): NotificationState {
+export function notificationReducer(
+  state: NotificationState = initialNotificationState,
+  _action: Action,
+): NotificationState {
   return state;
 }
