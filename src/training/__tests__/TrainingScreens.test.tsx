@@ -1,0 +1,141 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { autoLoginSuccess, type User } from '../../account/actions';
+import { createAppStore } from '../../app/store';
+import * as actions from '../actions';
+import { WelcomeDialog } from '../components/WelcomeDialog';
+import { TrainingStack } from '../TrainingStack';
+import type { Training } from '../types';
+
+jest.mock('../../platform/videoPlayer');
+// The native downloader pulls in the media library, which Jest cannot load; these tests never download.
+jest.mock('../../platform/downloader', () => ({ downloader: {} }));
+
+const Outer = createStackNavigator();
+const modules: Training[] = [
+  { id: 1, name: 'Start', count: 4, done: 4, unlocked: true, status_text: 'Gültig', module_is_locked: false },
+  { id: 2, name: 'Leer', count: 0, done: 0, unlocked: true },
+  { id: 3, name: 'Gesperrt', count: 2, done: 0, unlocked: false },
+];
+
+function mount(user: User | null, prepare: (store: ReturnType<typeof createAppStore>) => void = () => undefined) {
+  const store = createAppStore({ rows: [] });
+  if (user) store.dispatch(autoLoginSuccess({ user }));
+  prepare(store);
+  const dispatch = jest.spyOn(store, 'dispatch');
+  let state: NavigationState | undefined;
+  render(
+    <Provider store={store}>
+      <NavigationContainer onStateChange={(next) => (state = next)}>
+        <Outer.Navigator initialRouteName="Trainings" screenOptions={{ headerShown: false }}>
+          <Outer.Screen name="Home" component={View} />
+          <Outer.Screen name="Trainings" component={TrainingStack} />
+          <Outer.Screen name="Auth" component={View} />
+        </Outer.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const types = () => dispatch.mock.calls.map(([action]) => action.type);
+  const route = () => state?.routes[state.index ?? 0]?.name;
+  return { store, types, route };
+}
+
+describe('training stack', () => {
+  it('sends a guest to "Auth" and shows no training screen', async () => {
+    const { route } = mount(null);
+    await waitFor(() => expect(route()).toBe('Auth'));
+    expect(screen.queryByTestId('trainings-screen')).toBeNull();
+  });
+
+  it.each([
+    [false, true],
+    [undefined, true],
+    [true, false],
+  ])('opens the welcome on entry when seen_welcome_training is %p: %p', async (seen, shown) => {
+    const { store } = mount({ firstname: 'Anna', seen_welcome_training: seen });
+    await screen.findByTestId('trainings-screen');
+    expect(store.getState().training.showingWelcomeModal).toBe(shown);
+    fireEvent.press(screen.getByTestId('trainings-info'));
+    expect(store.getState().training.showingWelcomeModal).toBe(true);
+  });
+
+  it('loads the overview, shows each tab as it arrives and ignores taps on a locked module', async () => {
+    const { types } = mount({ seen_welcome_training: true }, (store) =>
+      store.dispatch(
+        actions.loadTrainingsSuccess({ trainingsCurrent: modules, trainingsAll: [], trainingsDone: undefined }),
+      ),
+    );
+    await screen.findByTestId('trainings-screen');
+    expect(types()).toContain('training/LOAD_TRAININGS_REQUEST');
+    expect(screen.getByText('4 Aufgaben')).toBeTruthy();
+    // A module without tasks shows the 1-wide bar of 0 %, a finished one the full bar.
+    expect(screen.getByTestId('trainings-tile-2-progress')).toHaveStyle({ width: '0%', minWidth: 1 });
+    expect(screen.getByTestId('trainings-tile-1-progress')).toHaveStyle({ width: '100%' });
+    fireEvent.press(screen.getByTestId('trainings-tile-3'));
+    expect(screen.queryByTestId('training-screen')).toBeNull();
+    fireEvent.press(screen.getByTestId('trainings-tab-done'));
+    expect(screen.queryByTestId('trainings-tile-1')).toBeNull();
+  });
+
+  it.each([
+    ['a status and valid_duration', true, false, { status_text: 'Gültig bis 2027', valid_duration: 12 }],
+    ['no status and valid_duration null', false, false, { valid_duration: null }],
+    ['no status and no valid_duration', false, true, { status_info_text: 'Gültigkeit: 12 Monate' }],
+  ])('a module with %s: chip %p, start note %p', async (_case, chip, note, fields) => {
+    mount({ seen_welcome_training: true }, (store) => {
+      store.dispatch(actions.loadTrainingsSuccess({ trainingsCurrent: [{ id: 7, name: 'Modul', unlocked: true }] }));
+      store.dispatch(actions.loadTrainingSuccess({ training: { id: 7, name: 'Modul', count: 2, done: 1, ...fields } }));
+    });
+    fireEvent.press(await screen.findByTestId('trainings-tile-7'));
+    await screen.findByText('1 von 2 Aufgaben erledigt');
+    expect(screen.queryByTestId('training-status') !== null).toBe(chip);
+    expect(screen.queryByText('Beginn: nach der ersten Aufgabe.') !== null).toBe(note);
+  });
+});
+
+describe('welcome dialog', () => {
+  function show(user: User | null) {
+    const store = createAppStore({ rows: [] });
+    if (user) store.dispatch(autoLoginSuccess({ user }));
+    store.dispatch(actions.showWelcomeModal());
+    render(
+      <Provider store={store}>
+        <WelcomeDialog />
+      </Provider>,
+    );
+    return store;
+  }
+
+  it.each([
+    ['no user', 'Herzlich willkommen!', '...', null],
+    ['no welcome message', 'Herzlich willkommen!', '...', { firstname: 'Anna' }],
+    ['a title only', 'Hallo Team', '', { trainingWelcomeMessage: { title: 'Hallo Team' } }],
+  ])('with %s shows %p and %p', (_case, title, text, user) => {
+    show(user);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('...') !== null).toBe(text === '...');
+    expect(screen.queryByTestId('welcome-image')).toBeNull();
+  });
+
+  it('shows the picture above the video and closes on the back action', () => {
+    const store = show({
+      trainingWelcomeMessage: {
+        title: 'Hallo',
+        text: 'Schön',
+        image: { id: 3, content_type: 'image/png', file: 'a.png' },
+        video: { id: 4, content_type: 'video/mp4', file: 'b.mp4' },
+      },
+    });
+    const ids = screen.UNSAFE_root.findAll((node) => ['welcome-image', 'welcome-video'].includes(node.props.testID));
+    expect(ids.map((node) => node.props.testID).filter((id, i, all) => all.indexOf(id) === i)).toEqual([
+      'welcome-image',
+      'welcome-video',
+    ]);
+    fireEvent(screen.UNSAFE_getByProps({ animationType: 'slide' }), 'requestClose');
+    expect(store.getState().training.showingWelcomeModal).toBe(false);
+  });
+});
