@@ -1,11 +1,8 @@
-import type { SagaIterator } from 'redux-saga';
-
-import type { ApiResponse, ApiTable } from '../../api/Api';
 import { ApiClient } from '../../api/client';
 import type { Action } from '../../app/actions';
+import type { ApiResponse } from '../../api/Api';
 import { registry } from '../../app/registry';
-import { createAppStore } from '../../app/store';
-import type { WorkflowRow } from '../../app/workflow';
+import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import { clipboard } from '../../platform/clipboard';
 import * as actions from '../actions';
@@ -32,35 +29,10 @@ const { storage } = require('../../platform/storage') as {
 const readText = clipboard.readText as jest.Mock;
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
-const answer = (status: number, data?: Record<string, unknown>): ApiResponse =>
-  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
-
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 
-type Operation = keyof ApiTable;
-function fakeApi(answers: Partial<Record<Operation, unknown>> = {}) {
-  const api = {} as Record<Operation, jest.Mock>;
-  for (const name of Object.keys(answers) as Operation[]) api[name] = jest.fn(async () => answers[name]);
-  return new Proxy(api, {
-    // Operations a case does not mention answer with no response at all.
-    get: (target, name: Operation) => (target[name] ??= jest.fn(async () => undefined)),
-  }) as unknown as ApiTable & Record<Operation, jest.Mock>;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
-
 async function run(action: Action, api = fakeApi()) {
-  const seen: Action[] = [];
-  const recorder: WorkflowRow = {
-    types: ['*'],
-    worker: function* record(seenAction: Action): SagaIterator {
-      seen.push(seenAction);
-    },
-    api: false,
-  };
-  const store = createAppStore({ api, rows: [...registry, recorder] });
+  const { store, seen } = recordingStore(api, registry);
   store.dispatch(action);
   await flush();
   return { store, api, types: seen.map((item) => item.type), seen };

@@ -1,18 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { SagaIterator } from 'redux-saga';
 import { Provider } from 'react-redux';
 
-import type { ApiResponse, ApiTable } from '../../api/Api';
+import type { ApiTable } from '../../api/Api';
 import { storeData } from '../../api/storage';
-import type { Action } from '../../app/actions';
 import { registry } from '../../app/registry';
-import { createAppStore } from '../../app/store';
-import type { WorkflowRow } from '../../app/workflow';
+import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
 
-export const answer = (status: number, data?: Record<string, unknown>): ApiResponse =>
-  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
+export { answer };
 
 /** A backend that knows the member behind the stored token, when there is one. */
 type Answers = Partial<Record<keyof ApiTable, unknown>>;
@@ -36,15 +32,7 @@ export const flush = () => act(async () => new Promise((resolve) => setTimeout(r
 export async function renderApp(me?: Record<string, unknown>, answers?: Answers) {
   await Ionicons.loadFont();
   if (me) await storeData('auth_token', 'jwt-stored');
-  const seen: Action[] = [];
-  const recorder: WorkflowRow = {
-    types: ['*'],
-    worker: function* record(action: Action): SagaIterator {
-      seen.push(action);
-    },
-    api: false,
-  };
-  const store = createAppStore({ api: fakeApi(me, answers), rows: [...registry, recorder] });
+  const { store, seen } = recordingStore(fakeApi(me, answers), registry);
   render(
     <Provider store={store}>
       <NavigationShell />

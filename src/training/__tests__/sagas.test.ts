@@ -1,45 +1,20 @@
-import type { SagaIterator } from 'redux-saga';
-
 import type { ApiResponse, ApiTable } from '../../api/Api';
 import type { Action } from '../../app/actions';
 import { registry } from '../../app/registry';
 import { spinnerRows } from '../../app/spinner';
-import { createAppStore } from '../../app/store';
-import type { WorkflowRow } from '../../app/workflow';
+import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import * as actions from '../actions';
 import { trainingRows } from '../sagas';
 
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
-const answer = (data?: Record<string, unknown>, status = 200): ApiResponse =>
-  ({ status, data, headers: {}, statusText: '', config: {} }) as unknown as ApiResponse;
-const ok = (result?: Record<string, unknown>) => answer({ success: true, result });
-
-type Operation = keyof ApiTable;
-function fakeApi(answers: Partial<Record<Operation, unknown>> = {}) {
-  const api = {} as Record<Operation, jest.Mock>;
-  for (const name of Object.keys(answers) as Operation[]) api[name] = jest.fn(async () => answers[name]);
-  return new Proxy(api, {
-    // Operations a case does not mention answer with no response at all.
-    get: (target, name: Operation) => (target[name] ??= jest.fn(async () => undefined)),
-  }) as unknown as ApiTable & Record<Operation, jest.Mock>;
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
-};
+// Training cases read body first, status second.
+const reply = (data?: Record<string, unknown>, status = 200) => answer(status, data);
+const ok = (result?: Record<string, unknown>) => reply({ success: true, result });
 
 function start(api: ApiTable) {
-  const seen: Action[] = [];
-  const recorder: WorkflowRow = {
-    types: ['*'],
-    worker: function* record(action: Action): SagaIterator {
-      seen.push(action);
-    },
-    api: false,
-  };
-  const store = createAppStore({ api, rows: [...trainingRows, ...spinnerRows, recorder] });
+  const { store, seen } = recordingStore(api, [...trainingRows, ...spinnerRows]);
   return { store, seen };
 }
 
@@ -77,7 +52,7 @@ describe('loading', () => {
     [
       'module without result',
       actions.loadTrainingRequest({ id: 1 }),
-      { loadTraining: answer({ success: true }) },
+      { loadTraining: reply({ success: true }) },
       'training',
       null,
     ],
@@ -106,14 +81,14 @@ describe('loading', () => {
     [
       'overview, success without result',
       actions.loadTrainingsRequest(),
-      { loadTrainingsOverview: answer({ success: true }) },
+      { loadTrainingsOverview: reply({ success: true }) },
       null,
       'Bei der Anmeldung ist ein Fehler aufgetreten',
     ],
     [
       'module, 404',
       actions.loadTrainingRequest({ id: 9 }),
-      { loadTraining: answer({ success: false }, 404) },
+      { loadTraining: reply({ success: false }, 404) },
       'Fehler beim Laden des Moduls',
       'Modul wurde nicht gefunden',
     ],
@@ -198,7 +173,7 @@ describe('addTaskActionRequest', () => {
   it.each([
     ['the upload answer has no files', { uploadFile: undefined }, 0],
     ['the upload returns id 0', { uploadFile: 0 }, 0],
-    ['the action is refused', { uploadFile: 7, addTaskAction: answer({ success: false, errors: 'zu groß' }, 413) }, 1],
+    ['the action is refused', { uploadFile: 7, addTaskAction: reply({ success: false, errors: 'zu groß' }, 413) }, 1],
     ['the action gets no response', { uploadFile: 7 }, 1],
   ])('%s: error action, then the warning, and no reload', async (_case, answers, sent) => {
     const api = fakeApi(answers);
