@@ -29,8 +29,8 @@ function hashOf(s: string): number {
   return crypto.createHash('sha1').update(s).digest().readUInt32BE(0);
 }
 
-/** A landscape picture: gradient, a few soft shapes and a caption. */
-export function bannerSvg(caption: string, width = 1200, height = 600): string {
+/** A landscape picture: gradient, a few soft shapes and, unless the app lays its own title over it, a caption. */
+export function bannerSvg(caption: string, width = 1200, height = 600, showCaption = true): string {
   const seed = hashOf(caption);
   const [dark, mid, accent] = PALETTES[seed % PALETTES.length]!;
   const circles = Array.from({ length: 5 }, (_, i) => {
@@ -46,7 +46,7 @@ export function bannerSvg(caption: string, width = 1200, height = 600): string {
   <rect width="${width}" height="${height}" fill="url(#g)"/>${circles}
   <path d="M0 ${height * 0.78} C ${width * 0.3} ${height * 0.68}, ${width * 0.6} ${height * 0.92}, ${width} ${height * 0.74} L ${width} ${height} L 0 ${height} Z" fill="${accent}" fill-opacity="0.35"/>
   <text x="${width * 0.05}" y="${height * 0.2}" font-family="DejaVu Sans, sans-serif" font-size="${Math.round(size * 0.45)}" letter-spacing="6" fill="#ffffff" fill-opacity="0.8">VANTORA</text>
-  <text x="${width * 0.05}" y="${height * 0.62}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${size}" fill="#ffffff">${escapeXml(caption)}</text>
+  ${showCaption ? `<text x="${width * 0.05}" y="${height * 0.62}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${size}" fill="#ffffff">${escapeXml(caption)}</text>` : ''}
 </svg>`;
 }
 

@@ -31,8 +31,9 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
 
   // ---- pictures, drawn up front (cached between databases) ----
   const pictures: Picture[] = [];
+  // Module, info and event tiles carry their title over the picture, so those pictures have no caption of their own.
   const banner = (key: string, caption: string, title = `${caption}.jpg`) => {
-    pictures.push({ key, svg: bannerSvg(caption), title });
+    pictures.push({ key, svg: bannerSvg(caption, 1200, 600, !/^[mie]-/.test(key)), title });
     return key;
   };
   const avatar = (key: string, initials: string) => {
