@@ -7,6 +7,10 @@ import { styleRule as pictureInput } from '../media/PictureInput';
 import { styleRule as filterToggle } from '../ui/FilterToggle';
 import { styleRule as iconButton } from '../ui/IconButton';
 import { styleRule as rankBadge } from '../ui/RankBadge';
+import { styleRule as progressBar } from '../training/components/ProgressBar';
+import { styleRule as thumbState } from '../training/components/ThumbState';
+import { styleRule as thumbTask } from '../training/components/ThumbTask';
+import { styleRule as thumbTraining } from '../training/components/ThumbTraining';
 import { styleRule as textFieldInput } from '../ui/TextFieldInput';
 import type { ComponentStyles, StyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
@@ -17,13 +21,13 @@ const rules: StyleRule[] = [
   iconButton,
   // Vantora.ThumbNews (infos)
   // Vantora.ThumbEvent (events)
-  // Vantora.ThumbTraining (training)
-  // Vantora.ProgressBar (training)
-  // Vantora.ThumbTask (training)
+  thumbTraining,
+  progressBar,
+  thumbTask,
   filterToggle,
   myVideo,
   myImage,
-  // Vantora.ThumbState (training)
+  thumbState,
   pictureInput,
   textFieldInput,
   myImageZoom,

@@ -7,6 +7,10 @@ import * as myLink from '../../media/MyLink';
 import * as myVideo from '../../media/MyVideo';
 import * as pictureInput from '../../media/PictureInput';
 import * as filterToggle from '../../ui/FilterToggle';
+import * as progressBar from '../../training/components/ProgressBar';
+import * as thumbState from '../../training/components/ThumbState';
+import * as thumbTask from '../../training/components/ThumbTask';
+import * as thumbTraining from '../../training/components/ThumbTraining';
 import * as iconButton from '../../ui/IconButton';
 import * as rankBadge from '../../ui/RankBadge';
 import * as textFieldInput from '../../ui/TextFieldInput';
@@ -21,9 +25,13 @@ jest.mock('../../platform/videoPlayer');
 const modules = [
   rankBadge,
   iconButton,
+  thumbTraining,
+  progressBar,
+  thumbTask,
   filterToggle,
   myVideo,
   myImage,
+  thumbState,
   pictureInput,
   textFieldInput,
   myImageZoom,
