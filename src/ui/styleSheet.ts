@@ -91,18 +91,8 @@ export function buildStyleSheet(
     bgWhite: { backgroundColor: '#fff', color: '#000' },
     bgTransparent: { backgroundColor: variables.bgTransparent },
     bgMidTransparent: { backgroundColor: variables.bgMidTransparent },
-    textShadowMd: {
-      textShadowColor: 'rgba(0, 0, 0, 0.75)',
-      textShadowOffset: { width: 2, height: 1 },
-      textShadowRadius: 2,
-    },
-    boxShadowMd: {
-      shadowColor: '#000',
-      shadowOffset: { width: 0, height: 1 },
-      shadowOpacity: 0.8,
-      shadowRadius: 2,
-      elevation: 5,
-    },
+    textShadowMd: variables.textShadowMd,
+    boxShadowMd: variables.boxShadowMd,
     modalView: {
       margin: 20,
       backgroundColor: '#fff',
