@@ -19,6 +19,20 @@ export function trainingRoutes(app: FastifyInstance, ctx: Context): void {
        done_at = excluded.done_at, reviewed_by_user_id = excluded.reviewed_by_user_id, reviewed_at = excluded.reviewed_at,
        updated_at = excluded.updated_at`,
   );
+  /** The member completed the task themselves: by watching its video, or by opening its file. */
+  const markDone = (userId: number, taskId: number, now: string) =>
+    upsertProgress.run({
+      user_id: userId,
+      task_id: taskId,
+      state: 'done',
+      note: '',
+      file_id: null,
+      submitted_at: null,
+      done_at: now,
+      reviewed_by: null,
+      reviewed_at: null,
+      now,
+    });
   const insertNotification = db.prepare(
     'INSERT INTO notifications (user_id, title, body, sent_at) VALUES (?, ?, ?, ?)',
   );
@@ -44,19 +58,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: Context): void {
       if (!task) throw notFound(taskNotFound);
       // A file task has nothing to submit: opening it is what completes it.
       if (task.type === 'file' && task.unlocked && task.state === '') {
-        const now = nowIso();
-        upsertProgress.run({
-          user_id: userId,
-          task_id: taskId,
-          state: 'done',
-          note: '',
-          file_id: null,
-          submitted_at: null,
-          done_at: now,
-          reviewed_by: null,
-          reviewed_at: null,
-          now,
-        });
+        markDone(userId, taskId, nowIso());
         task = repo.taskFor(userId, moduleId, taskId)!;
       }
       return { success: true, result: { task } };
@@ -86,18 +88,7 @@ export function trainingRoutes(app: FastifyInstance, ctx: Context): void {
           if (taskRow.type !== 'video') throw invalid('Diese Aufgabe wird nicht durch ein Video erledigt.');
           if (!mine.unlocked) throw forbidden('Diese Aufgabe ist noch gesperrt.');
           if (mine.state !== 'done') {
-            upsertProgress.run({
-              user_id: caller.id,
-              task_id: taskId,
-              state: 'done',
-              note: '',
-              file_id: null,
-              submitted_at: null,
-              done_at: now,
-              reviewed_by: null,
-              reviewed_at: null,
-              now,
-            });
+            markDone(caller.id, taskId, now);
           }
         } else if (actionType === 'done_request') {
           if (taskRow.type !== 'task') throw invalid('Für diese Aufgabe wird kein Ergebnis hochgeladen.');
