@@ -23,7 +23,7 @@ export function guarded<A extends unknown[]>(worker: (...args: A) => SagaIterato
   };
 }
 
-export function bindRow(row: WorkflowRow, api: ApiTable) {
+function bindRow(row: WorkflowRow, api: ApiTable) {
   if (row.api) {
     const worker = guarded(row.worker);
     return takeLatest(row.types as string[], (action: Action) => worker(api, action));

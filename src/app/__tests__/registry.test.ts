@@ -1,20 +1,11 @@
 import { call, delay, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { Api } from '../../api/Api';
 import type { Action } from '../actions';
 import { rootReducer } from '../rootReducer';
 import { spinnerRows } from '../spinner';
-import { createAppStore } from '../store';
 import type { WorkflowRow } from '../workflow';
-
-function recordingStore(rows: readonly WorkflowRow[]) {
-  const seen: string[] = [];
-  const store = createAppStore({ rows, api: Api });
-  store.subscribe(() => undefined);
-  const dispatch = store.dispatch;
-  return { store, seen, dispatch };
-}
+import { fakeApi, recordingStore } from './workflowHarness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,7 +18,7 @@ describe('busy indicator bindings', () => {
     ['auth/ASK_FOR_UPDATE_REQUEST', false],
     ['spinner/SET_SPINNER_REQUEST', false],
   ])('%s switches the indicator on: %s', (type, expected) => {
-    const { store } = recordingStore(spinnerRows);
+    const { store } = recordingStore(fakeApi(), spinnerRows);
     store.dispatch({ type });
     expect(store.getState().spinner.isLoading).toBe(expected);
   });
@@ -35,7 +26,7 @@ describe('busy indicator bindings', () => {
   it.each(['training/LOAD_TASK_SUCCESS', 'training/LOAD_TASK_ERROR', 'notification/LOAD_NOTIFICATIONS_SUCCESS'])(
     '%s switches it off although another request is still under way',
     (type) => {
-      const { store } = recordingStore(spinnerRows);
+      const { store } = recordingStore(fakeApi(), spinnerRows);
       store.dispatch({ type: 'training/LOAD_TRAININGS_REQUEST' });
       store.dispatch({ type: 'notification/LOAD_NOTIFICATIONS_REQUEST' });
       store.dispatch({ type });
@@ -62,24 +53,14 @@ describe('workflow bindings', () => {
   }
 
   it('lets only the latest of two quick requests dispatch its result', async () => {
-    const results: string[] = [];
-    const rows: WorkflowRow[] = [
-      { types: [AUTO_LOGIN], worker: standInAutoLogin, api: true },
-      ...spinnerRows,
-      {
-        types: ['auth/AUTO_LOGIN_SUCCESS'],
-        worker: function* record(action: Action): SagaIterator {
-          results.push(action.type);
-        },
-        api: false,
-      },
-    ];
-    const { store } = recordingStore(rows);
+    const rows: WorkflowRow[] = [{ types: [AUTO_LOGIN], worker: standInAutoLogin, api: true }, ...spinnerRows];
+    const { store, types } = recordingStore(fakeApi(), rows);
+    const results = () => types().filter((type) => type === 'auth/AUTO_LOGIN_SUCCESS');
     store.dispatch({ type: AUTO_LOGIN });
     store.dispatch({ type: AUTO_LOGIN });
     expect(store.getState().spinner.isLoading).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(results).toEqual(['auth/AUTO_LOGIN_SUCCESS']);
+    expect(results()).toEqual(['auth/AUTO_LOGIN_SUCCESS']);
     expect(store.getState().spinner.isLoading).toBe(false);
   });
 
@@ -92,7 +73,7 @@ describe('workflow bindings', () => {
       }
       handled.push(action.n);
     }
-    const { store } = recordingStore([{ types: ['test/RUN'], worker: failOnce, api: false }]);
+    const { store } = recordingStore(fakeApi(), [{ types: ['test/RUN'], worker: failOnce, api: false }]);
     store.dispatch({ type: 'test/RUN', fail: true, n: 1 });
     await tick();
     store.dispatch({ type: 'test/RUN', n: 2 });
