@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,22 +53,20 @@ export function ensureWebBuild(): string {
   return WEB_DIR;
 }
 
-export function chromiumPath(): string {
+/**
+ * The browser the journeys drive: `CHROMIUM_PATH` when set, else the Chromium that the
+ * `@sparticuz/chromium` devDependency ships inside its npm package (unpacked once), so a fresh
+ * machine needs nothing beyond `npm install`.
+ */
+export async function chromiumPath(): Promise<string> {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',
@@ -116,11 +114,27 @@ function watch(page: Page, errors: string[]) {
 export async function startJourney(options: { server?: ServerOptions } = {}): Promise<Journey> {
   const webDir = ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'));
-  const server = await startServer({ ...options.server, dataDir, webDir, port: PORT });
-  const browser = await launchBrowser();
+  let server: Server | undefined;
+  let browser: Browser | undefined;
+  const release = async () => {
+    await browser?.close().catch(() => undefined);
+    await server?.close().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    server = await startServer({ ...options.server, dataDir, webDir, port: PORT });
+    browser = await launchBrowser();
+  } catch (error) {
+    // A set-up that fails must not leave a listening server behind: the run would never end.
+    await release();
+    throw new Error(`journey set-up failed: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  const started = { server, browser };
   const consoleErrors: string[] = [];
   const newPage = async () => {
-    const context = await browser.newContext({
+    const context = await started.browser.newContext({
       viewport: { width: 414, height: 896 },
       locale: 'de-DE',
       acceptDownloads: true,
@@ -132,16 +146,12 @@ export async function startJourney(options: { server?: ServerOptions } = {}): Pr
   const page = await newPage();
   return {
     baseUrl: BASE_URL,
-    browser,
+    browser: started.browser,
     page,
-    server,
+    server: started.server,
     dataDir,
     consoleErrors,
     newPage,
-    close: async () => {
-      await browser.close().catch(() => undefined);
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: release,
   };
 }
