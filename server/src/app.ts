@@ -5,17 +5,20 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { authRoutes } from './auth/routes';
 import { loadConfig, type Platform, type ServerConfig, type ServerOptions } from './config';
-import { createContext } from './context';
+import { contentRoutes } from './content/routes';
+import { createContext, createRepos, type DomainOptions } from './context';
 import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecret, type Database } from './db';
-import { ApiError, texts, unauthorized } from './lib/errors';
-import { bearerToken } from './lib/tokens';
-import { authRoutes } from './routes/auth';
-import { contentRoutes } from './routes/content';
-import { fileRoutes } from './routes/files';
-import { trainingRoutes } from './routes/trainings';
+import { eventRoutes } from './events/routes';
+import { fileRoutes, uploadRoutes } from './files/routes';
+import { authenticate } from './http/auth';
+import { ApiError, texts } from './lib/errors';
+import { notificationRoutes } from './notifications/routes';
+import { trainingRoutes } from './trainings/routes';
+import { userRoutes } from './users/routes';
 import { seedDemoData } from '../seed/seed';
 
 export type { ServerConfig, ServerOptions } from './config';
@@ -55,15 +58,9 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
 
 /** Writes the configured update policy, so the configuration is what a start begins with. */
 export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
-  const upsert = db.prepare(
-    `INSERT INTO update_policies (platform, min_version, locked, link) VALUES (?, ?, ?, ?)
-     ON CONFLICT(platform) DO UPDATE SET min_version = excluded.min_version, locked = excluded.locked, link = excluded.link`,
-  );
-  for (const [platform, p] of Object.entries(config.updatePolicy) as [
-    Platform,
-    ServerConfig['updatePolicy'][Platform],
-  ][]) {
-    upsert.run(platform, p.minVersion, p.locked ? 1 : 0, p.link);
+  const { auth } = createRepos(db);
+  for (const platform of Object.keys(config.updatePolicy) as Platform[]) {
+    auth.setUpdatePolicy(platform, config.updatePolicy[platform]);
   }
 }
 
@@ -95,28 +92,13 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     logger: loggerOptions(config),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Inputs are taken as sent: a schema never turns one JSON type into another.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
 
   app.decorateRequest('user', null);
-
-  app.addHook('onRequest', async (request) => {
-    const mode = request.routeOptions.config?.auth ?? 'none';
-    if (mode === 'none') return;
-    const token = bearerToken(request.headers.authorization);
-    if (!token) {
-      if (mode === 'required') throw unauthorized();
-      return;
-    }
-    const verified = await ctx.tokens.verify(token);
-    const user = verified ? ctx.repo.userRow(verified.userId) : undefined;
-    // A token whose role no longer matches the account is not honoured.
-    if (!verified || !user || user.role !== verified.role) {
-      if (mode === 'required') throw unauthorized(texts.sessionExpired);
-      return;
-    }
-    request.user = user;
-  });
+  app.addHook('onRequest', authenticate(ctx));
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -124,10 +106,15 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     return payload;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       reply.headers(error.headers);
       return reply.code(error.statusCode).send({ success: false, errors: error.userText });
+    }
+    // A path id that cannot name a record is not found; other input that fails its schema is invalid (below).
+    if (error.validation && error.validationContext === 'params') {
+      const text = request.routeOptions.config?.notFoundText ?? texts.notFound;
+      return reply.code(404).send({ success: false, errors: text });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
@@ -157,10 +144,15 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   void app.register(multipart, { throwFileSizeLimit: true });
 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
-  authRoutes(app, ctx);
-  trainingRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  fileRoutes(app, ctx);
+  const domain = (prefix: string): DomainOptions & { prefix: string } => ({ prefix, ctx });
+  void app.register(authRoutes, domain('/api/auth'));
+  void app.register(userRoutes, domain('/api/users'));
+  void app.register(trainingRoutes, domain('/api/trainings'));
+  void app.register(contentRoutes, domain('/api/infos'));
+  void app.register(eventRoutes, domain('/api/events'));
+  void app.register(notificationRoutes, domain('/api/notifications'));
+  void app.register(fileRoutes, domain('/api/files'));
+  void app.register(uploadRoutes, domain('/uploads'));
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>
     reply.code(404).send({ success: false, errors: texts.notFound }),
   );

@@ -140,6 +140,44 @@ describe('errors, logs and the web app', () => {
     assert.equal(res.json().success, false);
   });
 
+  const schemaCases: [string, 'GET' | 'POST' | 'PUT', string, unknown, number, string][] = [
+    ['a module id that is no number', 'GET', '/api/trainings/abc', undefined, 404, 'Nicht gefunden.'],
+    ['a picture id with a leading zero', 'GET', '/api/files/01/file', undefined, 404, 'Bild wurde nicht gefunden.'],
+    ['a body that is a list', 'PUT', '/api/users', [], 422, 'Die Anfrage ist ungültig.'],
+    [
+      'a welcome flag that is a text',
+      'PUT',
+      '/api/users',
+      { seen_welcome_training: 'ja' },
+      422,
+      'Die Anfrage ist ungültig.',
+    ],
+    ['a picture id that is no number', 'PUT', '/api/users', { picture_id: 'x' }, 422, 'Die Anfrage ist ungültig.'],
+    [
+      'a join that is neither yes nor no',
+      'PUT',
+      '/api/events/1/join',
+      { join: 'vielleicht' },
+      422,
+      'Die Anfrage ist ungültig.',
+    ],
+    ['a category that is no number', 'GET', '/api/infos?categories[]=x', undefined, 422, 'Die Anfrage ist ungültig.'],
+    [
+      'a name longer than allowed',
+      'PUT',
+      '/api/users',
+      { firstname: 'x'.repeat(101) },
+      422,
+      'Die Anfrage ist ungültig.',
+    ],
+  ];
+  for (const [name, method, url, body, status, text] of schemaCases) {
+    it(`answers ${name} with ${status} and its German text`, async () => {
+      const res = await s.json(method, url, { token: await s.token(ANNA), body });
+      assert.deepEqual([res.status, res.body], [status, { success: false, errors: text }]);
+    });
+  }
+
   for (const [url, status, type] of [
     ['/', 200, 'text/html'],
     ['/Trainings/Training/5', 200, 'text/html'],

@@ -1,0 +1,240 @@
+import crypto from 'node:crypto';
+
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Context, DomainOptions } from '../context';
+import { member, signedIn } from '../http/auth';
+import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
+import { invalid, texts, unauthorized } from '../lib/errors';
+import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import { nowIso } from '../lib/time';
+import { bearerToken } from '../lib/tokens';
+import type { UserRow } from '../users/repo';
+import { isEmail, newInvitationCode, normalEmail } from '../users/rules';
+import { compareVersions, isAppVersion } from './rules';
+
+const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
+const emailTaken = 'Diese E-Mail-Adresse ist bereits registriert.';
+
+const signInBody = body({ provider: text(), identifier: text(254), password: text(1024) });
+const registerBody = body({
+  email: text(254),
+  password: text(1024),
+  password_confirm: text(1024),
+  firstname: text(100),
+  lastname: text(100),
+  team_partner_id: text(32),
+  invitation_code: text(64),
+  provider_pic: optionalInt(),
+});
+const refreshBody = body({ token: text(4096) });
+const partnerIdBody = body({ name: text(200), email: text(254) });
+const resetBody = body({ email: text(254), team_partner_id: text(32) });
+const updateQuery = query('version', 'platform');
+
+function header(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const s = Array.isArray(value) ? value[0] : value;
+  return s ? s.slice(0, 500) : null;
+}
+
+/**
+ * Remembers the installation that signed in; its push token is what a push would be sent to.
+ * Without `create`, only an installation already known by its push token is updated.
+ */
+function recordDevice(ctx: Context, request: FastifyRequest, userId: number, create = true): string | undefined {
+  const { auth } = ctx.repos;
+  const now = nowIso();
+  const pushToken = header(request, 'firebase-token');
+  const fields = {
+    os_platform: header(request, 'os-platform'),
+    os_version: header(request, 'os-version'),
+    device_version: header(request, 'device-version'),
+    app_version: header(request, 'app-version'),
+  };
+  if (pushToken) {
+    const existing = auth.deviceByPushToken(userId, pushToken);
+    if (existing) {
+      auth.touchDevice(existing, fields, now);
+      return existing;
+    }
+  }
+  if (!create) return undefined;
+  const publicId = crypto.randomUUID();
+  auth.insertDevice(publicId, userId, pushToken, fields, now);
+  return publicId;
+}
+
+/** Sign-in, sign-up, token refresh, the requests by mail, the update check and the app settings. */
+export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
+  const { users, auth } = ctx.repos;
+  const issue = (user: UserRow) => ctx.tokens.issue({ id: user.id, role: user.role });
+
+  // These endpoints ignore the Authorization header: the app sends them an expired token unchanged.
+  app.post<{ Body: TypeOf<typeof signInBody> }>(
+    '/',
+    { config: { auth: 'none' }, schema: { body: signInBody } },
+    async (request) => {
+      const b = request.body ?? {};
+      const provider = str(b.provider) || 'manual';
+      const identifier = normalEmail(str(b.identifier));
+      const password = str(b.password);
+      if (provider !== 'manual') throw invalid('Diese Anmeldeart wird nicht unterstützt.');
+      if (!identifier || !password) throw invalid('Bitte geben Sie E-Mail-Adresse und Passwort ein.');
+
+      ctx.loginLimiter.check(request.ip, identifier);
+      const user = users.rowByEmail(identifier);
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+      if (!user || !ok) {
+        ctx.loginLimiter.hit(request.ip, identifier);
+        throw unauthorized(wrongLogin);
+      }
+      ctx.loginLimiter.clear(identifier);
+      const deviceId = recordDevice(ctx, request, user.id);
+      return { success: true, result: { user: users.record(user.id), token: await issue(user) }, device_id: deviceId };
+    },
+  );
+
+  app.post<{ Body: TypeOf<typeof registerBody> }>(
+    '/register',
+    { config: { auth: 'none' }, schema: { body: registerBody } },
+    async (request) => {
+      const b = request.body ?? {};
+      const email = normalEmail(str(b.email));
+      const password = str(b.password);
+      const confirm = str(b.password_confirm);
+      const firstname = str(b.firstname).trim();
+      const lastname = str(b.lastname).trim();
+      const teamPartnerId = str(b.team_partner_id).trim();
+      const invitationCode = str(b.invitation_code).trim();
+      const pictureId = int(b.provider_pic);
+
+      if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
+      if (password.length < 6) throw invalid('Das Passwort muss mindestens 6 Zeichen lang sein.');
+      if (password !== confirm) throw invalid('Die Passwörter stimmen nicht überein.');
+      if (!firstname || !lastname) throw invalid('Bitte geben Sie Vor- und Nachnamen ein.');
+      if (!teamPartnerId) throw invalid('Bitte geben Sie Ihre Team Partner ID ein.');
+      if (users.rowByEmail(email)) throw invalid(emailTaken);
+
+      const hash = await hashPassword(password);
+      const inviter = invitationCode ? users.rowByInvitationCode(invitationCode) : undefined;
+      const now = nowIso();
+      // Only a picture uploaded without an account, not yet claimed, can become the new member's picture.
+      const userId = users.register(
+        {
+          email,
+          password_hash: hash,
+          firstname,
+          lastname,
+          team_partner_id: teamPartnerId,
+          role: 'member',
+          rank_id: null,
+          pic_file_id: null,
+          invitation_code: newInvitationCode(),
+          invited_by_user_id: inviter?.id ?? null,
+          seen_welcome_training: 0,
+          notification_read: null,
+          created_at: now,
+          updated_at: now,
+        },
+        pictureId,
+      );
+      if (userId === undefined) throw invalid(emailTaken);
+      const user = users.row(userId)!;
+      return { success: true, result: { user: users.record(userId), token: await issue(user) } };
+    },
+  );
+
+  app.get(
+    '/me',
+    { config: signedIn },
+    member(async (request, user) => {
+      // Automatic logins run at every start; they refresh a known installation but add none.
+      recordDevice(ctx, request, user.id, false);
+      return { success: true, result: { user: users.record(user.id), token: await issue(user) } };
+    }),
+  );
+
+  app.post<{ Body: TypeOf<typeof refreshBody> }>(
+    '/refresh',
+    { config: { auth: 'none' }, schema: { body: refreshBody } },
+    async (request) => {
+      const token = str(request.body?.token) || bearerToken(request.headers.authorization);
+      const verified = token ? await ctx.tokens.verifyForRefresh(token) : undefined;
+      const user = verified ? users.row(verified.userId) : undefined;
+      if (!verified || !user || user.role !== verified.role) throw unauthorized(texts.sessionExpired);
+      return { success: true, result: { token: await issue(user) } };
+    },
+  );
+
+  app.post<{ Body: TypeOf<typeof partnerIdBody> }>(
+    '/partner-id',
+    { config: { auth: 'none' }, schema: { body: partnerIdBody } },
+    async (request) => {
+      const b = request.body ?? {};
+      const name = str(b.name).trim();
+      const email = normalEmail(str(b.email));
+      if (!name) throw invalid('Bitte geben Sie Ihren Namen ein.');
+      if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
+      ctx.requestLimiter.check(request.ip, email);
+      ctx.requestLimiter.hit(request.ip, email);
+      const office = (auth.setting('partner_office_email') as string | undefined) ?? 'partner@vantora.test';
+      auth.mail({
+        kind: 'partner_id_request',
+        recipient: office,
+        subject: 'Anfrage einer Team Partner ID',
+        body: `${name} (${email}) bittet um eine Team Partner ID.`,
+        payload: { name, email },
+        created_at: nowIso(),
+      });
+      return { success: true, result: {} };
+    },
+  );
+
+  app.post<{ Body: TypeOf<typeof resetBody> }>(
+    '/reset-password',
+    { config: { auth: 'none' }, schema: { body: resetBody } },
+    async (request) => {
+      const b = request.body ?? {};
+      const email = normalEmail(str(b.email));
+      const teamPartnerId = str(b.team_partner_id).trim();
+      if (!isEmail(email) || !teamPartnerId) throw invalid('Bitte geben Sie E-Mail-Adresse und Team Partner ID ein.');
+      ctx.requestLimiter.check(request.ip, email);
+      ctx.requestLimiter.hit(request.ip, email);
+      const user = users.rowByEmail(email);
+      // The answer is the same either way, so the form cannot be used to probe for members.
+      if (user && user.team_partner_id === teamPartnerId) {
+        auth.mail({
+          kind: 'password_reset',
+          recipient: user.email,
+          subject: 'Ihr neues Passwort für die VANTORA App',
+          body:
+            `Hallo ${user.firstname}, wir haben Ihre Anfrage für ein neues Passwort erhalten. ` +
+            'Das Team meldet sich in Kürze mit Ihren neuen Zugangsdaten.',
+          payload: { user_id: user.id },
+          created_at: nowIso(),
+        });
+      }
+      return { success: true, result: {} };
+    },
+  );
+
+  app.get<{ Querystring: TypeOf<typeof updateQuery> }>(
+    '/ask-for-update',
+    { config: { auth: 'none' }, schema: { querystring: updateQuery } },
+    async (request) => {
+      const version = (request.query.version ?? '').trim();
+      const platform = (request.query.platform ?? '').trim().toLowerCase();
+      if (!isAppVersion(version)) throw invalid('Unbekannte App-Version.');
+      const policy = auth.updatePolicy(platform);
+      if (!policy) return { success: true, result: { allowed: true, locked: false, link: '' } };
+      const allowed = compareVersions(version, policy.minVersion) >= 0;
+      return { success: true, result: { allowed, locked: !allowed && policy.locked, link: policy.link } };
+    },
+  );
+
+  app.get('/settings', { config: { auth: 'none' } }, async () => ({
+    success: true,
+    result: { settings: auth.settings() },
+  }));
+};

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { DomainOptions } from '../context';
+import { member, signedIn } from '../http/auth';
+import { body, categoryIds, categoryQuery, idParams, oneOf, pathId, truthy, type TypeOf } from '../http/schema';
+import { invalid, notFound } from '../lib/errors';
+import { nowIso } from '../lib/time';
+
+const eventParams = idParams('id');
+const joinParams = idParams('eventId');
+const joinBody = body({ join: oneOf([true, false, 1, 0, '1', '0', 'true', 'false']) }, ['join']);
+const eventNotFound = 'Veranstaltung wurde nicht gefunden.';
+
+export const eventRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
+  const { events } = ctx.repos;
+
+  app.get<{ Querystring: TypeOf<typeof categoryQuery> }>(
+    '/',
+    { config: signedIn, schema: { querystring: categoryQuery } },
+    member(async (request, user) => ({
+      success: true,
+      result: { events: events.events(user.id, categoryIds(request.query)) },
+    })),
+  );
+
+  app.get('/categories', { config: signedIn }, async () => ({
+    success: true,
+    result: { categories: events.categories() },
+  }));
+
+  app.get<{ Params: TypeOf<typeof eventParams> }>(
+    '/:id',
+    { config: signedIn, schema: { params: eventParams } },
+    member(async (request, user) => {
+      const event = events.event(user.id, pathId(request.params.id));
+      if (!event) throw notFound(eventNotFound);
+      return { success: true, result: { event } };
+    }),
+  );
+
+  app.put<{ Params: TypeOf<typeof joinParams>; Body: TypeOf<typeof joinBody> }>(
+    '/:eventId/join',
+    { config: signedIn, schema: { params: joinParams, body: joinBody } },
+    member(async (request, user) => {
+      const eventId = pathId(request.params.eventId);
+      if (!request.body) throw invalid();
+      const join = truthy(request.body.join);
+      const existing = events.event(user.id, eventId);
+      if (!existing) throw notFound(eventNotFound);
+      if (join && !existing.user_does_join && existing.timestamp < nowIso()) {
+        throw invalid('Diese Veranstaltung hat bereits stattgefunden.');
+      }
+      if (join) events.join(eventId, user.id);
+      else events.leave(eventId, user.id);
+      return { success: true, result: { event: events.event(user.id, eventId) } };
+    }),
+  );
+};

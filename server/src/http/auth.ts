@@ -1,0 +1,54 @@
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+
+import type { Context } from '../context';
+import { texts, unauthorized } from '../lib/errors';
+import { bearerToken } from '../lib/tokens';
+import type { UserRow } from '../users/repo';
+
+export type AuthMode = 'required' | 'optional' | 'none';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member, set by the auth hook; null for guests and on routes without auth. */
+    user: UserRow | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+    /** The text of a 404 answer to path parameters that cannot name a record. */
+    notFoundText?: string;
+  }
+}
+
+/** The onRequest hook: reads the bearer token as the route's `auth` mode asks. */
+export function authenticate(ctx: Context) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const mode = request.routeOptions.config?.auth ?? 'none';
+    if (mode === 'none') return;
+    const token = bearerToken(request.headers.authorization);
+    if (!token) {
+      if (mode === 'required') throw unauthorized();
+      return;
+    }
+    const verified = await ctx.tokens.verify(token);
+    const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
+    // A token whose role no longer matches the account is not honoured.
+    if (!verified || !user || user.role !== verified.role) {
+      if (mode === 'required') throw unauthorized(texts.sessionExpired);
+      return;
+    }
+    request.user = user;
+  };
+}
+
+/** Route options of a route that only signed-in members may call. */
+export const signedIn = { auth: 'required' } as const;
+
+/** A handler for a signed-in route: it receives the member, so no handler has to assume one. */
+export function member<R extends RouteGenericInterface, T>(
+  handler: (request: FastifyRequest<R>, user: UserRow, reply: FastifyReply) => Promise<T>,
+) {
+  return async (request: FastifyRequest<R>, reply: FastifyReply): Promise<T> => {
+    if (!request.user) throw unauthorized();
+    return handler(request, request.user, reply);
+  };
+}

@@ -1,0 +1,64 @@
+import type { Database } from '../db';
+
+export interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  sent_at: string;
+}
+
+/** What a notification says. */
+export interface Message {
+  title: string;
+  body: string;
+}
+
+export class NotificationsRepo {
+  private readonly insertStmt;
+  private readonly listStmt;
+  private readonly lastStmt;
+  private readonly readStmt;
+  private readonly readAllStmt;
+
+  constructor(db: Database) {
+    this.insertStmt = db.prepare<[number, string, string, string]>(
+      'INSERT INTO notifications (user_id, title, body, sent_at) VALUES (?, ?, ?, ?)',
+    );
+    this.listStmt = db.prepare<[number, string], NotificationRow>(
+      'SELECT id, title, body, sent_at FROM notifications WHERE user_id = ? AND sent_at <= ? ORDER BY sent_at DESC, id DESC LIMIT 200',
+    );
+    this.lastStmt = db
+      .prepare<[number, string], string | null>(
+        'SELECT MAX(sent_at) FROM notifications WHERE user_id = ? AND sent_at <= ?',
+      )
+      .pluck();
+    this.readStmt = db.prepare<[string, number]>('UPDATE users SET notification_read = ? WHERE id = ?');
+    this.readAllStmt = db.prepare<[string]>('UPDATE users SET notification_read = ?');
+  }
+
+  /**
+   * The one place where a notification is made, for every sender (reviews, the seed, the testkit),
+   * so that delivering it to the member's phones can hang here as well. Returns its id.
+   */
+  send(userId: number, message: Message, sentAt: string): number {
+    return Number(this.insertStmt.run(userId, message.title, message.body, sentAt).lastInsertRowid);
+  }
+
+  /** The member's notifications sent by `now`, newest first. */
+  list(userId: number, now: string): NotificationRow[] {
+    return this.listStmt.all(userId, now);
+  }
+
+  /** When the newest notification sent by `now` was sent; null when there is none. */
+  last(userId: number, now: string): string | null {
+    return this.lastStmt.get(userId, now) ?? null;
+  }
+
+  markRead(userId: number, readAt: string): void {
+    this.readStmt.run(readAt, userId);
+  }
+
+  markAllRead(readAt: string): void {
+    this.readAllStmt.run(readAt);
+  }
+}

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { DomainOptions } from '../context';
+import { member, signedIn } from '../http/auth';
+import { nowIso } from '../lib/time';
+
+export const notificationRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
+  const { notifications } = ctx.repos;
+
+  // The app has no mark-as-read call: serving the list is what reads it.
+  app.get(
+    '/',
+    { config: signedIn },
+    member(async (_request, user) => {
+      const now = nowIso();
+      const list = notifications.list(user.id, now);
+      // A message counts as unread when sent at or after the read time, so the read time must lie after the newest one shown.
+      const newest = list[0]?.sent_at;
+      const readAt = newest && newest >= now ? new Date(Date.parse(newest) + 1).toISOString() : now;
+      notifications.markRead(user.id, readAt);
+      return { success: true, result: { notifications: list } };
+    }),
+  );
+};

@@ -1,0 +1,18 @@
+import crypto from 'node:crypto';
+
+export function newInvitationCode(): string {
+  // No 0/O or 1/I, so a code read aloud survives.
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const bytes = crypto.randomBytes(8);
+  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
+}
+
+export const invitationMessage = (code: string) =>
+  `Hallo! Ich bin Teil des VANTORA Teams und lade dich herzlich ein, die VANTORA App kennenzulernen. ` +
+  `Kopiere vor der Registrierung diesen Einladungscode, die App übernimmt ihn automatisch:\n\novix${code}`;
+
+// Deliberately simple: one "@", something on both sides, a dot in the domain, no blanks.
+export const isEmail = (s: string): boolean => s.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s);
+
+/** E-mail addresses are compared without case and surrounding blanks. */
+export const normalEmail = (s: string): string => s.trim().toLowerCase();
