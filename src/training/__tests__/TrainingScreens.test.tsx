@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -94,6 +94,23 @@ describe('training stack', () => {
     await screen.findByText('1 von 2 Aufgaben erledigt');
     expect(screen.queryByTestId('training-status') !== null).toBe(chip);
     expect(screen.queryByText('Beginn: nach der ersten Aufgabe.') !== null).toBe(note);
+  });
+
+  it('shows nothing of the module last loaded while another one is opened, until that one arrives', async () => {
+    const { store } = mount({ seen_welcome_training: true }, (prepared) => {
+      prepared.dispatch(
+        actions.loadTrainingsSuccess({ trainingsCurrent: [{ id: 8, name: 'Zweites', unlocked: true }] }),
+      );
+      prepared.dispatch(actions.loadTrainingSuccess({ training: { id: 7, name: 'Erstes', tasks: [{ id: 70 }] } }));
+    });
+    fireEvent.press(await screen.findByTestId('trainings-tile-8'));
+    await screen.findByTestId('training-screen');
+    expect(screen.queryByText('Erstes')).toBeNull();
+    expect(screen.queryByTestId('training-task-70')).toBeNull();
+    act(() => {
+      store.dispatch(actions.loadTrainingSuccess({ training: { id: 8, name: 'Zweites', tasks: [] } }));
+    });
+    expect(screen.getByTestId('training-name')).toHaveTextContent('Zweites');
   });
 });
 

@@ -52,19 +52,20 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
               <View style={isLoading ? { height: 0, opacity: 0, overflow: 'hidden' } : null}>
                 <MyImage testID="task-result-file" image={task.file} resizeMode="contain" />
               </View>
-              <Touchable
-                testID="task-upload-again"
-                accessibilityRole="button"
-                onPress={openUpload}
-                style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
-              >
-                <Icon name="md-document" size={12} color={variables.brandDark} />
-                <Text variant="small" style={sx('textDark')}>
-                  {' Neues Dokument hochladen'}
-                </Text>
-              </Touchable>
             </>
           ) : null}
+          {/* The member may send a new result while the review is pending, with or without a file on record. */}
+          <Touchable
+            testID="task-upload-again"
+            accessibilityRole="button"
+            onPress={openUpload}
+            style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
+          >
+            <Icon name="md-document" size={12} color={variables.brandDark} />
+            <Text variant="small" style={sx('textDark')}>
+              {' Neues Dokument hochladen'}
+            </Text>
+          </Touchable>
         </View>
       );
     case 'done_declined':
@@ -114,8 +115,11 @@ export function TaskScreen() {
     dispatch(addTaskActionRequest({ id, trainingId, actionType: 'done', value: 1 }));
   }, [dispatch, id, trainingId]);
   const toggleUpload = useCallback(() => setUploading((open) => !open), []);
+  const hideUpload = useCallback(() => setUploading(false), []);
 
-  if (!task) return <Screen testID="task-screen" />;
+  // A task loaded for another screen (a reload that overtook this screen's own load) is never shown here,
+  // so that watching its video cannot complete this route's task.
+  if (!task || String(task.id) !== String(id)) return <Screen testID="task-screen" />;
   const isVideoTask = task.type === 'video';
   return (
     <Screen scroll testID="task-screen" style={{ backgroundColor: '#fff' }}>
@@ -141,7 +145,7 @@ export function TaskScreen() {
         </Text>
         {task.type === 'task' ? <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} /> : null}
       </View>
-      {uploading ? <TaskUploadDialog task={task} hide={toggleUpload} /> : null}
+      {uploading ? <TaskUploadDialog task={task} hide={hideUpload} /> : null}
     </Screen>
   );
 }

@@ -52,7 +52,9 @@ export function TrainingDetailScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
   const { params } = useRoute<RouteProp<TrainingStackParams, 'Training'>>();
-  const training = useAppSelector(selectTraining);
+  const loaded = useAppSelector(selectTraining);
+  // Another module in the slice (the last one shown, or a reload for another screen) is not this route's.
+  const training = loaded && String(loaded.id) === String(params.id) ? loaded : null;
 
   useEffect(() => {
     dispatch(loadTrainingRequest({ id: params.id }));
