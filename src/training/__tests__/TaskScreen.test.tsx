@@ -82,6 +82,12 @@ describe('task screen', () => {
       'task-upload-new',
     ],
     [
+      'declined with a record as note',
+      { state: 'done_declined', note: { text: 'Bitte mit Namensschild' }, file: 'uploads/a.jpg' } as unknown as Task,
+      ['Ihr Ergebnis wurde leider abgelehnt:', ' Neues Ergebnis hochladen'],
+      'task-upload-new',
+    ],
+    [
       'approved',
       { state: 'done', done: true, note: 'Prima', file: picture },
       ['Super, dein Ergebnis wurde freigegeben!', 'Prima', 'Erledigt'],

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { textOf } from '../../core/safe';
 import { MyFile } from '../../media/MyFile';
 import { MyImage } from '../../media/MyImage';
 import { MyLink } from '../../media/MyLink';
@@ -73,7 +74,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
         <View testID="task-result" style={sx('mt2')}>
           <Text style={sx('textDanger', 'textCenter')}>Ihr Ergebnis wurde leider abgelehnt:</Text>
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
-            {task.note ?? ''}
+            {textOf(task.note) ?? ''}
           </Text>
           {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
@@ -84,7 +85,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
         <View testID="task-result" style={sx('mt2')}>
           <Text style={sx('textPrimary', 'textCenter')}>Super, dein Ergebnis wurde freigegeben!</Text>
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
-            {task.note ?? ''}
+            {textOf(task.note) ?? ''}
           </Text>
           {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
         </View>
@@ -137,11 +138,11 @@ export function TaskScreen() {
       </View>
       <View style={sx('px2', 'pt2')}>
         <Text variant="heading" testID="task-name" style={sx('textDark')}>
-          {task.name}
+          {textOf(task.name)}
         </Text>
-        <Text style={sx('textDark')}>{task.subname}</Text>
+        <Text style={sx('textDark')}>{textOf(task.subname)}</Text>
         <Text variant="small" style={sx('textDark')}>
-          {task.description}
+          {textOf(task.description)}
         </Text>
         {task.type === 'task' ? <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} /> : null}
       </View>
