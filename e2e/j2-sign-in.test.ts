@@ -28,6 +28,17 @@ test('an empty submit shows "Pflichtfeld" under both fields and sends nothing', 
   assert.equal(sent, 0);
 });
 
+test('an identifier of blanks only counts as filled and is sent as typed', async () => {
+  const { page } = journey;
+  await page.getByTestId('login-identifier').pressSequentially('   ');
+  await page.getByTestId('login-password').fill('geheim');
+  const request = page.waitForRequest((sent) => sent.url().endsWith('/api/auth'));
+  await page.getByTestId('login-submit').click();
+  assert.equal(((await request).postDataJSON() as { identifier: string }).identifier, '   ');
+  assert.equal(await page.getByTestId('login-identifier').inputValue(), '   ');
+  assert.equal(await page.getByTestId('login-identifier-message').count(), 0);
+});
+
 test('a wrong password gives the warning banner and keeps the typed identifier', async () => {
   const { page } = journey;
   await fillLogin(page, DEMO.member, 'falsches-passwort');
@@ -49,9 +60,9 @@ test('a member signs in and is on Home with the own picture in the header', asyn
   await picture;
   const avatar = header(page).getByTestId('header-avatar').locator('img');
   assert.match((await avatar.getAttribute('src')) ?? '', /\/api\/files\/\d+\/file\?width=400&height=400/);
-  // The browser reports the refused sign-in of the wrong password itself; nothing else may fail.
+  // The browser reports the refused sign-ins (blank identifier, wrong password) itself; nothing else may fail.
   assert.deepEqual(
-    journey.consoleErrors.filter((error) => !error.includes('status of 401')),
+    journey.consoleErrors.filter((error) => !/status of (401|422)/.test(error)),
     [],
   );
 });

@@ -25,8 +25,15 @@ test('"Passwort vergessen?" opens the reset form, which rejects an invalid addre
   await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
   await page.waitForURL(/\/auth\/forgot-password$/);
 
-  await page.getByTestId('forgot-password-email').fill('anna.berger@vantora');
+  // Blanks alone stay as typed, so the address is tested and found invalid rather than empty.
+  await page.getByTestId('forgot-password-email').pressSequentially('   ');
   await page.getByTestId('forgot-password-team-partner-id').fill('100231');
+  await page.getByTestId('forgot-password-submit').click();
+  await page.getByText('Ungültige Email Adresse', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Pflichtfeld', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('forgot-password-email').inputValue(), '   ');
+
+  await page.getByTestId('forgot-password-email').fill('anna.berger@vantora');
   await page.getByTestId('forgot-password-submit').click();
   await page.getByText('Ungültige Email Adresse', { exact: true }).waitFor();
 });

@@ -82,9 +82,12 @@ async function uploadFile(file: PickedFile): Promise<number | undefined> {
       fileName: file.fileName ?? '',
       type: file.type ?? '',
     });
-    const first = (await uploadFiles(form))?.data?.files?.[0];
-    if (first === undefined || first === null) return undefined;
-    const id = Number.parseInt(String(first), 10);
+    // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
+    const response = await uploadFiles(form);
+    const stored = response !== undefined && response.status >= 200 && response.status < 300;
+    const files: unknown = stored ? response.data?.files : undefined;
+    if (!Array.isArray(files) || files.length === 0) return undefined;
+    const id = Number.parseInt(String(files[0]), 10);
     return Number.isNaN(id) ? undefined : id;
   } catch (error) {
     logFailure('uploadFile', error);

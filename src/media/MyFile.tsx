@@ -1,3 +1,4 @@
+import { recordOf, textOf } from '../core/safe';
 import { Icon } from '../ui/Icon';
 import { LinkText, ListRow } from '../ui/ListRow';
 import { makeStyleRule } from '../ui/theme/themed';
@@ -20,11 +21,12 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
 export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
 
 /** A download row for a stored file; nothing for a record without a stored path. */
-export function MyFile({ file, testID = 'file' }: { file?: FileRecord | null; testID?: string }) {
+export function MyFile({ file: given, testID = 'file' }: { file?: FileRecord | null; testID?: string }) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const file = recordOf<FileRecord>(given);
   const url = getFileUrl(file);
   if (!file || !url) return null;
-  const title = file.title ?? '';
+  const title = textOf(file.title) ?? '';
   return (
     <ListRow
       testID={testID}
@@ -36,7 +38,7 @@ export function MyFile({ file, testID = 'file' }: { file?: FileRecord | null; te
         accessibilityRole="button"
         accessibilityLabel={title ? `${title} herunterladen` : 'Datei herunterladen'}
         style={style.text}
-        onPress={() => void handleDownload('file', file.title, url, false)}
+        onPress={() => void handleDownload('file', title, url, false)}
       >
         {title}
       </LinkText>

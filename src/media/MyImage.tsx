@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
+import { recordOf, textOf } from '../core/safe';
 import { Touchable } from '../ui/Touchable';
 import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
@@ -43,7 +44,7 @@ const hasId = (record: FileRecord) => record.id !== undefined && record.id !== n
 
 /** A stored picture in a 16:9 box; a stored video plays instead. */
 export function MyImage({
-  image,
+  image: given,
   showFallback = false,
   customStyle,
   resizeMode = 'cover',
@@ -54,6 +55,8 @@ export function MyImage({
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const [zoomed, setZoomed] = useState(false);
   const hide = useCallback(() => setZoomed(false), []);
+  const image = recordOf<FileRecord>(given);
+  const title = textOf(image?.title);
 
   if (image && hasId(image) && isVideo(image.content_type)) return <MyVideo video={image} testID={`${testID}-video`} />;
 
@@ -62,7 +65,7 @@ export function MyImage({
     <Image
       testID={`${testID}-picture`}
       accessibilityIgnoresInvertColors
-      accessibilityLabel={image?.title}
+      accessibilityLabel={title}
       source={url ? { uri: url } : imageFallback}
       resizeMode={resizeMode}
       style={[style.image, customStyle]}
@@ -96,7 +99,7 @@ export function MyImage({
       <MyImageZoom
         testID={`${testID}-zoom`}
         visible={zoomed}
-        images={[{ url, title: image?.title }]}
+        images={[{ url, title }]}
         hideModal={hide}
         downloadable={downloadable}
       />

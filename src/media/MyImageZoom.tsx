@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { useSharedValue } from 'react-native-reanimated';
 
 import { orientation } from '../platform/orientation';
+import { BannerHost } from '../ui/BannerHost';
 import { Icon } from '../ui/Icon';
 import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
@@ -137,6 +138,7 @@ export function MyImageZoom({
             </Pressable>
           ) : null}
         </View>
+        <BannerHost inDialog />
       </GestureHandlerRootView>
     </Modal>
   );

@@ -1,3 +1,4 @@
+import { textOf } from '../core/safe';
 import { linking } from '../platform/linking';
 import { Icon } from '../ui/Icon';
 import { LinkText, ListRow } from '../ui/ListRow';
@@ -39,7 +40,7 @@ export function MyLink({ link, link_text, testID = 'link' }: MyLinkProps) {
   return (
     <ListRow testID={testID} style={style.container} left={<Icon name="md-link" size={25} color={style.icon.color} />}>
       <LinkText testID={`${testID}-open`} style={style.text} onPress={() => void openLink(link)}>
-        {link_text ? link_text : link}
+        {textOf(link_text) || link}
       </LinkText>
     </ListRow>
   );

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { recordOf, textOf } from '../core/safe';
 import { VideoSurface } from '../platform/videoPlayer';
 import type { VideoController, VideoProgress } from '../platform/videoPlayer/types';
 import { LinkText } from '../ui/ListRow';
@@ -51,7 +52,7 @@ export function MyVideo({
   testID = 'video',
 }: MyVideoProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
-  const url = getFileUrl(video);
+  const url = getFileUrl(recordOf<FileRecord>(video));
 
   const watch = useRef<WatchState>(initialWatchState);
   // Another video in the same place is a new showing.
@@ -93,7 +94,7 @@ export function MyVideo({
             testID={`${testID}-download`}
             accessibilityRole="button"
             style={style.downloadText}
-            onPress={() => void handleDownload('video', video?.title, url, true)}
+            onPress={() => void handleDownload('video', textOf(recordOf(video)?.title), url, true)}
           >
             Video herunterladen
           </LinkText>

@@ -1,5 +1,6 @@
 import {
   CommonActions,
+  DrawerActions,
   useIsFocused,
   type DrawerNavigationState,
   type NavigationProp,
@@ -8,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 
+import { SectionBoundary } from './SectionBoundary';
 import { RESTRICTED_ROUTES, type DrawerRouteName } from './types';
 
 /** Whether a member is signed in, and whether the start-up's automatic login has answered yet. */
@@ -48,7 +50,10 @@ function Focused({ children }: { children: ReactNode }) {
   return useIsFocused() ? <>{children}</> : null;
 }
 
-/** The drawer's screen layout: a section exists only while it is shown, and guests never see a restricted one. */
+/**
+ * The drawer's screen layout: a section exists only while it is shown, guests never see a restricted one,
+ * and a section that fails to render fails alone.
+ */
 export function SectionLayout({
   route,
   navigation,
@@ -60,11 +65,13 @@ export function SectionLayout({
 }) {
   return (
     <Focused>
-      {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
-        <Restricted navigation={navigation}>{children}</Restricted>
-      ) : (
-        children
-      )}
+      <SectionBoundary section={route.name} openMenu={() => navigation.dispatch(DrawerActions.openDrawer())}>
+        {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
+          <Restricted navigation={navigation}>{children}</Restricted>
+        ) : (
+          children
+        )}
+      </SectionBoundary>
     </Focused>
   );
 }

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alerts } from '../platform/alert';
 import type { PendingAlert } from '../platform/alert/types';
+import { BannerHost } from './BannerHost';
 
 /** Draws the alerts that the platform does not draw itself (the web); elsewhere nothing is pending. */
 export function AlertHost() {
@@ -31,6 +32,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
+      <BannerHost inDialog />
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { banners } from '../platform/banner';
@@ -12,18 +12,52 @@ const colours: Record<BannerKind, string> = {
   danger: '#c0392b',
 };
 
+// Each open dialog is a layer of its own above the app (a portal on the web, a window on a phone), which
+// nothing inside the app can cover. So every dialog carries a host as well, and the host of the top-most
+// layer draws the banner: the app root's while no dialog is open, else the newest dialog's.
+const layers: number[] = [];
+let nextLayer = 1;
+const layerListeners = new Set<() => void>();
+const subscribeLayers = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => {
+    layerListeners.delete(listener);
+  };
+};
+const topLayer = () => layers[layers.length - 1];
+const layersChanged = () => layerListeners.forEach((listener) => listener());
+
+export interface BannerHostProps {
+  /** A host inside a dialog; the app root's host lies below every dialog. */
+  inDialog?: boolean;
+}
+
 /** Draws the banner messages of the workflows, above every screen and dialog. */
-export function BannerHost() {
+export function BannerHost({ inDialog = false }: BannerHostProps) {
+  const [layer] = useState(() => nextLayer++);
+  useEffect(() => {
+    if (inDialog) layers.push(layer);
+    else layers.unshift(layer);
+    layersChanged();
+    return () => {
+      layers.splice(layers.indexOf(layer), 1);
+      layersChanged();
+    };
+  }, [inDialog, layer]);
+  const onTop = useSyncExternalStore(subscribeLayers, topLayer) === layer;
+
   const [current, setCurrent] = useState<readonly Banner[]>([]);
   useEffect(() => banners.subscribe(setCurrent), []);
 
   const banner = current[current.length - 1];
+  // Every host times the banner from when it saw it; the app root's has seen it first, so it ends on time.
   useEffect(() => {
     if (!banner) return undefined;
     const timer = setTimeout(() => banners.hide(banner.id), SHOW_MS);
     return () => clearTimeout(timer);
   }, [banner]);
 
+  if (!onTop) return null;
   const position = banners.position();
   const box = position === 'top' ? styles.top : { top: position.top, left: position.left, right: position.right };
 

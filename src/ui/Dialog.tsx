@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { BannerHost } from './BannerHost';
 import { sx } from './styleSheet';
 
 export interface DialogProps {
@@ -25,6 +26,7 @@ export function Dialog({ visible, onRequestClose, children, testID, bodyStyle }:
           </View>
         </View>
       </View>
+      <BannerHost inDialog />
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { textOf } from '../core/safe';
 import { Text } from './Text';
 import { makeStyleRule } from './theme/themed';
 import { defaultVariables, type ThemeVariables } from './theme/variables';
@@ -29,7 +30,7 @@ export function RankBadge({ value, testID = 'rank-badge' }: { value: string; tes
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   return (
     <View style={style.container} testID={testID}>
-      <Text style={style.text}>{value}</Text>
+      <Text style={style.text}>{textOf(value)}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { createElement, isValidElement, useState, type ComponentType, type React
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import type { WrappedFieldProps } from 'redux-form';
 
+import { keyboardOf } from './keyboard';
 import { Text } from './Text';
 import { makeStyleRule } from './theme/themed';
 import { defaultVariables, type ThemeVariables } from './theme/variables';
@@ -133,7 +134,7 @@ export function TextFieldInput({
           secureTextEntry={secureTextEntry}
           multiline={multiline}
           numberOfLines={numberOfLines}
-          keyboardType={keyboardType}
+          keyboardType={keyboardOf(keyboardType)}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
           textContentType={textContentType}

@@ -1,7 +1,9 @@
 import { Image, Pressable, type ImageSourcePropType } from 'react-native';
 
 import { useAppSelector } from '../app/hooks';
+import { recordOf } from '../core/safe';
 import { getImagePath } from '../media/helpers';
+import type { FileRecord } from '../media/types';
 
 const logo: ImageSourcePropType = require('../../assets/logo_transparent.png');
 
@@ -21,8 +23,8 @@ export function UserAvatar({
   testID = 'user-avatar',
   accessibilityLabel = 'Profilbild',
 }: UserAvatarProps) {
-  const pic = useAppSelector((state) => state.auth.user?.pic);
-  const hasPicture = pic != null && pic.id !== undefined && pic.id !== null && pic.id !== '';
+  const pic = recordOf<FileRecord>(useAppSelector((state) => state.auth.user?.pic));
+  const hasPicture = pic !== undefined && pic.id !== undefined && pic.id !== null && pic.id !== '';
   const source = hasPicture ? { uri: getImagePath(pic, 400, 400) } : logo;
   const side = sizes[size];
   const image = (

@@ -104,11 +104,11 @@ describe('paths and bodies', () => {
 });
 
 describe('uploadFile', () => {
-  function capture(files: unknown): { parts: () => unknown[] } {
+  function capture(files: unknown, status = 200): { parts: () => unknown[] } {
     let data: unknown;
     const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
       data = config.data;
-      return { data: { success: true, files }, status: 200, statusText: 'OK', headers: {}, config };
+      return { data: { success: status < 300, files }, status, statusText: '', headers: {}, config };
     };
     ApiClient.defaults.adapter = adapter;
     return { parts: () => (data as { getParts(): unknown[] }).getParts() };
@@ -132,12 +132,17 @@ describe('uploadFile', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['no list', undefined],
-    ['a non-number', ['x']],
-  ])('completes with none for %s', async (_label, files) => {
-    capture(files);
-    expect(await Api.uploadFile({ uri: 'file:///a.jpg', fileName: 'a.jpg', type: 'image/jpeg' })).toBeUndefined();
+    ['200 with a list', 5, 200, ['5', '6']],
+    ['201 with a number in the list', 7, 201, [7]],
+    ['500 with a list', undefined, 500, ['5']],
+    ['400 with a list', undefined, 400, [5]],
+    ['200 with a text', undefined, 200, '42'],
+    ['200 with an empty list', undefined, 200, []],
+    ['200 without files', undefined, 200, undefined],
+    ['200 with a non-number', undefined, 200, ['x']],
+  ])('an answer %s completes with %p', async (_label, id, status, files) => {
+    capture(files, status);
+    expect(await Api.uploadFile({ uri: 'file:///a.jpg', fileName: 'a.jpg', type: 'image/jpeg' })).toBe(id);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { autoLoginRequest } from '../../account/actions';
 import { removeData } from '../../api/storage';
@@ -7,8 +8,10 @@ import { navigationRef } from '../NavigationService';
 import { choose, flush, renderApp, shownTitle } from './renderApp';
 
 // The sections' own screens are not what is tested here, and they pull in native players.
-jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
+jest.mock('../../training/TrainingStack', () => ({ TrainingStack: jest.fn(() => null) }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
+
+const { TrainingStack } = jest.requireMock('../../training/TrainingStack') as { TrainingStack: jest.Mock };
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 const focusedSection = () => navigationRef.getCurrentRoute()?.name;
@@ -105,5 +108,60 @@ describe('NavigationShell', () => {
     fireEvent.press(screen.getByTestId('drawer-home', { includeHiddenElements: true }));
     await flush();
     expect(drawerOpen()).toBe(false);
+  });
+});
+
+describe('a section that fails to render', () => {
+  let broken = true;
+  beforeEach(() => {
+    broken = true;
+    TrainingStack.mockImplementation(() => {
+      if (broken) throw new TypeError("Cannot read properties of null (reading 'name')");
+      return <Text testID="trainings-built">Ausbildung</Text>;
+    });
+  });
+  afterEach(() => TrainingStack.mockImplementation(() => null));
+
+  const open = async (section: 'Trainings' | 'Home') => {
+    act(() => navigationRef.navigate(section));
+    await flush();
+  };
+
+  it('shows the fallback in its place, logs the error and leaves the drawer and the other sections working', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp(member);
+    await open('Trainings');
+    expect(screen.getByText('Hier ist etwas schiefgelaufen.')).toBeTruthy();
+    expect(logged).toHaveBeenCalledWith('section Trainings failed to render', expect.any(TypeError), expect.anything());
+
+    fireEvent.press(screen.getByTestId('section-menu'));
+    await flush();
+    expect(drawerOpen()).toBe(true);
+    fireEvent.press(screen.getByTestId('drawer-infos', { includeHiddenElements: true }));
+    await flush();
+    expect(focusedSection()).toBe('Infos');
+    expect(shownTitle()).toBe('Informationen');
+  });
+
+  it('is built anew by "Erneut versuchen", and by leaving it and coming back', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp(member);
+    await open('Trainings');
+    fireEvent.press(screen.getByTestId('section-retry'));
+    await flush();
+    expect(screen.getByTestId('section-failed')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByTestId('section-retry'));
+    await flush();
+    expect(screen.getByTestId('trainings-built')).toBeTruthy();
+
+    broken = true;
+    await open('Home');
+    await open('Trainings');
+    expect(screen.getByTestId('section-failed')).toBeTruthy();
+    broken = false;
+    await open('Home');
+    await open('Trainings');
+    expect(screen.getByTestId('trainings-built')).toBeTruthy();
   });
 });

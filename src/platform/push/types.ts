@@ -9,7 +9,10 @@ export interface PushClient {
   isRegistered(): Promise<boolean>;
   register(): Promise<void>;
   requestPermission(): Promise<PushAuthorization>;
-  /** The current registration token; undefined where the platform issues none. Rejects when it fails. */
+  /**
+   * The current registration token; undefined where the platform or the build issues none, or when the
+   * client does not answer in time. Rejects when the client fails.
+   */
   getToken(): Promise<string | undefined>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;

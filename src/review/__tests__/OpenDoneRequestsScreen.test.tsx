@@ -50,6 +50,18 @@ describe('review list', () => {
     expect(screen.getAllByText('Erste Schritte im Team')).toHaveLength(1);
   });
 
+  it('skips entries that are no records and shows no record where a text belongs', () => {
+    mount([
+      null,
+      'x',
+      { ...submission, user: { firstname: { de: 'Anna' }, lastname: 'Berger' }, task: { id: 11, name: ['x'] } },
+    ] as unknown as DoneRequest[]);
+    expect(screen.getByTestId('review-card-0')).toBeTruthy();
+    expect(screen.queryByTestId('review-card-1')).toBeNull();
+    expect(screen.getByText(/\| Berger \(\)$/)).toBeTruthy();
+    expect(screen.getByText('Erste Schritte im Team')).toBeTruthy();
+  });
+
   it('opens the submitted picture by its direct file address', () => {
     mount([{ ...submission, file: { id: 9, content_type: 'image/jpeg', title: 'a.jpg', file: 'uploads\\a b.jpg' } }]);
     fireEvent.press(screen.getByTestId('review-file-0'));

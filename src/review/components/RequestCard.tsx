@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { View } from 'react-native';
 
+import { recordOf, textOf } from '../../core/safe';
 import { getFileUrl } from '../../media/helpers';
 import { MyImage } from '../../media/MyImage';
 import { linking } from '../../platform/linking';
@@ -8,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import type { FileRecord } from '../../media/types';
 import type { DoneRequest, ReviewMode } from '../types';
 
 export interface RequestCardProps {
@@ -18,31 +20,34 @@ export interface RequestCardProps {
 
 /** "DD.MM.YYYY HH:mm" in local time, then who submitted it. */
 export function submittedLine(entry: DoneRequest): string {
-  const time = entry.created_at ? dayjs(entry.created_at) : undefined;
+  const created = textOf(entry.created_at);
+  const time = created ? dayjs(created) : undefined;
   const when = time?.isValid() ? time.format('DD.MM.YYYY HH:mm') : '';
-  const user = entry.user;
+  const user = recordOf(entry.user);
   if (!user) return when;
-  return `${when} | ${user.firstname ?? ''} ${user.lastname ?? ''} (${user.team_partner_id ?? ''})`;
+  const part = (value: unknown) => textOf(value) ?? '';
+  return `${when} | ${part(user.firstname)} ${part(user.lastname)} (${part(user.team_partner_id)})`;
 }
 
 /** The submitted file itself, outside the app, where the reviewer can look at it whole. */
 function openSubmitted(entry: DoneRequest): void {
-  const url = getFileUrl(entry.file);
+  const url = getFileUrl(recordOf<FileRecord>(entry.file));
   if (url) linking.open(url).catch((error: unknown) => console.warn(`could not open ${url}`, error));
 }
 
 /** One submission waiting for review. */
 export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
+  const file = recordOf<FileRecord>(entry.file);
   return (
     <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), { borderRadius: 8 }]}>
       <Text variant="xsmall" style={sx('textDark')}>
         {submittedLine(entry)}
       </Text>
       <Text variant="small" style={sx('textDark')}>
-        {entry.training?.name ?? ''}
+        {textOf(recordOf(entry.training)?.name) ?? ''}
       </Text>
-      <Text style={sx('textDark')}>{entry.task?.name ?? ''}</Text>
-      {entry.file ? (
+      <Text style={sx('textDark')}>{textOf(recordOf(entry.task)?.name) ?? ''}</Text>
+      {file ? (
         <Touchable
           testID={`review-file-${index}`}
           accessibilityRole="imagebutton"
@@ -50,7 +55,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
           onPress={() => openSubmitted(entry)}
           style={sx('mt1')}
         >
-          <MyImage testID={`review-image-${index}`} image={entry.file} resizeMode="contain" />
+          <MyImage testID={`review-image-${index}`} image={file} resizeMode="contain" />
         </Touchable>
       ) : null}
       <View style={{ flexDirection: 'row' }}>

@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../app/hooks';
+import { recordsOf } from '../../core/safe';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
@@ -15,7 +16,8 @@ const keyOf = (entry: DoneRequest, index: number) =>
 
 /** The reviewer's open submissions; each decision reloads the reviewer's record and with it this list. */
 export function OpenDoneRequestsScreen() {
-  const requests = useAppSelector(selectDoneRequests);
+  const list = useAppSelector(selectDoneRequests);
+  const requests = useMemo(() => recordsOf<DoneRequest>(list), [list]);
   const [chosen, setChosen] = useState<DoneRequest | null>(null);
   const [mode, setMode] = useState<ReviewMode>('enable');
 

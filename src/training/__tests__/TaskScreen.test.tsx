@@ -1,12 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { answer, fakeApi, flush } from '../../app/__tests__/workflowHarness';
 import { spinnerRows } from '../../app/spinner';
 import { createAppStore } from '../../app/store';
+import { banners } from '../../platform/banner';
 import * as actions from '../actions';
 import type { TrainingStackParams } from '../navigation';
+import { trainingRows } from '../sagas';
 import { TaskScreen } from '../screens/TaskScreen';
 import type { Task } from '../types';
 
@@ -66,9 +70,21 @@ describe('task screen', () => {
       'task-upload-again',
     ],
     [
+      'waiting for review without a file on record',
+      { state: 'done_request', file: null },
+      ['Ihr Ergebnis wird überprüft.', ' Neues Dokument hochladen'],
+      'task-upload-again',
+    ],
+    [
       'declined',
       { state: 'done_declined', note: 'Bitte mit Namensschild', file: picture },
       ['Ihr Ergebnis wurde leider abgelehnt:', 'Bitte mit Namensschild', ' Neues Ergebnis hochladen'],
+      'task-upload-new',
+    ],
+    [
+      'declined with a record as note',
+      { state: 'done_declined', note: { text: 'Bitte mit Namensschild' }, file: 'uploads/a.jpg' } as unknown as Task,
+      ['Ihr Ergebnis wurde leider abgelehnt:', ' Neues Ergebnis hochladen'],
       'task-upload-new',
     ],
     [
@@ -174,6 +190,18 @@ describe('task screen', () => {
       expect(store.getState().form['form-task-upload']?.values?.picture).toBeUndefined();
     });
 
+    it('stays closed when it is hidden twice in a row', async () => {
+      await openDialog();
+      const { onRequestClose } = screen.UNSAFE_getByProps({ animationType: 'slide' }).props as {
+        onRequestClose: () => void;
+      };
+      act(() => {
+        onRequestClose();
+        onRequestClose();
+      });
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
+    });
+
     it('keeps a chosen picture after "Abbrechen" for the next opening', async () => {
       mediaPicker.launchCamera.mockResolvedValue(photo);
       const { store } = await openDialog();
@@ -183,5 +211,58 @@ describe('task screen', () => {
       expect(store.getState().form['form-task-upload']?.values?.picture).toEqual(photo);
       expect(screen.getByTestId('task-upload-picture-preview').props.source).toEqual({ uri: photo.uri });
     });
+  });
+});
+
+describe('a task loaded for another screen', () => {
+  const video11: Task = { ...base, type: 'video', video };
+
+  it('is neither shown nor completed on the screen of the task opened meanwhile', async () => {
+    jest.spyOn(banners, 'show').mockImplementation(() => undefined);
+    let actionAnswered: (value: unknown) => void = () => undefined;
+    const api = fakeApi();
+    api.addTaskAction.mockImplementation(() => new Promise((resolve) => (actionAnswered = resolve)));
+    // Task 12's own answer is still under way when the reload of task 11 overtakes it.
+    api.loadTask.mockImplementation(({ id }: { id: number }) =>
+      id === 11 ? Promise.resolve(answer(200, { success: true, result: { task: video11 } })) : new Promise(() => {}),
+    );
+    const store = createAppStore({ api, rows: [...trainingRows, ...spinnerRows] });
+    const dispatch = jest.spyOn(store, 'dispatch');
+    const ref = createNavigationContainerRef<TrainingStackParams>();
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator initialRouteName="Training">
+            <Stack.Screen name="Training" component={View} initialParams={{ id: 4 }} />
+            <Stack.Screen name="TrainingTask" component={TaskScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+
+    act(() => ref.navigate('TrainingTask', { id: 11, trainingId: 4 }));
+    await screen.findByText('Vorstellen');
+    for (let t = 0; t <= 29; t += 3) act(() => player.emitProgress(t, 30));
+    act(() => player.emitProgress(29.5, 30));
+    expect(api.addTaskAction).toHaveBeenCalledTimes(1);
+
+    act(() => ref.goBack());
+    player.resetSurfaces();
+    act(() => ref.navigate('TrainingTask', { id: 12, trainingId: 4 }));
+    await act(async () => {
+      actionAnswered(answer(200, { success: true, result: {} }));
+      await flush();
+    });
+    expect(store.getState().training.task?.id).toBe(11);
+
+    expect(screen.queryByTestId('task-name')).toBeNull();
+    expect(screen.queryByTestId('task-video')).toBeNull();
+    act(() => player.emitProgress(29.5, 30));
+    const completions = dispatch.mock.calls
+      .map(([action]) => action)
+      .filter((action) => action.type === 'training/ADD_TASK_ACTION_REQUEST');
+    expect(completions).toEqual([
+      { type: 'training/ADD_TASK_ACTION_REQUEST', id: 11, trainingId: 4, actionType: 'done', value: 1 },
+    ]);
   });
 });

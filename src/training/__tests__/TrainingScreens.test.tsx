@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -94,6 +94,44 @@ describe('training stack', () => {
     await screen.findByText('1 von 2 Aufgaben erledigt');
     expect(screen.queryByTestId('training-status') !== null).toBe(chip);
     expect(screen.queryByText('Beginn: nach der ersten Aufgabe.') !== null).toBe(note);
+  });
+
+  it('skips list elements that are no records and texts that are records', async () => {
+    // As the backend might send them: the types promise texts and records.
+    const overview = { trainingsCurrent: [null, { id: 7, name: 'Modul', count: { n: 2 }, unlocked: true }] };
+    const training = {
+      id: 7,
+      name: 'Modul',
+      description: { de: 'Beschreibung' },
+      status_info_text: { de: 'Gültigkeit' },
+      tasks: [null, 5, { id: 70, name: 'Vorstellen' }],
+    };
+    mount({ seen_welcome_training: true }, (store) => {
+      store.dispatch(actions.loadTrainingsSuccess(overview as unknown as Record<string, Training[]>));
+      store.dispatch(actions.loadTrainingSuccess({ training: training as unknown as Training }));
+    });
+    expect(await screen.findByText('0 Aufgaben')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('trainings-tile-7'));
+    await screen.findByText('Vorstellen');
+    expect(screen.getByText('Beginn: nach der ersten Aufgabe.')).toBeTruthy();
+    expect(screen.getAllByTestId(/^training-task-/)).toHaveLength(1);
+  });
+
+  it('shows nothing of the module last loaded while another one is opened, until that one arrives', async () => {
+    const { store } = mount({ seen_welcome_training: true }, (prepared) => {
+      prepared.dispatch(
+        actions.loadTrainingsSuccess({ trainingsCurrent: [{ id: 8, name: 'Zweites', unlocked: true }] }),
+      );
+      prepared.dispatch(actions.loadTrainingSuccess({ training: { id: 7, name: 'Erstes', tasks: [{ id: 70 }] } }));
+    });
+    fireEvent.press(await screen.findByTestId('trainings-tile-8'));
+    await screen.findByTestId('training-screen');
+    expect(screen.queryByText('Erstes')).toBeNull();
+    expect(screen.queryByTestId('training-task-70')).toBeNull();
+    act(() => {
+      store.dispatch(actions.loadTrainingSuccess({ training: { id: 8, name: 'Zweites', tasks: [] } }));
+    });
+    expect(screen.getByTestId('training-name')).toHaveTextContent('Zweites');
   });
 });
 

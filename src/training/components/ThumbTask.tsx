@@ -1,3 +1,4 @@
+import { textOf } from '../../core/safe';
 import { Text } from '../../ui/Text';
 import { ListRow } from '../../ui/ListRow';
 import { Icon } from '../../ui/Icon';
@@ -45,7 +46,7 @@ export function ThumbTask({ item, onPress }: ThumbTaskProps) {
       style={[style.container, locked ? style.locked : null]}
     >
       <ListRow left={<Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />}>
-        <Text style={style.name}>{item.name}</Text>
+        <Text style={style.name}>{textOf(item.name)}</Text>
         <Text style={style.note}>{item.type === 'video' ? 'Video' : 'Aufgabe'}</Text>
       </ListRow>
     </Touchable>

@@ -1,5 +1,6 @@
 import { ImageBackground, View } from 'react-native';
 
+import { textOf } from '../../core/safe';
 import { getImagePath, hasTrainingStatus } from '../../media/helpers';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
@@ -53,11 +54,12 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
   const hasPicture = item.image_id !== undefined && item.image_id !== null && item.image_id !== '';
   const picture = hasPicture ? { uri: getImagePath({ id: item.image_id as number | string }, 1000, 500) } : undefined;
   const chipLocked = Boolean(item.module_is_locked);
+  const name = textOf(item.name);
   return (
     <Touchable
       testID={`trainings-tile-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${item.name ?? ''}, gesperrt` : undefined}
+      accessibilityLabel={locked ? `${name ?? ''}, gesperrt` : undefined}
       disabled={locked}
       onPress={locked ? undefined : onPress}
       style={style.container}
@@ -65,9 +67,9 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
       <ImageBackground source={picture} resizeMode="cover" imageStyle={style.picture}>
         <View style={style.content}>
           <Text variant="heading" style={style.name}>
-            {item.name}
+            {name}
           </Text>
-          <Text style={style.count}>{`${item.count ?? 0} Aufgaben`}</Text>
+          <Text style={style.count}>{`${textOf(item.count) ?? 0} Aufgaben`}</Text>
         </View>
         <View style={style.corner}>
           {hasTrainingStatus(item) ? (

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { recordOf, textOf } from '../../core/safe';
 import { MyImage } from '../../media/MyImage';
 import { MyVideo } from '../../media/MyVideo';
 import { Button } from '../../ui/Button';
@@ -21,9 +22,15 @@ interface WelcomeContent {
 const DEFAULT_CONTENT: WelcomeContent = { title: 'Herzlich willkommen!', text: '...' };
 
 /** The backend's welcome replaces title, text and video as a whole; its picture only when it sends one. */
-export function welcomeContentOf(message: WelcomeContent | null | undefined): WelcomeContent {
+export function welcomeContentOf(value: unknown): WelcomeContent {
+  const message = recordOf<Record<keyof WelcomeContent, unknown>>(value);
   if (!message) return DEFAULT_CONTENT;
-  return { title: message.title, text: message.text, video: message.video, image: message.image ?? undefined };
+  return {
+    title: textOf(message.title),
+    text: textOf(message.text),
+    video: recordOf<FileRecord>(message.video),
+    image: recordOf<FileRecord>(message.image),
+  };
 }
 
 /** Greets the member in the training section; opened by the stack, closed by "Los geht's" or going back. */

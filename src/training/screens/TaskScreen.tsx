@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { textOf } from '../../core/safe';
 import { MyFile } from '../../media/MyFile';
 import { MyImage } from '../../media/MyImage';
 import { MyLink } from '../../media/MyLink';
@@ -52,19 +53,20 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
               <View style={isLoading ? { height: 0, opacity: 0, overflow: 'hidden' } : null}>
                 <MyImage testID="task-result-file" image={task.file} resizeMode="contain" />
               </View>
-              <Touchable
-                testID="task-upload-again"
-                accessibilityRole="button"
-                onPress={openUpload}
-                style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
-              >
-                <Icon name="md-document" size={12} color={variables.brandDark} />
-                <Text variant="small" style={sx('textDark')}>
-                  {' Neues Dokument hochladen'}
-                </Text>
-              </Touchable>
             </>
           ) : null}
+          {/* The member may send a new result while the review is pending, with or without a file on record. */}
+          <Touchable
+            testID="task-upload-again"
+            accessibilityRole="button"
+            onPress={openUpload}
+            style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
+          >
+            <Icon name="md-document" size={12} color={variables.brandDark} />
+            <Text variant="small" style={sx('textDark')}>
+              {' Neues Dokument hochladen'}
+            </Text>
+          </Touchable>
         </View>
       );
     case 'done_declined':
@@ -72,7 +74,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
         <View testID="task-result" style={sx('mt2')}>
           <Text style={sx('textDanger', 'textCenter')}>Ihr Ergebnis wurde leider abgelehnt:</Text>
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
-            {task.note ?? ''}
+            {textOf(task.note) ?? ''}
           </Text>
           {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
@@ -83,7 +85,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
         <View testID="task-result" style={sx('mt2')}>
           <Text style={sx('textPrimary', 'textCenter')}>Super, dein Ergebnis wurde freigegeben!</Text>
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
-            {task.note ?? ''}
+            {textOf(task.note) ?? ''}
           </Text>
           {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
         </View>
@@ -114,8 +116,11 @@ export function TaskScreen() {
     dispatch(addTaskActionRequest({ id, trainingId, actionType: 'done', value: 1 }));
   }, [dispatch, id, trainingId]);
   const toggleUpload = useCallback(() => setUploading((open) => !open), []);
+  const hideUpload = useCallback(() => setUploading(false), []);
 
-  if (!task) return <Screen testID="task-screen" />;
+  // A task loaded for another screen (a reload that overtook this screen's own load) is never shown here,
+  // so that watching its video cannot complete this route's task.
+  if (!task || String(task.id) !== String(id)) return <Screen testID="task-screen" />;
   const isVideoTask = task.type === 'video';
   return (
     <Screen scroll testID="task-screen" style={{ backgroundColor: '#fff' }}>
@@ -133,15 +138,15 @@ export function TaskScreen() {
       </View>
       <View style={sx('px2', 'pt2')}>
         <Text variant="heading" testID="task-name" style={sx('textDark')}>
-          {task.name}
+          {textOf(task.name)}
         </Text>
-        <Text style={sx('textDark')}>{task.subname}</Text>
+        <Text style={sx('textDark')}>{textOf(task.subname)}</Text>
         <Text variant="small" style={sx('textDark')}>
-          {task.description}
+          {textOf(task.description)}
         </Text>
         {task.type === 'task' ? <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} /> : null}
       </View>
-      {uploading ? <TaskUploadDialog task={task} hide={toggleUpload} /> : null}
+      {uploading ? <TaskUploadDialog task={task} hide={hideUpload} /> : null}
     </Screen>
   );
 }

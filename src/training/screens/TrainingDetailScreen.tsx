@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { recordsOf, textOf } from '../../core/safe';
 import { hasTrainingStatus, isTrainingLocked } from '../../media/helpers';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
@@ -39,7 +40,7 @@ function StatusBlock({ training }: { training: Training }) {
   if (training.valid_duration !== null) {
     return (
       <View testID="training-start-note" style={sx('mt2')}>
-        <Text variant="small">{training.status_info_text}</Text>
+        <Text variant="small">{textOf(training.status_info_text)}</Text>
         <Text variant="small">Beginn: nach der ersten Aufgabe.</Text>
       </View>
     );
@@ -52,13 +53,16 @@ export function TrainingDetailScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
   const { params } = useRoute<RouteProp<TrainingStackParams, 'Training'>>();
-  const training = useAppSelector(selectTraining);
+  const loaded = useAppSelector(selectTraining);
+  // Another module in the slice (the last one shown, or a reload for another screen) is not this route's.
+  const training = loaded && String(loaded.id) === String(params.id) ? loaded : null;
 
   useEffect(() => {
     dispatch(loadTrainingRequest({ id: params.id }));
   }, [dispatch, params.id]);
 
   const trainingId = training?.id;
+  const tasks = useMemo(() => recordsOf<Task>(training?.tasks), [training?.tasks]);
   const renderItem = useCallback<ListRenderItem<Task>>(
     ({ item }) => (
       <ThumbTask
@@ -79,12 +83,12 @@ export function TrainingDetailScreen() {
         <View style={{ flex: 1 }}>
           <View style={sx('px2', 'pb2')}>
             <Text variant="heading" testID="training-name">
-              {training.name}
+              {textOf(training.name)}
             </Text>
-            <Text variant="xsmall">{training.description}</Text>
+            <Text variant="xsmall">{textOf(training.description)}</Text>
             <StatusBlock training={training} />
             <Text variant="small" testID="training-progress" style={sx('mt2', 'mb1')}>
-              {`${training.done ?? 0} von ${training.count ?? 0} Aufgaben erledigt`}
+              {`${textOf(training.done) ?? 0} von ${textOf(training.count) ?? 0} Aufgaben erledigt`}
             </Text>
             <View style={sx('bgMidTransparent')}>
               <ProgressBar progress={progressOf(training)} height={2} testID="training-progress-bar" />
@@ -93,7 +97,7 @@ export function TrainingDetailScreen() {
           <FlatList
             testID="training-tasks"
             style={{ flex: 1, backgroundColor: '#fff' }}
-            data={Array.isArray(training.tasks) ? training.tasks : []}
+            data={tasks}
             keyExtractor={keyOf}
             renderItem={renderItem}
             initialNumToRender={12}

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { recordsOf } from '../../core/safe';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
@@ -23,7 +24,8 @@ const keyOf = (item: Training, index: number) => String(item.id ?? `index-${inde
 
 function TrainingList({ tab }: { tab: TrainingTab }) {
   const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
-  const trainings = useAppSelector(selectTrainingsOf(tab));
+  const list = useAppSelector(selectTrainingsOf(tab));
+  const trainings = useMemo(() => recordsOf<Training>(list), [list]);
   const renderItem = useCallback<ListRenderItem<Training>>(
     ({ item }) => (
       <ThumbTraining

@@ -1,0 +1,67 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Button } from '../ui/Button';
+import { Icon } from '../ui/Icon';
+import { sx } from '../ui/styleSheet';
+import { Text } from '../ui/Text';
+import { Touchable } from '../ui/Touchable';
+
+export const SECTION_FAILED = 'Hier ist etwas schiefgelaufen.';
+
+interface Props {
+  /** The drawer route, for the log. */
+  section: string;
+  openMenu: () => void;
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+  /** Each rebuild mounts the section afresh. */
+  attempt: number;
+}
+
+/**
+ * One drawer section: a render error there shows a fallback in its place, while the drawer and the other
+ * sections keep working. "Erneut versuchen" builds the section anew, as leaving it and coming back does.
+ */
+export class SectionBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`section ${this.props.section} failed to render`, error, info.componentStack);
+  }
+
+  private retry = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));
+
+  override render() {
+    if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    return (
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => (
+          <View testID="section-failed" style={{ flex: 1, paddingTop: (insets?.top ?? 0) + 6 }}>
+            <Touchable
+              testID="section-menu"
+              accessibilityRole="button"
+              accessibilityLabel="Menü"
+              onPress={this.props.openMenu}
+              style={{ alignSelf: 'flex-start', padding: 8 }}
+            >
+              <Icon name="ios-menu" size={35} color="#fff" />
+            </Touchable>
+            <View style={[sx('mx3'), { flex: 1, justifyContent: 'center' }]}>
+              <Text style={sx('textCenter', 'mb3')}>{SECTION_FAILED}</Text>
+              <Button testID="section-retry" title="Erneut versuchen" fullWidth onPress={this.retry} />
+            </View>
+          </View>
+        )}
+      </SafeAreaInsetsContext.Consumer>
+    );
+  }
+}
