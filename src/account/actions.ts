@@ -1,46 +1,12 @@
-import { actionCreator } from '../app/actions';
+import { actionCreator } from '../core/actions';
 
-/** A stored file as the backend sends it inside other records. */
-export interface UserPicture {
-  id: number | string;
-  content_type?: string;
-  title?: string;
-  file?: string;
-  [key: string]: unknown;
-}
-
-/** The signed-in member as the backend sends it; kept whole, these are the keys the app reads. */
-export interface User {
-  firstname?: string;
-  lastname?: string;
-  email?: string;
-  team_partner_id?: string | number | null;
-  rank?: { name: string; [key: string]: unknown } | null;
-  pic?: UserPicture | null;
-  role?: string | null;
-  admin?: { done_requests?: unknown[]; [key: string]: unknown } | null;
-  invitation_message?: string | null;
-  seen_welcome_training?: boolean;
-  trainingWelcomeMessage?: {
-    title?: string;
-    text?: string;
-    video?: UserPicture | null;
-    image?: UserPicture | null;
-    [key: string]: unknown;
-  } | null;
-  last_notification?: string | null;
-  notification_read?: string | null;
-  [key: string]: unknown;
-}
-
-/** App-wide settings, kept whole as the backend sends them. */
-export type AppSettings = Record<string, unknown>;
-
-/** What sign-in, sign-up and "/auth/me" answer with. */
+/**
+ * What sign-in, sign-up and "/auth/me" answer with, as the backend sent it: outside input, which the reducer
+ * and the token workflow check before they use it.
+ */
 export interface AuthResult {
-  user?: User | null;
-  token?: string | null;
-  [key: string]: unknown;
+  user?: unknown;
+  token?: unknown;
 }
 
 export const SIGN_IN_REQUEST = 'auth/SIGN_IN_REQUEST';
@@ -120,12 +86,44 @@ export const resetPasswordError = actionCreator(RESET_PASSWORD_ERROR);
 export const askForUpdateRequest = actionCreator(ASK_FOR_UPDATE_REQUEST);
 export const askForUpdateSuccess = actionCreator<
   typeof ASK_FOR_UDPATE_SUCCESS,
-  { allowed?: unknown; locked?: unknown; link?: unknown; [key: string]: unknown }
+  // The update check's `result`, as the backend sent it.
+  { allowed?: unknown; locked?: unknown; link?: unknown }
 >(ASK_FOR_UDPATE_SUCCESS);
 export const askForUpdateError = actionCreator(ASK_FOR_UDPATE_ERROR);
 export const loadAppSettingsRequest = actionCreator(APP_SETTINGS_REQUEST);
 export const loadAppSettingsSuccess = actionCreator<
   typeof APP_SETTINGS_SUCCESS,
-  { settings?: AppSettings | null; [key: string]: unknown }
+  // The settings answer's `result`, as the backend sent it.
+  { settings?: unknown }
 >(APP_SETTINGS_SUCCESS);
 export const loadAppSettingsError = actionCreator(APP_SETTINGS_ERROR);
+
+export type AccountAction = ReturnType<
+  | typeof signInRequest
+  | typeof signInSuccess
+  | typeof signInError
+  | typeof signUpRequest
+  | typeof signUpSuccess
+  | typeof signUpError
+  | typeof autoLoginRequest
+  | typeof autoLoginSuccess
+  | typeof autoLoginError
+  | typeof logoutRequest
+  | typeof saveUserRequest
+  | typeof saveUserSuccess
+  | typeof saveUserError
+  | typeof checkInvitationCode
+  | typeof removeInvitationCode
+  | typeof startRequestPartnerId
+  | typeof stopRequestPartnerId
+  | typeof requestPartnerId
+  | typeof resetPasswordRequest
+  | typeof resetPasswordSuccess
+  | typeof resetPasswordError
+  | typeof askForUpdateRequest
+  | typeof askForUpdateSuccess
+  | typeof askForUpdateError
+  | typeof loadAppSettingsRequest
+  | typeof loadAppSettingsSuccess
+  | typeof loadAppSettingsError
+>;

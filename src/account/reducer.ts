@@ -1,4 +1,3 @@
-import type { Action } from '../app/actions';
 import {
   APP_SETTINGS_ERROR,
   APP_SETTINGS_SUCCESS,
@@ -18,9 +17,9 @@ import {
   SIGN_UP_SUCCESS,
   START_REQUEST_PARTNER_ID,
   STOP_REQUEST_PARTNER_ID,
-  type AppSettings,
-  type User,
+  type AccountAction,
 } from './actions';
+import type { AppSettings, User } from './types';
 
 export interface AuthState {
   user: User | null;
@@ -33,6 +32,12 @@ export interface AuthState {
   versionLink: string | null;
   error: string | null;
   settings: AppSettings | null;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    auth: AuthState;
+  }
 }
 
 export const initialAuthState: AuthState = {
@@ -48,12 +53,12 @@ export const initialAuthState: AuthState = {
   settings: null,
 };
 
+// The guards below read what the backend sent; payloads that come from the app's own screens are typed.
+
 /** Absent, none, false, 0 and "" are false; everything else is true. */
 const truth = (value: unknown): boolean => Boolean(value);
 
 const record = <T>(value: unknown): T | null => (value !== null && typeof value === 'object' ? (value as T) : null);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -62,7 +67,7 @@ const withVersion = (state: AuthState, allowed: boolean, locked: boolean, link: 
     ? state
     : { ...state, versionAllowed: allowed, versionLocked: locked, versionLink: link };
 
-export function authReducer(state: AuthState = initialAuthState, action: Action): AuthState {
+export function authReducer(state: AuthState = initialAuthState, action: AccountAction): AuthState {
   switch (action.type) {
     case SIGN_IN_REQUEST:
       return state.error === null ? state : { ...state, error: null };
@@ -72,8 +77,9 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
       // Every success replaces the whole record; one without a user signs out.
       return { ...state, user: record<User>(action.user) };
     case SIGN_IN_ERROR:
+      return { ...state, user: null, error: null };
     case SIGN_UP_ERROR:
-      return { ...state, user: null, error: typeof action.error === 'string' ? action.error : null };
+      return { ...state, user: null, error: action.error };
     case AUTO_LOGIN_ERROR:
     case LOGOUT_REQUEST:
       return state.user === null ? state : { ...state, user: null };
@@ -81,8 +87,8 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
       return {
         ...state,
         requestingTeamPartnerId: true,
-        requestPartnerEmail: text(action.email),
-        requestPartnerName: text(action.name),
+        requestPartnerEmail: action.email,
+        requestPartnerName: action.name,
       };
     case STOP_REQUEST_PARTNER_ID:
       return { ...state, requestingTeamPartnerId: false, requestPartnerEmail: '', requestPartnerName: '' };

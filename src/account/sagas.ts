@@ -1,16 +1,18 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'typed-redux-saga';
 
-import type { ApiResponse, ApiTable, PickedFile } from '../api/Api';
+import type { ApiTable } from '../api/Api';
 import { setAuthToken } from '../api/client';
 import { getData, removeData, storeData, storeDirectly } from '../api/storage';
-import type { Action } from '../app/actions';
-import { appVersion } from '../app/config';
-import type { WorkflowRow } from '../app/workflow';
-import { loadInfosRequest } from '../infos/actions';
+import type { ActionOf } from '../core/actions';
+import { appVersion } from '../core/config';
+import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
+import { rowsOf } from '../core/workflow';
+import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
+import type { PickedMedia } from '../platform/mediaPicker/types';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
@@ -44,37 +46,25 @@ import {
   signUpError,
   signUpSuccess,
   stopRequestPartnerId,
+  type AccountAction,
 } from './actions';
 
 export const SIGN_IN_FAILED = 'Bei der Anmeldung ist ein Fehler aufgetreten';
 export const INVITATION_PREFIX = 'ovix';
 
-type Body = NonNullable<ApiResponse>['data'];
+type On<T extends AccountAction['type']> = ActionOf<AccountAction, T>;
 
-const bodyOf = (response: ApiResponse): Partial<NonNullable<Body>> =>
-  response?.data !== null && typeof response?.data === 'object' ? response.data : {};
-
-const resultOf = (response: ApiResponse): Record<string, unknown> | undefined => {
-  const result = bodyOf(response).result;
-  return result !== null && typeof result === 'object' ? result : undefined;
-};
-
-const succeeded = (response: ApiResponse): boolean => bodyOf(response).success === true;
-
-/** The backend's own message for the user, when it sent one as text. */
-const errorsText = (response: ApiResponse): string | undefined => {
-  const errors = bodyOf(response).errors;
-  return typeof errors === 'string' && errors.trim() !== '' ? errors : undefined;
-};
-
-/** A picked photo or video counts only with a non-empty address. */
-function pickedFile(value: unknown): PickedFile | undefined {
+/**
+ * A picked photo or video counts only with a non-empty address. It is the record itself, not a copy: the upload
+ * notes on it the name it sent, and the form goes out with that.
+ */
+function pickedFile(value: unknown): (PickedMedia & { uri: string }) | undefined {
   if (value === null || typeof value !== 'object') return undefined;
-  const uri = (value as { uri?: unknown }).uri;
-  return typeof uri === 'string' && uri !== '' ? (value as PickedFile) : undefined;
+  const uri = (value as PickedMedia).uri;
+  return typeof uri === 'string' && uri !== '' ? (value as PickedMedia & { uri: string }) : undefined;
 }
 
-export function* signUpRequest(api: ApiTable, action: Action): SagaIterator {
+export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): SagaIterator {
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
@@ -94,13 +84,9 @@ export function* signUpRequest(api: ApiTable, action: Action): SagaIterator {
   }
 }
 
-export function* signInRequest(api: ApiTable, action: Action): SagaIterator {
-  const provider = typeof action.provider === 'string' && action.provider !== '' ? action.provider : 'manual';
-  const response = yield* call(api.signIn, {
-    provider,
-    identifier: action.identifier as string,
-    password: action.password as string,
-  });
+export function* signInRequest(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): SagaIterator {
+  const provider = action.provider || 'manual';
+  const response = yield* call(api.signIn, { provider, identifier: action.identifier, password: action.password });
   const result = resultOf(response);
   if (succeeded(response) && result) {
     const deviceId = bodyOf(response).device_id;
@@ -116,7 +102,7 @@ export function* signInRequest(api: ApiTable, action: Action): SagaIterator {
 }
 
 // A rejected token stays stored: the next automatic login tries it again.
-export function* autoLoginRequest(api: ApiTable, _action: Action): SagaIterator {
+export function* autoLoginRequest(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
   if (token) {
@@ -131,13 +117,13 @@ export function* autoLoginRequest(api: ApiTable, _action: Action): SagaIterator 
   yield* put(checkInvitationCodeAction());
 }
 
-export function* logout(_api: ApiTable, _action: Action): SagaIterator {
+export function* logout(): SagaIterator {
   void removeData('auth_token');
   setAuthToken(null);
   yield* put(loadInfosRequest());
 }
 
-export function* saveUser(api: ApiTable, action: Action): SagaIterator {
+export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
@@ -154,7 +140,7 @@ export function* saveUser(api: ApiTable, action: Action): SagaIterator {
   }
 }
 
-export function* requestPartnerId(api: ApiTable, action: Action): SagaIterator {
+export function* requestPartnerId(api: ApiTable, action: On<typeof REQUEST_PARTNER_ID>): SagaIterator {
   const response = yield* call(api.requestPartnerId, { ...action });
   if (succeeded(response)) {
     yield* put(stopRequestPartnerId());
@@ -167,7 +153,7 @@ export function* requestPartnerId(api: ApiTable, action: Action): SagaIterator {
   }
 }
 
-export function* resetPassword(api: ApiTable, action: Action): SagaIterator {
+export function* resetPassword(api: ApiTable, action: On<typeof RESET_PASSWORD_REQUEST>): SagaIterator {
   const response = yield* call(api.resetPassword, { ...action });
   if (succeeded(response)) {
     yield* put(resetPasswordSuccess());
@@ -181,18 +167,20 @@ export function* resetPassword(api: ApiTable, action: Action): SagaIterator {
   }
 }
 
-export function* askForUpdate(api: ApiTable, _action: Action): SagaIterator {
+export function* askForUpdate(api: ApiTable): SagaIterator {
   const result = resultOf(yield* call(api.askForUpdate, { version: appVersion, platform: device.platformName }));
   yield* put(result ? askForUpdateSuccess({ ...result }) : askForUpdateError());
 }
 
-export function* loadAppSettings(api: ApiTable, _action: Action): SagaIterator {
+export function* loadAppSettings(api: ApiTable): SagaIterator {
   const result = resultOf(yield* call(api.loadSettings, {}));
   yield* put(result ? loadAppSettingsSuccess({ ...result }) : loadAppSettingsError());
 }
 
 // An answer without a token leaves the stored one alone but drops the header.
-export function* storeToken(action: Action): SagaIterator {
+export function* storeToken(
+  action: On<typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS>,
+): SagaIterator {
   const token = typeof action.token === 'string' && action.token !== '' ? action.token : undefined;
   if (token) void storeData('auth_token', token);
   setAuthToken(token);
@@ -205,26 +193,28 @@ export function invitationCodeIn(text: string | undefined): string | undefined {
   return code.length >= 4 ? code : undefined;
 }
 
-export function* checkInvitationCode(_action: Action): SagaIterator {
+export function* checkInvitationCode(): SagaIterator {
   const code = invitationCodeIn(yield* call(clipboard.readText));
   if (code !== undefined) void storeData('invitation_code', code);
 }
 
-export function* removeInvitationCode(_action: Action): SagaIterator {
+export function* removeInvitationCode(): SagaIterator {
   void removeData('invitation_code');
 }
 
-export const accountRows: WorkflowRow[] = [
-  { types: [SIGN_UP_REQUEST], worker: signUpRequest, api: true },
-  { types: [SIGN_IN_REQUEST], worker: signInRequest, api: true },
-  { types: [AUTO_LOGIN_REQUEST], worker: autoLoginRequest, api: true },
-  { types: [LOGOUT_REQUEST], worker: logout, api: true },
-  { types: [SAVE_USER_REQUEST], worker: saveUser, api: true },
-  { types: [REQUEST_PARTNER_ID], worker: requestPartnerId, api: true },
-  { types: [RESET_PASSWORD_REQUEST], worker: resetPassword, api: true },
-  { types: [ASK_FOR_UPDATE_REQUEST], worker: askForUpdate, api: true },
-  { types: [APP_SETTINGS_REQUEST], worker: loadAppSettings, api: true },
-  { types: [SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], worker: storeToken, api: false },
-  { types: [CHECK_INVITATION_CODE], worker: checkInvitationCode, api: false },
-  { types: [REMOVE_INIVITATION_CODE], worker: removeInvitationCode, api: false },
+const row = rowsOf<AccountAction, ApiTable>();
+
+export const accountRows = [
+  row.api([SIGN_UP_REQUEST], signUpRequest),
+  row.api([SIGN_IN_REQUEST], signInRequest),
+  row.api([AUTO_LOGIN_REQUEST], autoLoginRequest),
+  row.api([LOGOUT_REQUEST], logout),
+  row.api([SAVE_USER_REQUEST], saveUser),
+  row.api([REQUEST_PARTNER_ID], requestPartnerId),
+  row.api([RESET_PASSWORD_REQUEST], resetPassword),
+  row.api([ASK_FOR_UPDATE_REQUEST], askForUpdate),
+  row.api([APP_SETTINGS_REQUEST], loadAppSettings),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeToken),
+  row.plain([CHECK_INVITATION_CODE], checkInvitationCode),
+  row.plain([REMOVE_INIVITATION_CODE], removeInvitationCode),
 ];

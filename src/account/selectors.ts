@@ -1,7 +1,16 @@
-import type { RootState } from '../app/rootReducer';
-import type { User } from './actions';
+import { recordOf } from '../core/safe';
+import type { AppState } from '../core/state';
+import { getImagePath } from '../media/paths';
+import type { FileRecord } from '../media/types';
+import type { User } from './types';
 
-export const selectUser = (state: RootState): User | null => state.auth.user;
-export const selectIsSignedIn = (state: RootState): boolean => state.auth.user !== null;
-export const selectResettingPasswordSuccess = (state: RootState): boolean => state.auth.resettingPasswordSuccess;
-export const selectIsLoading = (state: RootState): boolean => state.spinner.isLoading;
+export const selectUser = (state: AppState): User | null => state.auth.user;
+export const selectIsSignedIn = (state: AppState): boolean => state.auth.user !== null;
+export const selectResettingPasswordSuccess = (state: AppState): boolean => state.auth.resettingPasswordSuccess;
+
+/** The address of the signed-in member's picture, when there is a member with one. */
+export function selectMemberPicture(state: AppState): string | undefined {
+  const pic = recordOf<FileRecord>(state.auth.user?.pic);
+  const hasPicture = pic !== undefined && pic.id !== undefined && pic.id !== null && pic.id !== '';
+  return hasPicture ? getImagePath(pic, 400, 400) : undefined;
+}

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import type { PickedMedia } from '../platform/mediaPicker/types';
 import { uploadPart } from '../platform/upload';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
@@ -17,15 +18,6 @@ export interface ResponseEnvelope<R = Record<string, unknown>> {
 export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnvelope<R>> | undefined;
 type Query = Record<string, unknown>;
 type Fields = Record<string, unknown>;
-
-/** What a picked photo or video carries into an upload. */
-export interface PickedFile {
-  uri: string;
-  fileName?: string;
-  type?: string;
-  name?: string;
-  [key: string]: unknown;
-}
 
 type Method = 'get' | 'post' | 'put';
 
@@ -71,7 +63,8 @@ async function uploadFiles(form: FormData): Promise<ApiResponse> {
   return send({ method: 'post', path: '/files', body: form, device: false });
 }
 
-async function uploadFile(file: PickedFile): Promise<number | undefined> {
+/** Uploads a picked file that has an address; resolves with its new file id, or none when that failed. */
+async function uploadFile(file: PickedMedia & { uri: string }): Promise<number | undefined> {
   try {
     file.name = file.fileName;
     const form = new FormData();

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
-import { buildConfig } from '../app/config';
+import { buildConfig } from '../core/config';
 import { encodeQuery } from './query';
 import { storeData } from './storage';
 

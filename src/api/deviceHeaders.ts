@@ -1,4 +1,4 @@
-import { appVersion } from '../app/config';
+import { appVersion } from '../core/config';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import { getData } from './storage';

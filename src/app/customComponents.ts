@@ -3,7 +3,7 @@ import { styleRule as myImage } from '../media/MyImage';
 import { styleRule as myImageZoom } from '../media/MyImageZoom';
 import { styleRule as myLink } from '../media/MyLink';
 import { styleRule as myVideo } from '../media/MyVideo';
-import { styleRule as pictureInput } from '../media/PictureInput';
+import { styleRule as pictureInput } from '../media/PicturePicker';
 import { styleRule as filterToggle } from '../ui/FilterToggle';
 import { styleRule as iconButton } from '../ui/IconButton';
 import { styleRule as rankBadge } from '../ui/RankBadge';
@@ -11,7 +11,7 @@ import { styleRule as progressBar } from '../training/components/ProgressBar';
 import { styleRule as thumbState } from '../training/components/ThumbState';
 import { styleRule as thumbTask } from '../training/components/ThumbTask';
 import { styleRule as thumbTraining } from '../training/components/ThumbTraining';
-import { styleRule as textFieldInput } from '../ui/TextFieldInput';
+import { styleRule as textFieldInput } from '../ui/TextField';
 import type { ComponentStyles, StyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 

@@ -2,12 +2,13 @@ import type { SagaIterator } from 'redux-saga';
 
 import { accountRows } from '../account/sagas';
 import type { ApiTable } from '../api/Api';
+import type { Action } from '../core/actions';
+import { runRows, type WorkflowRow } from '../core/workflow';
+import { spinnerRows } from '../spinner/sagas';
 import { trainingRows } from '../training/sagas';
-import { spinnerRows } from './spinner';
-import { runRows, type WorkflowRow } from './workflow';
 
 /** The binding table, in registry order; each feature contributes its own rows. */
-export const registry: readonly WorkflowRow[] = [...accountRows, ...spinnerRows, ...trainingRows];
+export const registry: readonly WorkflowRow<Action, ApiTable>[] = [...accountRows, ...spinnerRows, ...trainingRows];
 
 export function* rootWorkflow(api: ApiTable): SagaIterator {
   yield* runRows(registry, api);

@@ -1,22 +1,23 @@
-import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { Api as defaultApi, type ApiTable } from '../api/Api';
-import type { Action } from './actions';
+import type { Action } from '../core/actions';
+import type { AppStore } from '../core/state';
+import { runRows, type WorkflowRow } from '../core/workflow';
 import { rootWorkflow } from './registry';
-import { rootReducer, type RootState } from './rootReducer';
-import { runRows, type WorkflowRow } from './workflow';
+import { rootReducer } from './rootReducer';
 
-export type AppStore = Store<RootState, Action>;
+export type { AppDispatch, AppStore } from '../core/state';
 
 /** Reducers first, then the workflow runner: a workflow always sees the state after its own action. */
-export function createAppStore(options: { api?: ApiTable; rows?: readonly WorkflowRow[] } = {}): AppStore {
+export function createAppStore(
+  options: { api?: ApiTable; rows?: readonly WorkflowRow<Action, ApiTable>[] } = {},
+): AppStore {
   const api = options.api ?? defaultApi;
   const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(sagaMiddleware)) as unknown as AppStore;
-  if (options.rows) sagaMiddleware.run(runRows, options.rows, api);
+  const store: AppStore = createStore(rootReducer, applyMiddleware(sagaMiddleware));
+  if (options.rows) sagaMiddleware.run(runRows<ApiTable>, options.rows, api);
   else sagaMiddleware.run(rootWorkflow, api);
   return store;
 }
-
-export type AppDispatch = AppStore['dispatch'];

@@ -1,4 +1,4 @@
-import type { Action } from '../app/actions';
+import type { Action } from '../core/actions';
 
 // Filled in by the events feature; until then the slice keeps its initial value.
 export interface EventState {
@@ -6,6 +6,12 @@ export interface EventState {
   categories: unknown[];
   event: unknown | null;
   error: string | null;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    event: EventState;
+  }
 }
 
 export const initialEventState: EventState = { events: [], categories: [], event: null, error: null };

@@ -1,5 +1,7 @@
-import { actionCreator } from '../app/actions';
+import { actionCreator } from '../core/actions';
 
 export const LOAD_INFOS_REQUEST = 'info/LOAD_INFOS_REQUEST';
 
 export const loadInfosRequest = actionCreator(LOAD_INFOS_REQUEST);
+
+export type InfoAction = ReturnType<typeof loadInfosRequest>;

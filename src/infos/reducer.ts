@@ -1,4 +1,4 @@
-import type { Action } from '../app/actions';
+import type { Action } from '../core/actions';
 
 // Filled in by the news feature; until then the slice keeps its initial value.
 export interface InfoState {
@@ -6,6 +6,12 @@ export interface InfoState {
   categories: unknown[];
   info: unknown | null;
   error: string | null;
+}
+
+declare module '../core/state' {
+  interface AppState {
+    info: InfoState;
+  }
 }
 
 export const initialInfoState: InfoState = { infos: [], categories: [], info: null, error: null };

@@ -5,7 +5,7 @@ import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { handleDownload } from './download';
-import { getFileUrl } from './helpers';
+import { getFileUrl } from './paths';
 import type { FileRecord } from './types';
 
 export const STYLE_NAME = 'Vantora.MyFile';

@@ -6,7 +6,7 @@ import { Touchable } from '../ui/Touchable';
 import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
-import { getImagePath, isImage, isVideo } from './helpers';
+import { getImagePath, isImage, isVideo } from './paths';
 import { MyImageZoom } from './MyImageZoom';
 import { MyVideo } from './MyVideo';
 import type { FileRecord } from './types';
@@ -35,8 +35,6 @@ export interface MyImageProps {
   zoomable?: boolean;
   /** The zoom viewer offers saving. */
   downloadable?: boolean;
-  /** Accepted and ignored. */
-  onPress?: unknown;
   testID?: string;
 }
 

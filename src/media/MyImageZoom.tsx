@@ -30,6 +30,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       paddingHorizontal: variables.paddings.md,
     },
     button: { padding: variables.paddings.xs },
+    viewer: { flex: 1 },
+    picture: { flex: 1, width: '100%' as const },
   };
 }
 
@@ -99,7 +101,7 @@ export function MyImageZoom({
     >
       <GestureHandlerRootView style={style.container}>
         <GestureDetector gesture={swipeDown}>
-          <View testID={testID} style={{ flex: 1 }}>
+          <View testID={testID} style={style.viewer}>
             {first.url ? (
               <ImageZoom
                 uri={first.url}
@@ -109,7 +111,7 @@ export function MyImageZoom({
                 isDoubleTapEnabled
                 resizeMode="contain"
                 accessibilityLabel={first.title}
-                style={{ flex: 1, width: '100%' }}
+                style={style.picture}
               />
             ) : null}
           </View>

@@ -9,7 +9,7 @@ import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { handleDownload } from './download';
-import { getFileUrl } from './helpers';
+import { getFileUrl } from './paths';
 import type { FileRecord } from './types';
 import { initialWatchState, watchStep, type WatchState } from './videoProgress';
 
@@ -38,8 +38,6 @@ export interface MyVideoProps {
   seekable?: boolean;
   paused?: boolean;
   downloadable?: boolean;
-  /** Accepted and ignored. */
-  onProgress?: unknown;
   testID?: string;
 }
 

@@ -9,15 +9,3 @@ export interface FileRecord {
   file?: string;
   [key: string]: unknown;
 }
-
-/** A photo or video as the media picker answers; it counts as present only with a non-empty `uri`. */
-export interface PickedMedia {
-  uri?: string;
-  fileName?: string;
-  /** MIME type. */
-  type?: string;
-  didCancel?: boolean;
-  errorCode?: string;
-  errorMessage?: string;
-  [key: string]: unknown;
-}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { autoLoginRequest } from '../account/actions';
-import { useAppDispatch } from '../app/hooks';
+import { autoLoginRequest } from '../account';
+import { useAppDispatch } from '../core/hooks';
 import { appState } from '../platform/appState';
 
 /** Runs the automatic login again each time the app comes back to the foreground. */

@@ -1,7 +1,7 @@
 import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../account/actions';
+import type { User } from '../account';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { ACCOUNT_ENTRIES, MAIN_ENTRIES, destinationOf, type MenuEntry } from './menuEntries';

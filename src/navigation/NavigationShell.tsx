@@ -3,10 +3,11 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
+import { MemberPictureProvider, selectUser } from '../account';
+import { AuthStack } from '../account/AuthStack';
 import { ProfileStack } from '../account/ProfileStack';
-import { AuthStack } from '../account/screens/AuthStack';
-import { selectUser } from '../account/selectors';
-import { useAppSelector } from '../app/hooks';
+import { useAppSelector } from '../core/hooks';
+import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { EventStack } from '../events/EventStack';
 import { HomeStack } from '../home/HomeStack';
 import { InfoStack } from '../infos/InfoStack';
@@ -17,7 +18,6 @@ import { TrainingStack } from '../training/TrainingStack';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
-import { flushPendingNavigation, navigate, navigationRef } from './NavigationService';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
 import type { DrawerParamList } from './types';
@@ -31,7 +31,7 @@ export const navigationTheme: Theme = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** Holds every screen of the app over the background picture. */
+/** Holds every screen of the app over the background picture; the composition root hands it nothing else. */
 export function NavigationShell() {
   const user = useAppSelector(selectUser);
   const settled = useStartUp();
@@ -51,36 +51,38 @@ export function NavigationShell() {
       style={styles.fill}
     >
       <SessionContext.Provider value={session}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={linking}
-          onReady={flushPendingNavigation}
-          documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
-        >
-          <Drawer.Navigator
-            initialRouteName="Home"
-            backBehavior="history"
-            drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} />}
-            screenLayout={SectionLayout}
-            screenOptions={{
-              headerShown: false,
-              drawerType: 'front',
-              drawerStyle: styles.drawer,
-              sceneStyle: styles.transparent,
-            }}
+        <MemberPictureProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            onReady={flushPendingNavigation}
+            documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
           >
-            <Drawer.Screen name="Home" component={HomeStack} />
-            <Drawer.Screen name="Trainings" component={TrainingStack} />
-            <Drawer.Screen name="InfosScreen" component={InfoStack} />
-            <Drawer.Screen name="Events" component={EventStack} />
-            <Drawer.Screen name="Notifications" component={NotificationStack} />
-            <Drawer.Screen name="Profile" component={ProfileStack} />
-            <Drawer.Screen name="Settings" component={SettingsStack} />
-            <Drawer.Screen name="Auth" component={AuthStack} />
-            <Drawer.Screen name="AdminScreen" component={ReviewStack} />
-          </Drawer.Navigator>
-        </NavigationContainer>
+            <Drawer.Navigator
+              initialRouteName="Home"
+              backBehavior="history"
+              drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} />}
+              screenLayout={SectionLayout}
+              screenOptions={{
+                headerShown: false,
+                drawerType: 'front',
+                drawerStyle: styles.drawer,
+                sceneStyle: styles.transparent,
+              }}
+            >
+              <Drawer.Screen name="Home" component={HomeStack} />
+              <Drawer.Screen name="Trainings" component={TrainingStack} />
+              <Drawer.Screen name="InfosScreen" component={InfoStack} />
+              <Drawer.Screen name="Events" component={EventStack} />
+              <Drawer.Screen name="Notifications" component={NotificationStack} />
+              <Drawer.Screen name="Profile" component={ProfileStack} />
+              <Drawer.Screen name="Settings" component={SettingsStack} />
+              <Drawer.Screen name="Auth" component={AuthStack} />
+              <Drawer.Screen name="AdminScreen" component={ReviewStack} />
+            </Drawer.Navigator>
+          </NavigationContainer>
+        </MemberPictureProvider>
       </SessionContext.Provider>
       <AppStateListener />
     </ImageBackground>

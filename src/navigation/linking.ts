@@ -1,14 +1,8 @@
-import type { LinkingOptions, ParamListBase, PathConfig } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 import type { DrawerParamList } from './types';
 
 const id = { id: Number };
-
-// The sign-up wizard is a stack of its own inside the auth stack.
-const signUp: PathConfig<ParamListBase> = {
-  path: 'signup',
-  screens: { SingUpInfo: '', SignUpCredentials: 'credentials', SignUpData: 'data', SignUpPicture: 'picture' },
-};
 
 /** Readable addresses for the web build; every route has one, so reloads and the back button land where they were. */
 export const linking: LinkingOptions<DrawerParamList> = {
@@ -44,7 +38,11 @@ export const linking: LinkingOptions<DrawerParamList> = {
         initialRouteName: 'Login',
         screens: {
           Login: 'login',
-          SignUp: signUp,
+          // The sign-up wizard is a stack of its own inside the auth stack.
+          SignUp: {
+            path: 'signup',
+            screens: { SingUpInfo: '', SignUpCredentials: 'credentials', SignUpData: 'data', SignUpPicture: 'picture' },
+          },
           ForgotPassword: 'forgot-password',
         },
       },

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { User } from '../account/actions';
+import type { User } from '../account';
 
 /** An unread notification: one was sent and it is not before the last read (equal instants count as unread). */
 export function hasUnreadNotification(user: User | null | undefined): boolean {

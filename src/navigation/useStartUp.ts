@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { askForUpdateRequest, autoLoginRequest, loadAppSettingsRequest } from '../account/actions';
-import { useAppStore } from '../app/hooks';
+import { askForUpdateRequest, autoLoginRequest, loadAppSettingsRequest, selectUser } from '../account';
+import { useAppStore } from '../core/hooks';
+import { selectIsLoading } from '../spinner';
 
 /**
  * Dispatches the start-up checks once and tells when the first automatic login has answered: a user arrived,
@@ -17,8 +18,9 @@ export function useStartUp(): boolean {
     const check = () => {
       if (done) return;
       const state = store.getState();
-      if (state.spinner.isLoading) sawBusy = true;
-      if (state.auth.user !== null || (sawBusy && !state.spinner.isLoading)) {
+      const busy = selectIsLoading(state);
+      if (busy) sawBusy = true;
+      if (selectUser(state) !== null || (sawBusy && !busy)) {
         done = true;
         unsubscribe();
         setSettled(true);

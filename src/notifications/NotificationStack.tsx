@@ -1,3 +1,3 @@
-import { createPlaceholderStack } from '../navigation/placeholderStack';
+import { createPlaceholderStack } from '../ui/PlaceholderStack';
 
 export const NotificationStack = createPlaceholderStack('Notifications', 'Benachrichtigungen');

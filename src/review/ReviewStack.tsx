@@ -2,9 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { Background } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import type { ReviewStackParams } from './routes';
 import { OpenDoneRequestsScreen } from './screens/OpenDoneRequestsScreen';
-
-export type ReviewStackParams = { OpenDoneRequests: undefined };
 
 const Stack = createStackNavigator<ReviewStackParams>();
 

@@ -1,4 +1,4 @@
-import type { TaskActionRequest } from '../training/actions';
+import type { TaskActionRequest } from '../training';
 import type { DoneRequest, ReviewFormValues, ReviewMode } from './types';
 
 export const REVIEW_FORM = 'form-done-request';

@@ -1,4 +1,4 @@
-import type { FileRecord } from '../training/types';
+import type { FileRecord } from '../media/types';
 
 /** A submitted task result waiting for a reviewer's decision. */
 export interface DoneRequest {

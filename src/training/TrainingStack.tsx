@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../app/hooks';
+import { selectUser } from '../account';
+import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { Icon } from '../ui/Icon';
 import { Background } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -10,7 +12,7 @@ import { useThemeVariables } from '../ui/ThemeRoot';
 import { Touchable } from '../ui/Touchable';
 import { showWelcomeModal } from './actions';
 import { WelcomeDialog } from './components/WelcomeDialog';
-import type { TrainingStackParams } from './navigation';
+import type { TrainingStackParams } from './routes';
 import { TaskScreen } from './screens/TaskScreen';
 import { TrainingDetailScreen } from './screens/TrainingDetailScreen';
 import { TrainingsOverviewScreen } from './screens/TrainingsOverviewScreen';
@@ -35,14 +37,14 @@ function WelcomeInfoButton() {
 
 /** The training section: overview, module and task, with the welcome dialog beside them. */
 export function TrainingStack() {
-  const user = useAppSelector((state) => state.auth.user);
+  const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
 
   useEffect(() => {
     if (!user) {
       if (navigation.canGoBack()) navigation.goBack();
-      navigation.navigate('Auth' as never);
+      navigation.navigate('Auth');
     } else if (user.seen_welcome_training !== true) {
       dispatch(showWelcomeModal());
     }
@@ -53,7 +55,7 @@ export function TrainingStack() {
   if (!user) return null;
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: { backgroundColor: 'transparent' } }}>
+      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
         <Stack.Screen
           name="Trainings"
           component={TrainingsOverviewScreen}
@@ -81,3 +83,7 @@ export function TrainingStack() {
     </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent' },
+});

@@ -1,5 +1,6 @@
-import { actionCreator } from '../app/actions';
-import type { PickedMedia, Task, TaskActionType, Training } from './types';
+import { actionCreator } from '../core/actions';
+import type { PickedMedia } from '../platform/mediaPicker/types';
+import type { TaskActionType } from './types';
 
 export const LOAD_TRAININGS_REQUEST = 'training/LOAD_TRAININGS_REQUEST';
 export const LOAD_TRAININGS_SUCCESS = 'training/LOAD_TRAININGS_SUCCESS';
@@ -34,23 +35,22 @@ export interface TaskActionRequest {
 }
 
 export const loadTrainingsRequest = actionCreator(LOAD_TRAININGS_REQUEST);
+// The success payloads are the backend's `result` as it came: outside input, which the reducer checks.
 export const loadTrainingsSuccess = actionCreator<
   typeof LOAD_TRAININGS_SUCCESS,
-  { trainingsCurrent?: Training[]; trainingsAll?: Training[]; trainingsDone?: Training[]; [key: string]: unknown }
+  { trainingsCurrent?: unknown; trainingsAll?: unknown; trainingsDone?: unknown }
 >(LOAD_TRAININGS_SUCCESS);
 export const loadTrainingsError = actionCreator<typeof LOAD_TRAININGS_ERROR, ErrorPayload>(LOAD_TRAININGS_ERROR);
 
 export const loadTrainingRequest = actionCreator<typeof LOAD_TRAINING_REQUEST, { id: Id }>(LOAD_TRAINING_REQUEST);
-export const loadTrainingSuccess = actionCreator<
-  typeof LOAD_TRAINING_SUCCESS,
-  { training?: Training | null; [key: string]: unknown }
->(LOAD_TRAINING_SUCCESS);
+export const loadTrainingSuccess = actionCreator<typeof LOAD_TRAINING_SUCCESS, { training?: unknown }>(
+  LOAD_TRAINING_SUCCESS,
+);
 export const loadTrainingError = actionCreator<typeof LOAD_TRAINING_ERROR, ErrorPayload>(LOAD_TRAINING_ERROR);
 
 export const loadTaskRequest = actionCreator<typeof LOAD_TASK_REQUEST, { id: Id; trainingId: Id }>(LOAD_TASK_REQUEST);
-export const loadTaskSuccess = actionCreator<typeof LOAD_TASK_SUCCESS, { task?: Task | null; [key: string]: unknown }>(
-  LOAD_TASK_SUCCESS,
-);
+// The task screen also sends it with `task` null when it closes.
+export const loadTaskSuccess = actionCreator<typeof LOAD_TASK_SUCCESS, { task?: unknown }>(LOAD_TASK_SUCCESS);
 export const loadTaskError = actionCreator<typeof LOAD_TASK_ERROR, ErrorPayload>(LOAD_TASK_ERROR);
 
 export const addTaskActionRequest = actionCreator<typeof ADD_TASK_ACTION_REQUEST, TaskActionRequest>(
@@ -63,3 +63,20 @@ export const addTaskActionError = actionCreator<typeof ADD_TASK_ACTION_ERROR, Er
 
 export const showWelcomeModal = actionCreator(SHOW_WELCOME_MODAL);
 export const hideWelcomeModal = actionCreator(HIDE_WELCOME_MODAL);
+
+export type TrainingAction = ReturnType<
+  | typeof loadTrainingsRequest
+  | typeof loadTrainingsSuccess
+  | typeof loadTrainingsError
+  | typeof loadTrainingRequest
+  | typeof loadTrainingSuccess
+  | typeof loadTrainingError
+  | typeof loadTaskRequest
+  | typeof loadTaskSuccess
+  | typeof loadTaskError
+  | typeof addTaskActionRequest
+  | typeof addTaskActionSuccess
+  | typeof addTaskActionError
+  | typeof showWelcomeModal
+  | typeof hideWelcomeModal
+>;

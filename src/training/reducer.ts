@@ -1,4 +1,3 @@
-import type { Action } from '../app/actions';
 import {
   ADD_TASK_ACTION_ERROR,
   ADD_TASK_ACTION_REQUEST,
@@ -14,6 +13,7 @@ import {
   LOAD_TRAININGS_REQUEST,
   LOAD_TRAININGS_SUCCESS,
   SHOW_WELCOME_MODAL,
+  type TrainingAction,
 } from './actions';
 import type { Task, Training } from './types';
 
@@ -28,6 +28,12 @@ export interface TrainingState {
   error: string | null;
 }
 
+declare module '../core/state' {
+  interface AppState {
+    training: TrainingState;
+  }
+}
+
 export const initialTrainingState: TrainingState = {
   trainingsCurrent: [],
   trainingsAll: [],
@@ -38,15 +44,14 @@ export const initialTrainingState: TrainingState = {
   error: null,
 };
 
+// The guards read what the backend sent.
 const list = (value: unknown): Training[] | undefined => (Array.isArray(value) ? (value as Training[]) : undefined);
 
 const record = <T>(value: unknown): T | null =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
 
-const errorText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 // Requests and failures touch only `error`: the screens keep showing what was loaded last.
-export function trainingReducer(state: TrainingState = initialTrainingState, action: Action): TrainingState {
+export function trainingReducer(state: TrainingState = initialTrainingState, action: TrainingAction): TrainingState {
   switch (action.type) {
     case LOAD_TRAININGS_REQUEST:
     case LOAD_TRAINING_REQUEST:
@@ -68,7 +73,7 @@ export function trainingReducer(state: TrainingState = initialTrainingState, act
     case LOAD_TRAINING_ERROR:
     case LOAD_TASK_ERROR:
     case ADD_TASK_ACTION_ERROR:
-      return { ...state, error: errorText(action.error) };
+      return { ...state, error: action.error ?? null };
     case ADD_TASK_ACTION_SUCCESS:
       // Fresh data arrives only with the reloads that follow.
       return { ...state };

@@ -1,11 +1,13 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put } from 'typed-redux-saga';
 
-import { autoLoginRequest } from '../account/actions';
-import type { ApiResponse, ApiTable, PickedFile } from '../api/Api';
-import type { Action } from '../app/actions';
-import type { WorkflowRow } from '../app/workflow';
+import { autoLoginRequest } from '../account';
+import type { ApiTable } from '../api/Api';
+import type { ActionOf } from '../core/actions';
+import { resultOf, succeeded } from '../core/envelope';
+import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
+import type { PickedMedia } from '../platform/mediaPicker/types';
 import {
   ADD_TASK_ACTION_REQUEST,
   LOAD_TASK_REQUEST,
@@ -25,23 +27,13 @@ import {
   loadTrainingsError,
   loadTrainingsRequest as loadTrainingsAction,
   loadTrainingsSuccess,
+  type TrainingAction,
 } from './actions';
-import type { PickedMedia, TaskAction } from './types';
+import type { TaskAction } from './types';
 
 export const TRAININGS_LOAD_FAILED = 'Bei der Anmeldung ist ein Fehler aufgetreten';
 
-type Id = number | string;
-type Body = Partial<NonNullable<NonNullable<ApiResponse>['data']>>;
-
-const bodyOf = (response: ApiResponse): Body =>
-  response?.data !== null && typeof response?.data === 'object' ? response.data : {};
-
-const succeeded = (response: ApiResponse): boolean => bodyOf(response).success === true;
-
-const resultOf = (response: ApiResponse): Record<string, unknown> | undefined => {
-  const result = bodyOf(response).result;
-  return result !== null && typeof result === 'object' ? result : undefined;
-};
+type On<T extends TrainingAction['type']> = ActionOf<TrainingAction, T>;
 
 /** A zero, empty or missing member id means the sender acts for themself. */
 const isSomeone = (id: unknown): boolean => id !== undefined && id !== null && id !== '' && Number(id) !== 0;
@@ -49,7 +41,7 @@ const isSomeone = (id: unknown): boolean => id !== undefined && id !== null && i
 /** The last path segment of a local address, or the whole address when it has none. */
 export const fileNameOf = (uri: string): string => uri.slice(uri.lastIndexOf('/') + 1);
 
-export function* loadTrainingsRequest(api: ApiTable, _action: Action): SagaIterator {
+export function* loadTrainingsRequest(api: ApiTable): SagaIterator {
   const response = yield* call(api.loadTrainingsOverview);
   const result = resultOf(response);
   if (succeeded(response) && result) {
@@ -60,8 +52,8 @@ export function* loadTrainingsRequest(api: ApiTable, _action: Action): SagaItera
   }
 }
 
-export function* loadTrainingRequest(api: ApiTable, action: Action): SagaIterator {
-  const response = yield* call(api.loadTraining, { id: action.id as Id });
+export function* loadTrainingRequest(api: ApiTable, action: On<typeof LOAD_TRAINING_REQUEST>): SagaIterator {
+  const response = yield* call(api.loadTraining, { id: action.id });
   if (succeeded(response)) {
     yield* put(loadTrainingSuccess({ ...resultOf(response) }));
   } else {
@@ -70,8 +62,8 @@ export function* loadTrainingRequest(api: ApiTable, action: Action): SagaIterato
   }
 }
 
-export function* loadTaskRequest(api: ApiTable, action: Action): SagaIterator {
-  const response = yield* call(api.loadTask, { id: action.id as Id, trainingId: action.trainingId as Id });
+export function* loadTaskRequest(api: ApiTable, action: On<typeof LOAD_TASK_REQUEST>): SagaIterator {
+  const response = yield* call(api.loadTask, { id: action.id, trainingId: action.trainingId });
   if (succeeded(response)) {
     yield* put(loadTaskSuccess({ ...resultOf(response) }));
   } else {
@@ -80,27 +72,26 @@ export function* loadTaskRequest(api: ApiTable, action: Action): SagaIterator {
   }
 }
 
-export function* addTaskActionRequest(api: ApiTable, action: Action): SagaIterator {
-  const trainingId = action.trainingId as Id;
-  const id = action.id as Id;
-  const forUserId = (action.for_user_id as Id | undefined) ?? 0;
+export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_ACTION_REQUEST>): SagaIterator {
+  const { trainingId, id } = action;
+  const forUserId = action.for_user_id ?? 0;
   const taskAction: TaskAction = {
     trainingId,
     id,
-    actionType: action.actionType as string,
-    value: typeof action.value === 'number' ? action.value : 0,
+    actionType: action.actionType,
+    value: action.value ?? 0,
     for_user_id: forUserId,
-    note: typeof action.note === 'string' ? action.note : '',
+    note: action.note ?? '',
   };
 
   let send = true;
-  const picked = action.picture as PickedMedia | null | undefined;
+  const picked = action.picture;
   if (picked) {
     // A copy: the upload writes into the record it gets, and the action stays as dispatched.
     const picture: PickedMedia = { ...picked };
     if (!picture.fileName && picture.uri) picture.fileName = fileNameOf(picture.uri);
     // Without an address there is nothing to upload; treat it like a refused upload.
-    const fileId = picture.uri ? yield* call(api.uploadFile, picture as PickedFile) : undefined;
+    const fileId = picture.uri ? yield* call(api.uploadFile, { ...picture, uri: picture.uri }) : undefined;
     if (fileId === undefined) {
       send = false;
     } else {
@@ -123,9 +114,11 @@ export function* addTaskActionRequest(api: ApiTable, action: Action): SagaIterat
   }
 }
 
-export const trainingRows: WorkflowRow[] = [
-  { types: [LOAD_TRAININGS_REQUEST], worker: loadTrainingsRequest, api: true },
-  { types: [LOAD_TRAINING_REQUEST], worker: loadTrainingRequest, api: true },
-  { types: [LOAD_TASK_REQUEST], worker: loadTaskRequest, api: true },
-  { types: [ADD_TASK_ACTION_REQUEST], worker: addTaskActionRequest, api: true },
+const row = rowsOf<TrainingAction, ApiTable>();
+
+export const trainingRows = [
+  row.api([LOAD_TRAININGS_REQUEST], loadTrainingsRequest),
+  row.api([LOAD_TRAINING_REQUEST], loadTrainingRequest),
+  row.api([LOAD_TASK_REQUEST], loadTaskRequest),
+  row.api([ADD_TASK_ACTION_REQUEST], addTaskActionRequest),
 ];

@@ -1,4 +1,4 @@
-import type { RootState } from '../app/rootReducer';
+import type { AppState } from '../core/state';
 import type { Training } from './types';
 
 export type TrainingTab = 'current' | 'all' | 'done';
@@ -7,16 +7,15 @@ const EMPTY: Training[] = [];
 
 export const selectTrainingsOf =
   (tab: TrainingTab) =>
-  (state: RootState): Training[] => {
+  (state: AppState): Training[] => {
     const { trainingsCurrent, trainingsAll, trainingsDone } = state.training;
     const list = tab === 'current' ? trainingsCurrent : tab === 'all' ? trainingsAll : trainingsDone;
     return list ?? EMPTY;
   };
 
-export const selectTraining = (state: RootState) => state.training.training;
-export const selectTask = (state: RootState) => state.training.task;
-export const selectShowingWelcomeModal = (state: RootState) => state.training.showingWelcomeModal;
-export const selectIsLoading = (state: RootState) => state.spinner.isLoading;
+export const selectTraining = (state: AppState) => state.training.training;
+export const selectTask = (state: AppState) => state.training.task;
+export const selectShowingWelcomeModal = (state: AppState) => state.training.showingWelcomeModal;
 
 /** Share of done tasks in percent; a module without tasks counts as 0 %. */
 export function progressOf(training: Pick<Training, 'done' | 'count'>): number {

@@ -1,6 +1,4 @@
-import type { FileRecord, PickedMedia } from '../media/types';
-
-export type { FileRecord, PickedMedia };
+import type { FileRecord } from '../media/types';
 
 /** A training module; every key may be missing. */
 export interface Training {

@@ -6,11 +6,11 @@ import type { Banner, BannerKind } from '../platform/banner/types';
 
 const SHOW_MS = 3500;
 
-const colours: Record<BannerKind, string> = {
-  success: '#2e7d4f',
-  warning: '#b7791f',
-  danger: '#c0392b',
-};
+const kinds = StyleSheet.create<Record<BannerKind, { backgroundColor: string }>>({
+  success: { backgroundColor: '#2e7d4f' },
+  warning: { backgroundColor: '#b7791f' },
+  danger: { backgroundColor: '#c0392b' },
+});
 
 // Each open dialog is a layer of its own above the app (a portal on the web, a window on a phone), which
 // nothing inside the app can cover. So every dialog carries a host as well, and the host of the top-most
@@ -69,7 +69,7 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           onPress={() => banners.hide(banner.id)}
-          style={[styles.banner, { backgroundColor: colours[banner.type] }]}
+          style={[styles.banner, kinds[banner.type]]}
         >
           <Text style={styles.text}>{banner.message}</Text>
         </Pressable>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerHost } from './BannerHost';
 import { sx } from './styleSheet';
@@ -20,8 +20,8 @@ export function Dialog({ visible, onRequestClose, children, testID, bodyStyle }:
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose ?? ignore}>
       <View style={sx('modalContainer')}>
-        <View style={[sx('verticalCenter', 'fullWidth')]}>
-          <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), { maxWidth: 520 }, bodyStyle]}>
+        <View style={sx('verticalCenter', 'fullWidth')}>
+          <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
             {children}
           </View>
         </View>
@@ -30,3 +30,7 @@ export function Dialog({ visible, onRequestClose, children, testID, bodyStyle }:
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { maxWidth: 520 },
+});

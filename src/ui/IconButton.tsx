@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GlyphName } from './glyphs';
 import { Icon } from './Icon';
@@ -47,9 +47,8 @@ export interface IconButtonProps {
   text?: string;
   onPress: () => void;
   size?: number;
+  /** Degrees the glyph is turned by. */
   rotate?: number;
-  /** Accepted and ignored: the button is always white over the pictures. */
-  color?: unknown;
   testID: string;
   /** German label; needed when there is no `text`. */
   accessibilityLabel?: string;
@@ -71,9 +70,10 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       onPress={onPress}
-      style={({ pressed }) => [style.button, pressed ? { opacity: 0.7 } : null]}
+      style={({ pressed }) => [style.button, pressed && local.pressed]}
     >
       {icon ? (
+        // The one style from a value: any angle may be asked for.
         <View style={rotate !== 0 ? { transform: [{ rotate: `${rotate}deg` }] } : null}>
           <Icon name={icon} size={size} color="#fff" style={style.icon} />
         </View>
@@ -82,3 +82,7 @@ export function IconButton({
     </Pressable>
   );
 }
+
+const local = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+});

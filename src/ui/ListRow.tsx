@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text, type TextProps } from './Text';
 import { Touchable } from './Touchable';
@@ -17,9 +17,9 @@ export function ListRow({
   testID?: string;
 }) {
   return (
-    <View testID={testID} style={[{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }, style]}>
-      {left ? <View style={{ width: 36, alignItems: 'center', marginRight: 8 }}>{left}</View> : null}
-      <View style={{ flex: 1 }}>{children}</View>
+    <View testID={testID} style={[styles.row, style]}>
+      {left ? <View style={styles.left}>{left}</View> : null}
+      <View style={styles.content}>{children}</View>
     </View>
   );
 }
@@ -27,15 +27,21 @@ export function ListRow({
 export interface LinkTextProps extends Omit<TextProps, 'onPress'> {
   testID: string;
   onPress: () => void;
-  color?: string;
   accessibilityRole?: 'link' | 'button';
 }
 
 /** Underlined small text that acts like a link. */
-export function LinkText({ testID, onPress, color, style, accessibilityRole = 'link', ...rest }: LinkTextProps) {
+export function LinkText({ testID, onPress, style, accessibilityRole = 'link', ...rest }: LinkTextProps) {
   return (
     <Touchable testID={testID} accessibilityRole={accessibilityRole} onPress={onPress}>
-      <Text variant="small" style={[{ textDecorationLine: 'underline' }, color ? { color } : null, style]} {...rest} />
+      <Text variant="small" style={[styles.link, style]} {...rest} />
     </Touchable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  left: { width: 36, alignItems: 'center', marginRight: 8 },
+  content: { flex: 1 },
+  link: { textDecorationLine: 'underline' },
+});

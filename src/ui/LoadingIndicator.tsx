@@ -1,4 +1,4 @@
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** The busy spinner that screens show in place of a submit button or of content. */
 export function LoadingIndicator() {
@@ -7,9 +7,13 @@ export function LoadingIndicator() {
       testID="loading-indicator"
       accessibilityRole="progressbar"
       accessibilityLabel="Wird geladen"
-      style={{ flex: 1, flexDirection: 'row', justifyContent: 'space-around', padding: 10 }}
+      style={styles.row}
     >
       <ActivityIndicator size="large" color="#ffb200" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', justifyContent: 'space-around', padding: 10 },
+});

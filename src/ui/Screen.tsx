@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const backgrounds = {
   default: require('../../assets/background.jpg'),
@@ -20,7 +20,7 @@ export function Background({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <ImageBackground source={backgrounds[name]} resizeMode="cover" style={[{ flex: 1 }, style]}>
+    <ImageBackground source={backgrounds[name]} resizeMode="cover" style={[styles.fill, style]}>
       {children}
     </ImageBackground>
   );
@@ -38,13 +38,12 @@ export interface ScreenProps {
 
 /** A screen's transparent body over the shell's background. */
 export function Screen({ children, scroll = false, padded = false, style, testID }: ScreenProps) {
-  const padding: ViewStyle | null = padded ? { paddingHorizontal: 16 } : null;
   if (scroll) {
     return (
       <ScrollView
         testID={testID}
-        style={{ flex: 1, backgroundColor: 'transparent' }}
-        contentContainerStyle={[{ flexGrow: 1, paddingBottom: 24 }, padding, style]}
+        style={styles.body}
+        contentContainerStyle={[styles.scrolled, padded && styles.padded, style]}
         keyboardShouldPersistTaps="handled"
       >
         {children}
@@ -52,8 +51,15 @@ export function Screen({ children, scroll = false, padded = false, style, testID
     );
   }
   return (
-    <View testID={testID} style={[{ flex: 1, backgroundColor: 'transparent' }, padding, style]}>
+    <View testID={testID} style={[styles.body, padded && styles.padded, style]}>
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: 'transparent' },
+  scrolled: { flexGrow: 1, paddingBottom: 24 },
+  padded: { paddingHorizontal: 16 },
+});

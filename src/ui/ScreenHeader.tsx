@@ -1,18 +1,17 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { UserAvatar } from './UserAvatar';
 
+/** The stack's header inputs: the header acts on the navigation object its stack hands it. */
 export interface ScreenHeaderProps extends Pick<StackHeaderProps, 'navigation' | 'route' | 'options'> {
   transparent?: boolean;
   goBack?: boolean;
-  /** Accepted and ignored. */
-  cta?: unknown;
   children?: ReactNode;
 }
 
@@ -34,20 +33,14 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const title = headerTitleOf(options, route.name);
+  const inline = typeof children === 'string' || typeof children === 'number';
   return (
     <View
       testID="header"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingTop: (insets?.top ?? 0) + 6,
-        paddingBottom: 6,
-        paddingHorizontal: 8,
-        minHeight: 64,
-        backgroundColor: transparent ? 'transparent' : '#1d1f24',
-      }}
+      // Below the status bar, however high the device makes it.
+      style={[styles.header, transparent ? null : styles.filled, { paddingTop: (insets?.top ?? 0) + 6 }]}
     >
-      <View style={{ flex: 1, alignItems: 'flex-start' }}>
+      <View style={styles.start}>
         {goBack ? (
           <Pressable
             testID="header-back"
@@ -70,20 +63,15 @@ export function ScreenHeader({
           </Pressable>
         )}
       </View>
-      <View style={{ flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <Text
-          testID="header-title"
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={{ fontSize: 18, fontWeight: '700', textAlign: 'center', flexShrink: 1 }}
-        >
+      <View style={styles.middle}>
+        <Text testID="header-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
           {title}
           {children ? ' ' : null}
-          {typeof children === 'string' || typeof children === 'number' ? children : null}
+          {inline ? children : null}
         </Text>
-        {children && typeof children !== 'string' && typeof children !== 'number' ? children : null}
+        {children && !inline ? children : null}
       </View>
-      <View style={{ flex: 1, alignItems: 'flex-end', paddingTop: 5 }}>
+      <View style={styles.end}>
         <UserAvatar
           testID="header-avatar"
           accessibilityLabel="Zur Startseite"
@@ -93,3 +81,19 @@ export function ScreenHeader({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 6,
+    paddingHorizontal: 8,
+    minHeight: 64,
+    backgroundColor: 'transparent',
+  },
+  filled: { backgroundColor: '#1d1f24' },
+  start: { flex: 1, alignItems: 'flex-start' },
+  middle: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  end: { flex: 1, alignItems: 'flex-end', paddingTop: 5 },
+});

@@ -1,4 +1,5 @@
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from 'react-native';
+import { useMemo } from 'react';
+import { Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react-native';
 
 import { useThemeVariables } from './ThemeRoot';
 import type { ThemeVariables } from './theme/variables';
@@ -9,30 +10,24 @@ export interface TextProps extends RNTextProps {
   variant?: TextVariant;
 }
 
-function variantStyle(variables: ThemeVariables, variant: TextVariant): TextStyle {
-  switch (variant) {
-    case 'heading':
-      return { fontSize: variables.fontSizeH3, fontWeight: '700', lineHeight: Math.round(variables.fontSizeH3 * 1.3) };
-    case 'small':
-      return { fontSize: variables.fontSizeSmall };
-    case 'xsmall':
-      return { fontSize: variables.fontSizeXSmall };
-    default:
-      return { fontSize: variables.fontSizeBase };
-  }
+function generateStyle(variables: ThemeVariables) {
+  return StyleSheet.create({
+    base: { color: variables.textColor, fontFamily: variables.fontFamily },
+    body: { fontSize: variables.fontSizeBase },
+    heading: { fontSize: variables.fontSizeH3, fontWeight: '700', lineHeight: Math.round(variables.fontSizeH3 * 1.3) },
+    small: { fontSize: variables.fontSizeSmall },
+    xsmall: { fontSize: variables.fontSizeXSmall },
+  });
 }
 
 /** The app's text: theme font and colour (white over the pictures); `style` wins over the variant. */
 export function Text({ variant = 'body', style, accessibilityRole, ...rest }: TextProps) {
   const variables = useThemeVariables();
+  const styles = useMemo(() => generateStyle(variables), [variables]);
   return (
     <RNText
       accessibilityRole={accessibilityRole ?? (variant === 'heading' ? 'header' : undefined)}
-      style={[
-        { color: variables.textColor, fontFamily: variables.fontFamily },
-        variantStyle(variables, variant),
-        style,
-      ]}
+      style={[styles.base, styles[variant], style]}
       {...rest}
     />
   );

@@ -1,4 +1,4 @@
-import { Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'testID' | 'accessibilityRole'> {
   testID: string;
@@ -12,8 +12,12 @@ export function Touchable({ style, disabled, ...rest }: TouchableProps) {
     <Pressable
       disabled={disabled}
       accessibilityState={{ disabled: Boolean(disabled) }}
-      style={({ pressed }) => [style, pressed && !disabled ? { opacity: 0.7 } : null]}
+      style={({ pressed }) => [style, pressed && !disabled && styles.pressed]}
       {...rest}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+});

@@ -1,11 +1,13 @@
-import { Image, Pressable, type ImageSourcePropType } from 'react-native';
-
-import { useAppSelector } from '../app/hooks';
-import { recordOf } from '../core/safe';
-import { getImagePath } from '../media/helpers';
-import type { FileRecord } from '../media/types';
+import { createContext, useContext } from 'react';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 const logo: ImageSourcePropType = require('../../assets/logo_transparent.png');
+
+/**
+ * The address of the signed-in member's picture, or none for guests and members without one. The shell
+ * provides it once from the account slice, so that the kit reads the member without knowing the feature.
+ */
+export const MemberPicture = createContext<string | undefined>(undefined);
 
 const sizes = { small: 40, large: 96 } as const;
 
@@ -23,17 +25,14 @@ export function UserAvatar({
   testID = 'user-avatar',
   accessibilityLabel = 'Profilbild',
 }: UserAvatarProps) {
-  const pic = recordOf<FileRecord>(useAppSelector((state) => state.auth.user?.pic));
-  const hasPicture = pic !== undefined && pic.id !== undefined && pic.id !== null && pic.id !== '';
-  const source = hasPicture ? { uri: getImagePath(pic, 400, 400) } : logo;
-  const side = sizes[size];
+  const picture = useContext(MemberPicture);
   const image = (
     <Image
       testID={onPress ? undefined : testID}
       accessibilityIgnoresInvertColors
-      source={source}
+      source={picture ? { uri: picture } : logo}
       resizeMode="cover"
-      style={{ width: side, height: side, borderRadius: side / 2, backgroundColor: 'rgba(0, 0, 0, 0.35)' }}
+      style={[styles.picture, styles[size]]}
     />
   );
   if (!onPress) return image;
@@ -43,9 +42,16 @@ export function UserAvatar({
       accessibilityRole="imagebutton"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => (pressed ? { opacity: 0.7 } : null)}
+      style={({ pressed }) => pressed && styles.pressed}
     >
       {image}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  small: { width: sizes.small, height: sizes.small, borderRadius: sizes.small / 2 },
+  large: { width: sizes.large, height: sizes.large, borderRadius: sizes.large / 2 },
+  pressed: { opacity: 0.7 },
+});

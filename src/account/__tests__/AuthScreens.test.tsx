@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { removeData } from '../../api/storage';
-import { setSpinnerSuccess } from '../../app/spinner';
-import { navigationRef } from '../../navigation/NavigationService';
+import { setSpinnerSuccess } from '../../spinner';
+import { navigationRef } from '../../core/NavigationService';
 import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
 
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));

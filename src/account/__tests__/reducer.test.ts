@@ -1,8 +1,9 @@
-import type { Action } from '../../app/actions';
+import type { Action } from '../../core/actions';
 import * as actions from '../actions';
+import type { AccountAction } from '../actions';
 import { authReducer, initialAuthState, type AuthState } from '../reducer';
 
-const reduce = (list: Action[], from: AuthState = initialAuthState) => list.reduce(authReducer, from);
+const reduce = (list: AccountAction[], from: AuthState = initialAuthState) => list.reduce(authReducer, from);
 const member = { firstname: 'Anna', email: 'anna@example.org' };
 
 describe('auth reducer', () => {

@@ -1,12 +1,11 @@
 import { ApiClient } from '../../api/client';
-import type { Action } from '../../app/actions';
 import type { ApiResponse } from '../../api/Api';
 import { registry } from '../../app/registry';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import { clipboard } from '../../platform/clipboard';
 import * as actions from '../actions';
-import { accountRows } from '../sagas';
+import type { AccountAction } from '../actions';
 
 jest.mock('../../platform/storage', () => {
   const store = () => {
@@ -31,7 +30,7 @@ const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefine
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 
-async function run(action: Action, api = fakeApi()) {
+async function run(action: AccountAction, api = fakeApi()) {
   const { store, seen } = recordingStore(api, registry);
   store.dispatch(action);
   await flush();
@@ -45,24 +44,6 @@ beforeEach(() => {
   storage.secure.values.clear();
   delete ApiClient.defaults.headers.common.Authorization;
   readText.mockResolvedValue(undefined);
-});
-
-it('binds the twelve account workflows in their order', () => {
-  expect(accountRows.map((row) => [row.types, row.worker.name, row.api])).toEqual([
-    [['auth/SIGN_UP_REQUEST'], 'signUpRequest', true],
-    [['auth/SIGN_IN_REQUEST'], 'signInRequest', true],
-    [['auth/AUTO_LOGIN_REQUEST'], 'autoLoginRequest', true],
-    [['auth/LOGOUT_REQUEST'], 'logout', true],
-    [['auth/SAVE_USER_REQUEST'], 'saveUser', true],
-    [['auth/REQUEST_PARTNER_ID'], 'requestPartnerId', true],
-    [['auth/RESET_PASSWORD_REQUEST'], 'resetPassword', true],
-    [['auth/ASK_FOR_UPDATE_REQUEST'], 'askForUpdate', true],
-    [['auth/APP_SETTINGS_REQUEST'], 'loadAppSettings', true],
-    [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS', 'auth/AUTO_LOGIN_SUCCESS'], 'storeToken', false],
-    [['auth/CHECK_INVITATION_CODE'], 'checkInvitationCode', false],
-    [['auth/REMOVE_INIVITATION_CODE'], 'removeInvitationCode', false],
-  ]);
-  expect(registry.slice(0, 12)).toEqual(accountRows);
 });
 
 describe('signInRequest', () => {
@@ -114,7 +95,8 @@ describe('signInRequest', () => {
   });
 
   it('passes a given provider and nothing but the three fields', async () => {
-    const { api } = await run({ ...signIn, provider: 'apple', extra: 'dropped' });
+    const withExtra = { ...signIn, provider: 'apple', extra: 'dropped' };
+    const { api } = await run(withExtra);
     expect(api.signIn.mock.calls[0][0]).toEqual({
       provider: 'apple',
       identifier: 'anna.berger@vantora.test',

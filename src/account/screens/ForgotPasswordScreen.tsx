@@ -1,18 +1,20 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { TextFieldInput } from '../../forms/TextFieldInput';
+import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
-import { TextFieldInput } from '../../ui/TextFieldInput';
 import { resetPasswordRequest } from '../actions';
 import { trimmed, validateReset, type ResetValues } from '../forms';
-import { selectIsLoading, selectResettingPasswordSuccess } from '../selectors';
+import type { AuthStackParams } from '../routes';
+import { selectResettingPasswordSuccess } from '../selectors';
 
 export const FORGOT_PASSWORD_FORM = 'forgot-password-form';
 
@@ -40,11 +42,7 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
         keyboardType="numeric"
         testID="forgot-password-team-partner-id"
       />
-      {isLoading ? (
-        <LoadingIndicator />
-      ) : (
-        <Button testID="forgot-password-submit" title="Anfordern" fullWidth onPress={() => submit()} />
-      )}
+      <Button testID="forgot-password-submit" title="Anfordern" busy={isLoading} fullWidth onPress={() => submit()} />
     </View>
   );
 }
@@ -52,7 +50,7 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
 const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, validate: validateReset })(ResetForm);
 
 export function ForgotPasswordScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const succeeded = useAppSelector(selectResettingPasswordSuccess);
 
   // Back to the login, which now tells that the request went out; also when the form was opened by its address.

@@ -1,17 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { TextFieldInput } from '../../forms/TextFieldInput';
+import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
-import { TextFieldInput } from '../../ui/TextFieldInput';
 import { signInRequest } from '../actions';
 import { trimmed, validateLogin, type LoginValues } from '../forms';
-import { selectIsLoading, selectResettingPasswordSuccess } from '../selectors';
+import type { AuthStackParams } from '../routes';
+import { selectResettingPasswordSuccess } from '../selectors';
 
 export const LOGIN_FORM = 'login-form';
 export const RESET_REQUESTED = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
@@ -34,11 +36,7 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
         testID="login-identifier"
       />
       <Field name="password" component={TextFieldInput} label="Passwort" secureTextEntry testID="login-password" />
-      {isLoading ? (
-        <LoadingIndicator />
-      ) : (
-        <Button testID="login-submit" title="Einloggen" fullWidth onPress={() => submit()} />
-      )}
+      <Button testID="login-submit" title="Einloggen" busy={isLoading} fullWidth onPress={() => submit()} />
     </View>
   );
 }
@@ -46,7 +44,7 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
 const ConnectedLoginForm = reduxForm<LoginValues>({ form: LOGIN_FORM, validate: validateLogin })(LoginForm);
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const resetRequested = useAppSelector(selectResettingPasswordSuccess);
   return (
     <Screen scroll testID="login-screen">
@@ -63,7 +61,7 @@ export function LoginScreen() {
           tone="light"
           fullWidth
           style={sx('mt3')}
-          onPress={() => navigation.navigate('SignUp' as never)}
+          onPress={() => navigation.navigate('SignUp')}
         />
         {resetRequested ? (
           <Text testID="login-reset-requested" variant="xsmall" style={sx('textSuccess', 'textCenter', 'mt3')}>
@@ -77,7 +75,7 @@ export function LoginScreen() {
             tone="light"
             small
             style={sx('mt2')}
-            onPress={() => navigation.navigate('ForgotPassword' as never)}
+            onPress={() => navigation.navigate('ForgotPassword')}
           />
         )}
       </View>

@@ -1,38 +1,78 @@
 import { call, delay, put } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import type { Action } from '../actions';
+import type { ApiTable } from '../../api/Api';
+import type { Action } from '../../core/actions';
+import type { WorkflowRow } from '../../core/workflow';
+import { spinnerRows } from '../../spinner/sagas';
+import { registry } from '../registry';
 import { rootReducer } from '../rootReducer';
-import { spinnerRows } from '../spinner';
-import type { WorkflowRow } from '../workflow';
 import { fakeApi, recordingStore } from './workflowHarness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('busy indicator bindings', () => {
-  it.each([
-    ['auth/SIGN_IN_REQUEST', true],
-    ['training/LOAD_TRAININGS_REQUEST', true],
-    ['training/LOAD_TASK_REQUEST', false],
-    ['info/LOAD_INFOS_REQUEST', false],
-    ['auth/ASK_FOR_UPDATE_REQUEST', false],
-    ['spinner/SET_SPINNER_REQUEST', false],
-  ])('%s switches the indicator on: %s', (type, expected) => {
-    const { store } = recordingStore(fakeApi(), spinnerRows);
-    store.dispatch({ type });
-    expect(store.getState().spinner.isLoading).toBe(expected);
-  });
+describe('workflow registry', () => {
+  // The type texts are written out: a renamed type must fail here, not only follow its constant.
+  const busyOn = [
+    'auth/SIGN_UP_REQUEST',
+    'auth/SIGN_IN_REQUEST',
+    'auth/AUTO_LOGIN_REQUEST',
+    'auth/SAVE_USER_REQUEST',
+    'training/LOAD_TRAININGS_REQUEST',
+    'training/LOAD_TRAINING_REQUEST',
+    'auth/RESET_PASSWORD_REQUEST',
+    'training/ADD_TASK_ACTION_REQUEST',
+    'notification/LOAD_NOTIFICATIONS_REQUEST',
+    'event/JOIN_EVENT_REQUEST',
+  ];
+  const busyOff = [
+    'auth/SIGN_UP_SUCCESS',
+    'auth/SIGN_IN_SUCCESS',
+    'auth/SIGN_UP_ERROR',
+    'auth/SIGN_IN_ERROR',
+    'auth/AUTO_LOGIN_SUCCESS',
+    'auth/AUTO_LOGIN_ERROR',
+    'auth/SAVE_USER_SUCCESS',
+    'auth/SAVE_USER_ERROR',
+    'training/LOAD_TRAININGS_SUCCESS',
+    'training/LOAD_TRAININGS_ERROR',
+    'training/LOAD_TRAINING_ERROR',
+    'training/LOAD_TRAINING_SUCCESS',
+    'training/LOAD_TASK_ERROR',
+    'training/LOAD_TASK_SUCCESS',
+    'auth/RESET_PASSWORD_SUCCESS',
+    'auth/RESET_PASSWORD_ERROR',
+    'training/ADD_TASK_ACTION_ERROR',
+    'training/ADD_TASK_ACTION_SUCCESS',
+    'notification/LOAD_NOTIFICATIONS_SUCCESS',
+    'notification/LOAD_NOTIFICATIONS_ERROR',
+    'event/JOIN_EVENT_SUCCESS',
+    'event/JOIN_EVENT_ERROR',
+  ];
 
-  it.each(['training/LOAD_TASK_SUCCESS', 'training/LOAD_TASK_ERROR', 'notification/LOAD_NOTIFICATIONS_SUCCESS'])(
-    '%s switches it off although another request is still under way',
-    (type) => {
-      const { store } = recordingStore(fakeApi(), spinnerRows);
-      store.dispatch({ type: 'training/LOAD_TRAININGS_REQUEST' });
-      store.dispatch({ type: 'notification/LOAD_NOTIFICATIONS_REQUEST' });
-      store.dispatch({ type });
-      expect(store.getState().spinner.isLoading).toBe(false);
-    },
-  );
+  // Each feature that comes adds its rows at its place in this list.
+  it('binds every workflow in registry order, with its types and whether it gets Api', () => {
+    expect(registry.map((row) => [row.types, row.worker.name, row.api])).toEqual([
+      [['auth/SIGN_UP_REQUEST'], 'signUpRequest', true],
+      [['auth/SIGN_IN_REQUEST'], 'signInRequest', true],
+      [['auth/AUTO_LOGIN_REQUEST'], 'autoLoginRequest', true],
+      [['auth/LOGOUT_REQUEST'], 'logout', true],
+      [['auth/SAVE_USER_REQUEST'], 'saveUser', true],
+      [['auth/REQUEST_PARTNER_ID'], 'requestPartnerId', true],
+      [['auth/RESET_PASSWORD_REQUEST'], 'resetPassword', true],
+      [['auth/ASK_FOR_UPDATE_REQUEST'], 'askForUpdate', true],
+      [['auth/APP_SETTINGS_REQUEST'], 'loadAppSettings', true],
+      [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS', 'auth/AUTO_LOGIN_SUCCESS'], 'storeToken', false],
+      [['auth/CHECK_INVITATION_CODE'], 'checkInvitationCode', false],
+      [['auth/REMOVE_INIVITATION_CODE'], 'removeInvitationCode', false],
+      [busyOn, 'setSpinnerRequest', false],
+      [busyOff, 'unsetSpinnerRequest', false],
+      [['training/LOAD_TRAININGS_REQUEST'], 'loadTrainingsRequest', true],
+      [['training/LOAD_TRAINING_REQUEST'], 'loadTrainingRequest', true],
+      [['training/LOAD_TASK_REQUEST'], 'loadTaskRequest', true],
+      [['training/ADD_TASK_ACTION_REQUEST'], 'addTaskActionRequest', true],
+    ]);
+  });
 });
 
 describe('root reducer', () => {
@@ -53,7 +93,10 @@ describe('workflow bindings', () => {
   }
 
   it('lets only the latest of two quick requests dispatch its result', async () => {
-    const rows: WorkflowRow[] = [{ types: [AUTO_LOGIN], worker: standInAutoLogin, api: true }, ...spinnerRows];
+    const rows: WorkflowRow<Action, ApiTable>[] = [
+      { types: [AUTO_LOGIN], worker: standInAutoLogin, api: true },
+      ...spinnerRows,
+    ];
     const { store, types } = recordingStore(fakeApi(), rows);
     const results = () => types().filter((type) => type === 'auth/AUTO_LOGIN_SUCCESS');
     store.dispatch({ type: AUTO_LOGIN });
@@ -67,7 +110,7 @@ describe('workflow bindings', () => {
   it('keeps a binding alive after its worker throws', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const handled: unknown[] = [];
-    function* failOnce(action: Action): SagaIterator {
+    function* failOnce(action: Action & { fail?: boolean; n: number }): SagaIterator {
       if (action.fail) {
         yield call(() => Promise.reject(new Error('boom')));
       }

@@ -1,9 +1,9 @@
 import type { SagaIterator } from 'redux-saga';
 
 import type { ApiResponse, ApiTable } from '../../api/Api';
-import type { Action } from '../actions';
+import type { Action } from '../../core/actions';
+import type { WorkflowRow } from '../../core/workflow';
 import { createAppStore } from '../store';
-import type { WorkflowRow } from '../workflow';
 
 export type Operation = keyof ApiTable;
 
@@ -26,7 +26,7 @@ export const flush = async () => {
 };
 
 /** A real store running `rows`, plus a binding that records every action in dispatch order. */
-export function recordingStore(api: ApiTable, rows: readonly WorkflowRow[]) {
+export function recordingStore(api: ApiTable, rows: readonly WorkflowRow<Action, ApiTable>[]) {
   const seen: Action[] = [];
   const recorder: WorkflowRow = {
     types: ['*'],

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { autoLoginRequest } from '../../account/actions';
 import { removeData } from '../../api/storage';
-import { navigationRef } from '../NavigationService';
+import { navigationRef } from '../../core/NavigationService';
 import { choose, flush, renderApp, shownTitle } from './renderApp';
 
 // The sections' own screens are not what is tested here, and they pull in native players.

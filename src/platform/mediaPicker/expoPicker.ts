@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { MediaPicker, PickerAnswer, PickOptions } from './types';
+import type { MediaPicker, PickedMedia, PickOptions } from './types';
 
 const videoQualities = {
   low: ImagePicker.UIImagePickerControllerQualityType.Low,
@@ -22,7 +22,7 @@ function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
   };
 }
 
-function answerOf(result: ImagePicker.ImagePickerResult): PickerAnswer {
+function answerOf(result: ImagePicker.ImagePickerResult): PickedMedia {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { didCancel: true };
   return {
@@ -42,8 +42,8 @@ async function pick(
   ask: Ask | undefined,
   launch: (options: ImagePicker.ImagePickerOptions) => Promise<ImagePicker.ImagePickerResult>,
   options: PickOptions,
-  unavailable: PickerAnswer['errorCode'],
-): Promise<PickerAnswer> {
+  unavailable: PickedMedia['errorCode'],
+): Promise<PickedMedia> {
   try {
     if (ask && !(await ask()).granted) return { errorCode: 'permission', errorMessage: 'permission refused' };
     return answerOf(await launch(toPickerOptions(options)));

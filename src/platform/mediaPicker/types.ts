@@ -11,11 +11,17 @@ export interface PickOptions {
   durationLimit?: number;
 }
 
-/** The picker's answer: a picked file (`uri`, `fileName`, `type` as MIME type), or `didCancel` / `errorCode`. */
-export type PickerAnswer = {
+/**
+ * A photo or video that the member took or chose, as the picker answers: a picked file (`uri`, `fileName`,
+ * `type` as MIME type), or `didCancel` / `errorCode`. It counts as present only with a non-empty `uri`. The same
+ * record is a picture field's value, rides in the request action and is what an upload sends.
+ */
+export interface PickedMedia {
   uri?: string;
   fileName?: string;
   type?: string;
+  /** The name the upload sends the file under; set by the upload. */
+  name?: string;
   width?: number;
   height?: number;
   fileSize?: number;
@@ -23,9 +29,9 @@ export type PickerAnswer = {
   didCancel?: boolean;
   errorCode?: 'permission' | 'camera_unavailable' | 'others';
   errorMessage?: string;
-};
+}
 
 export interface MediaPicker {
-  launchCamera(options: PickOptions): Promise<PickerAnswer>;
-  launchLibrary(options: PickOptions): Promise<PickerAnswer>;
+  launchCamera(options: PickOptions): Promise<PickedMedia>;
+  launchLibrary(options: PickOptions): Promise<PickedMedia>;
 }

@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { VideoController, VideoSurfaceProps } from './types';
 
@@ -57,8 +57,12 @@ export function ExpoVideoSurface({
         player={player as ComponentProps<typeof VideoView>['player']}
         nativeControls={nativeControls}
         contentFit={contentFit}
-        style={{ width: '100%', height: '100%' }}
+        style={styles.video}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  video: { width: '100%', height: '100%' },
+});

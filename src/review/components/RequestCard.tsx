@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { recordOf, textOf } from '../../core/safe';
-import { getFileUrl } from '../../media/helpers';
+import { getFileUrl } from '../../media/paths';
 import { MyImage } from '../../media/MyImage';
 import { linking } from '../../platform/linking';
 import { Button } from '../../ui/Button';
@@ -39,7 +39,7 @@ function openSubmitted(entry: DoneRequest): void {
 export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
   const file = recordOf<FileRecord>(entry.file);
   return (
-    <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), { borderRadius: 8 }]}>
+    <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), styles.card]}>
       <Text variant="xsmall" style={sx('textDark')}>
         {submittedLine(entry)}
       </Text>
@@ -58,8 +58,8 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
           <MyImage testID={`review-image-${index}`} image={file} resizeMode="contain" />
         </Touchable>
       ) : null}
-      <View style={{ flexDirection: 'row' }}>
-        <View style={{ flex: 1 }}>
+      <View style={styles.row}>
+        <View style={styles.half}>
           <Button
             testID={`review-decline-${index}`}
             title="Ablehnen"
@@ -69,7 +69,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
             onPress={() => onDecide('disable')}
           />
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.half}>
           <Button
             testID={`review-approve-${index}`}
             title="Freigeben"
@@ -83,3 +83,9 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8 },
+  row: { flexDirection: 'row' },
+  half: { flex: 1 },
+});

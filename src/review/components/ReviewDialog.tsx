@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
 import type { DoneRequest, ReviewMode } from '../types';
@@ -12,13 +14,12 @@ export interface ReviewDialogProps {
 export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
   if (!entry) return null;
   return (
-    <Dialog
-      visible
-      onRequestClose={hide}
-      testID="review-dialog"
-      bodyStyle={[{ minWidth: '90%', paddingHorizontal: 0 }, sx('mt4')]}
-    >
+    <Dialog visible onRequestClose={hide} testID="review-dialog" bodyStyle={[styles.body, sx('mt4')]}>
       <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { minWidth: '90%', paddingHorizontal: 0 },
+});

@@ -1,13 +1,11 @@
 import { useWindowDimensions, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch } from '../../app/hooks';
-import { addTaskActionRequest } from '../../training/actions';
+import { useAppDispatch } from '../../core/hooks';
+import { TextFieldInput } from '../../forms/TextFieldInput';
+import { addTaskActionRequest } from '../../training';
 import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
 import { sx } from '../../ui/styleSheet';
-import { Text } from '../../ui/Text';
-import { TextFieldInput } from '../../ui/TextFieldInput';
 import { decisionPayload, REVIEW_FORM } from '../decision';
 import type { DoneRequest, ReviewFormValues, ReviewMode } from '../types';
 
@@ -47,14 +45,14 @@ function ReviewFormBody({
       />
       <Button
         testID="review-submit"
+        title={approve ? 'Aufgabe Freigeben' : 'Aufgabe Ablehnen'}
+        icon={approve ? 'md-checkmark' : 'md-close'}
+        iconSize={16}
         tone={approve ? 'success' : 'danger'}
         fullWidth
         style={sx('mt2')}
         onPress={() => submit()}
-      >
-        <Icon name={approve ? 'md-checkmark' : 'md-close'} size={16} color="#fff" />
-        <Text style={{ color: '#fff', fontWeight: '600' }}>{approve ? ' Aufgabe Freigeben' : ' Aufgabe Ablehnen'}</Text>
-      </Button>
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
+import { useAppSelector } from '../../core/hooks';
 import { recordsOf } from '../../core/safe';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';

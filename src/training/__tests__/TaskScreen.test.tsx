@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { answer, fakeApi, flush } from '../../app/__tests__/workflowHarness';
-import { spinnerRows } from '../../app/spinner';
 import { createAppStore } from '../../app/store';
 import { banners } from '../../platform/banner';
+import { spinnerRows } from '../../spinner/sagas';
 import * as actions from '../actions';
-import type { TrainingStackParams } from '../navigation';
+import type { TrainingStackParams } from '../routes';
 import { trainingRows } from '../sagas';
 import { TaskScreen } from '../screens/TaskScreen';
 import type { Task } from '../types';

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { autoLoginSuccess, type User } from '../../account/actions';
+import { autoLoginSuccess } from '../../account/actions';
+import type { User } from '../../account/types';
 import { createAppStore } from '../../app/store';
 import * as actions from '../actions';
 import { WelcomeDialog } from '../components/WelcomeDialog';

@@ -1,9 +1,11 @@
-import type { Action } from '../../app/actions';
+import type { Action } from '../../core/actions';
 import * as actions from '../actions';
+import type { TrainingAction } from '../actions';
 import { progressOf } from '../selectors';
 import { initialTrainingState, trainingReducer, type TrainingState } from '../reducer';
 
-const reduce = (list: Action[], from: TrainingState = initialTrainingState) => list.reduce(trainingReducer, from);
+const reduce = (list: TrainingAction[], from: TrainingState = initialTrainingState) =>
+  list.reduce(trainingReducer, from);
 
 const moduleA = { id: 1, name: 'Start', tasks: [{ id: 11 }] };
 const taskA = { id: 11, training_module_id: 1, state: '' };
@@ -65,7 +67,9 @@ describe('training reducer', () => {
   });
 
   it('returns the slice itself for an action it does not handle', () => {
-    expect(trainingReducer(loaded, { type: 'info/LOAD_INFOS_REQUEST' })).toBe(loaded);
+    // The root reducer hands every action to every slice.
+    const foreign: Action = { type: 'info/LOAD_INFOS_REQUEST' };
+    expect(trainingReducer(loaded, foreign as TrainingAction)).toBe(loaded);
   });
 });
 

@@ -1,10 +1,9 @@
 import type { ApiResponse, ApiTable } from '../../api/Api';
-import type { Action } from '../../app/actions';
-import { registry } from '../../app/registry';
-import { spinnerRows } from '../../app/spinner';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
+import { spinnerRows } from '../../spinner/sagas';
 import * as actions from '../actions';
+import type { TrainingAction } from '../actions';
 import { trainingRows } from '../sagas';
 
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
@@ -18,7 +17,7 @@ function start(api: ApiTable) {
   return { store, seen };
 }
 
-async function run(action: Action, api: ApiTable) {
+async function run(action: TrainingAction, api: ApiTable) {
   const { store, seen } = start(api);
   store.dispatch(action);
   await flush();
@@ -26,16 +25,6 @@ async function run(action: Action, api: ApiTable) {
 }
 
 beforeEach(() => showBanner.mockClear());
-
-it('binds the four workflows as registry rows 15 to 18', () => {
-  expect(trainingRows.map((row) => [row.types, row.worker.name])).toEqual([
-    [['training/LOAD_TRAININGS_REQUEST'], 'loadTrainingsRequest'],
-    [['training/LOAD_TRAINING_REQUEST'], 'loadTrainingRequest'],
-    [['training/LOAD_TASK_REQUEST'], 'loadTaskRequest'],
-    [['training/ADD_TASK_ACTION_REQUEST'], 'addTaskActionRequest'],
-  ]);
-  expect(registry.slice(14, 18)).toEqual(trainingRows);
-});
 
 describe('loading', () => {
   const lists = { trainingsCurrent: [{ id: 1 }], trainingsAll: [], trainingsDone: [{ id: 2 }] };

@@ -19,8 +19,6 @@ export interface ProgressBarProps {
   /** Share of the available width, in percent. */
   progress?: number;
   height?: number;
-  /** Accepted and ignored. */
-  color?: unknown;
   testID?: string;
 }
 

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
@@ -15,7 +15,7 @@ export interface TaskUploadDialogProps {
 export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogProps) {
   if (!show) return null;
   return (
-    <Dialog visible onRequestClose={hide} testID="task-upload-dialog" bodyStyle={{ minWidth: '90%' }}>
+    <Dialog visible onRequestClose={hide} testID="task-upload-dialog" bodyStyle={styles.body}>
       <View style={sx('fullWidth')}>
         <TaskUploadForm task={task} onSubmitted={hide} />
         <Button
@@ -31,3 +31,7 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { minWidth: '90%' },
+});

@@ -1,15 +1,13 @@
-import { View } from 'react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch } from '../../app/hooks';
-import { PictureInput } from '../../media/PictureInput';
+import { useAppDispatch } from '../../core/hooks';
+import { PictureInput } from '../../forms/PictureInput';
+import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { Button } from '../../ui/Button';
-import { Icon } from '../../ui/Icon';
-import { Text } from '../../ui/Text';
-import { useThemeVariables } from '../../ui/ThemeRoot';
 import { addTaskActionRequest } from '../actions';
-import type { PickedMedia, Task } from '../types';
+import type { Task } from '../types';
 
 export const TASK_UPLOAD_FORM = 'form-task-upload';
 export const PHOTO_REQUIRED = 'Foto erforderlich';
@@ -30,7 +28,7 @@ interface OwnProps {
 }
 
 function PreviewFrame({ image }: { image: ReactNode }) {
-  return <View style={{ width: '150%', height: 250, alignSelf: 'center' }}>{image}</View>;
+  return <View style={styles.preview}>{image}</View>;
 }
 
 function TaskUploadFormBody({
@@ -41,7 +39,6 @@ function TaskUploadFormBody({
   showButton = true,
 }: OwnProps & InjectedFormProps<TaskUploadValues, OwnProps>) {
   const dispatch = useAppDispatch();
-  const variables = useThemeVariables();
   const submit = handleSubmit((values) => {
     dispatch(
       addTaskActionRequest({
@@ -68,10 +65,14 @@ function TaskUploadFormBody({
         testID="task-upload-picture"
       />
       {showButton ? (
-        <Button testID="task-upload-submit" fullWidth onPress={() => submit()}>
-          <Icon name="md-checkmark" size={16} color={variables.brandDark} />
-          <Text style={{ color: variables.brandDark, fontWeight: '600' }}> Hochladen</Text>
-        </Button>
+        <Button
+          testID="task-upload-submit"
+          title="Hochladen"
+          icon="md-checkmark"
+          iconSize={16}
+          fullWidth
+          onPress={() => submit()}
+        />
       ) : null}
     </View>
   );
@@ -83,3 +84,7 @@ export const TaskUploadForm = reduxForm<TaskUploadValues, OwnProps>({
   validate: validateTaskUpload,
   destroyOnUnmount: false,
 })(TaskUploadFormBody);
+
+const styles = StyleSheet.create({
+  preview: { width: '150%', height: 250, alignSelf: 'center' },
+});

@@ -32,8 +32,6 @@ export interface ThumbStateProps {
   unlocked?: boolean;
   done?: boolean;
   type?: string;
-  /** Accepted and ignored. */
-  onPress?: unknown;
 }
 
 /** The task screen's state row: done, or what the member has to do. */

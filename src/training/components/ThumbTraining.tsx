@@ -1,7 +1,7 @@
 import { ImageBackground, View } from 'react-native';
 
 import { textOf } from '../../core/safe';
-import { getImagePath, hasTrainingStatus } from '../../media/helpers';
+import { getImagePath } from '../../media/paths';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
@@ -10,6 +10,7 @@ import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables'
 import { useThemedStyle } from '../../ui/ThemeRoot';
 import { Touchable } from '../../ui/Touchable';
 import { progressOf } from '../selectors';
+import { hasTrainingStatus } from '../status';
 import type { Training } from '../types';
 import { ProgressBar } from './ProgressBar';
 

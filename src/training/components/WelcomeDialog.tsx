@@ -1,7 +1,9 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { selectUser } from '../../account';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { recordOf, textOf } from '../../core/safe';
+import type { FileRecord } from '../../media/types';
 import { MyImage } from '../../media/MyImage';
 import { MyVideo } from '../../media/MyVideo';
 import { Button } from '../../ui/Button';
@@ -10,7 +12,6 @@ import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { hideWelcomeModal } from '../actions';
 import { selectShowingWelcomeModal } from '../selectors';
-import type { FileRecord } from '../types';
 
 interface WelcomeContent {
   title?: string;
@@ -37,19 +38,19 @@ export function welcomeContentOf(value: unknown): WelcomeContent {
 export function WelcomeDialog() {
   const dispatch = useAppDispatch();
   const visible = useAppSelector(selectShowingWelcomeModal);
-  const message = useAppSelector((state) => state.auth.user?.trainingWelcomeMessage);
+  const message = useAppSelector(selectUser)?.trainingWelcomeMessage;
   if (!visible) return null;
   const content = welcomeContentOf(message);
   const hide = () => dispatch(hideWelcomeModal());
   return (
-    <Dialog visible onRequestClose={hide} testID="welcome-dialog" bodyStyle={{ padding: 0, overflow: 'hidden' }}>
+    <Dialog visible onRequestClose={hide} testID="welcome-dialog" bodyStyle={styles.body}>
       <View style={sx('fullWidth')}>
         {content.image ? <MyImage testID="welcome-image" image={content.image} /> : null}
         {content.video ? <MyVideo testID="welcome-video" video={content.video} /> : null}
-        <Text variant="heading" style={[sx('textDark', 'my2', 'px2')]}>
+        <Text variant="heading" style={sx('textDark', 'my2', 'px2')}>
           {content.title ?? ''}
         </Text>
-        <Text variant="small" style={[sx('textDark', 'my2', 'px2')]}>
+        <Text variant="small" style={sx('textDark', 'my2', 'px2')}>
           {content.text ?? ''}
         </Text>
         <View style={sx('selfCenter', 'mb3')}>
@@ -59,3 +60,7 @@ export function WelcomeDialog() {
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { padding: 0, overflow: 'hidden' },
+});

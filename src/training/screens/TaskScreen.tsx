@@ -1,13 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { textOf } from '../../core/safe';
 import { MyFile } from '../../media/MyFile';
 import { MyImage } from '../../media/MyImage';
 import { MyLink } from '../../media/MyLink';
 import { MyVideo } from '../../media/MyVideo';
+import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
@@ -19,17 +20,32 @@ import { Touchable } from '../../ui/Touchable';
 import { addTaskActionRequest, loadTaskRequest, loadTaskSuccess } from '../actions';
 import { TaskUploadDialog } from '../components/TaskUploadDialog';
 import { ThumbState } from '../components/ThumbState';
-import type { TrainingStackParams } from '../navigation';
-import { selectIsLoading, selectTask } from '../selectors';
+import type { TrainingStackParams } from '../routes';
+import { selectTask } from '../selectors';
 import type { Task } from '../types';
 
-function UploadButton({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
-  const variables = useThemeVariables();
+function UploadButton({
+  testID,
+  title,
+  busy = false,
+  onPress,
+}: {
+  testID: string;
+  title: string;
+  busy?: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Button testID={testID} fullWidth style={sx('mt2')} onPress={onPress}>
-      <Icon name="md-document" size={16} color={variables.brandDark} />
-      <Text style={{ color: variables.brandDark, fontWeight: '600' }}>{` ${title}`}</Text>
-    </Button>
+    <Button
+      testID={testID}
+      title={title}
+      icon="md-document"
+      iconSize={16}
+      busy={busy}
+      fullWidth
+      style={sx('mt2')}
+      onPress={onPress}
+    />
   );
 }
 
@@ -37,10 +53,8 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
   const variables = useThemeVariables();
   switch (task.state) {
     case '':
-      return isLoading ? (
-        <LoadingIndicator />
-      ) : (
-        <UploadButton testID="task-upload-open" title="Ergebnis hochladen" onPress={openUpload} />
+      return (
+        <UploadButton testID="task-upload-open" title="Ergebnis hochladen" busy={isLoading} onPress={openUpload} />
       );
     case 'done_request':
       return (
@@ -50,7 +64,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           {task.file ? (
             <>
               {isLoading ? <LoadingIndicator /> : null}
-              <View style={isLoading ? { height: 0, opacity: 0, overflow: 'hidden' } : null}>
+              <View style={isLoading ? styles.hidden : null}>
                 <MyImage testID="task-result-file" image={task.file} resizeMode="contain" />
               </View>
             </>
@@ -60,7 +74,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
             testID="task-upload-again"
             accessibilityRole="button"
             onPress={openUpload}
-            style={[sx('selfCenter', 'mt2'), { flexDirection: 'row', alignItems: 'center' }]}
+            style={[sx('selfCenter', 'mt2'), styles.row]}
           >
             <Icon name="md-document" size={12} color={variables.brandDark} />
             <Text variant="small" style={sx('textDark')}>
@@ -123,7 +137,7 @@ export function TaskScreen() {
   if (!task || String(task.id) !== String(id)) return <Screen testID="task-screen" />;
   const isVideoTask = task.type === 'video';
   return (
-    <Screen scroll testID="task-screen" style={{ backgroundColor: '#fff' }}>
+    <Screen scroll testID="task-screen" style={styles.white}>
       <MyVideo
         testID="task-video"
         video={task.video}
@@ -150,3 +164,9 @@ export function TaskScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  hidden: { height: 0, opacity: 0, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  white: { backgroundColor: '#fff' },
+});

@@ -1,11 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { recordsOf, textOf } from '../../core/safe';
-import { hasTrainingStatus, isTrainingLocked } from '../../media/helpers';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
 import { Screen } from '../../ui/Screen';
@@ -14,8 +13,9 @@ import { Text } from '../../ui/Text';
 import { loadTrainingRequest } from '../actions';
 import { ProgressBar } from '../components/ProgressBar';
 import { ThumbTask } from '../components/ThumbTask';
-import type { TrainingStackParams } from '../navigation';
+import type { TrainingStackParams } from '../routes';
 import { progressOf, selectTraining } from '../selectors';
+import { hasTrainingStatus, isTrainingLocked } from '../status';
 import type { Task, Training } from '../types';
 
 const keyOf = (item: Task, index: number) => String(item.id ?? `index-${index}`);
@@ -30,7 +30,7 @@ function StatusBlock({ training }: { training: Training }) {
           testID="training-status"
           name={training.status_text as string}
           active={!chipLocked}
-          customContainerStyle={chipLocked ? { backgroundColor: '#fff', borderColor: '#fff' } : undefined}
+          customContainerStyle={chipLocked ? styles.lockedChip : undefined}
           customTextStyle={chipLocked ? sx('textDark') : undefined}
         />
       </View>
@@ -80,7 +80,7 @@ export function TrainingDetailScreen() {
   return (
     <Screen testID="training-screen">
       {training ? (
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <View style={sx('px2', 'pb2')}>
             <Text variant="heading" testID="training-name">
               {textOf(training.name)}
@@ -96,7 +96,7 @@ export function TrainingDetailScreen() {
           </View>
           <FlatList
             testID="training-tasks"
-            style={{ flex: 1, backgroundColor: '#fff' }}
+            style={styles.tasks}
             data={tasks}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -107,3 +107,9 @@ export function TrainingDetailScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  lockedChip: { backgroundColor: '#fff', borderColor: '#fff' },
+  fill: { flex: 1 },
+  tasks: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,16 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { recordsOf } from '../../core/safe';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import { loadTrainingsRequest } from '../actions';
 import { ThumbTraining } from '../components/ThumbTraining';
-import type { TrainingStackParams } from '../navigation';
+import type { TrainingStackParams } from '../routes';
 import { selectTrainingsOf, type TrainingTab } from '../selectors';
 import type { Training } from '../types';
 
@@ -43,7 +43,7 @@ function TrainingList({ tab }: { tab: TrainingTab }) {
       data={trainings}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      contentContainerStyle={{ paddingTop: 8, paddingBottom: 24 }}
+      contentContainerStyle={styles.list}
       initialNumToRender={6}
       windowSize={7}
     />
@@ -61,7 +61,7 @@ export function TrainingsOverviewScreen() {
 
   return (
     <Screen testID="trainings-screen">
-      <View accessibilityRole="tablist" style={{ flexDirection: 'row', backgroundColor: 'transparent' }}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {TABS.map(({ tab, title }) => {
           const active = tab === selected;
           return (
@@ -71,15 +71,9 @@ export function TrainingsOverviewScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               onPress={() => setSelected(tab)}
-              style={{
-                flex: 1,
-                alignItems: 'center',
-                paddingVertical: 12,
-                borderBottomWidth: 2,
-                borderBottomColor: active ? '#fff' : 'transparent',
-              }}
+              style={[styles.tab, active && styles.activeTab]}
             >
-              <Text style={{ color: '#fff', fontSize: 12, fontWeight: active ? '700' : '400' }}>{title}</Text>
+              <Text style={[styles.tabTitle, active && styles.activeTabTitle]}>{title}</Text>
             </Touchable>
           );
         })}
@@ -88,3 +82,12 @@ export function TrainingsOverviewScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 8, paddingBottom: 24 },
+  tabs: { flexDirection: 'row', backgroundColor: 'transparent' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  activeTab: { borderBottomColor: '#fff' },
+  tabTitle: { color: '#fff', fontSize: 12, fontWeight: '400' },
+  activeTabTitle: { fontWeight: '700' },
+});

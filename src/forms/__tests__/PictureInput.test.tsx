@@ -5,7 +5,7 @@ import { Field, reduxForm, submit } from 'redux-form';
 
 import { createAppStore, type AppStore } from '../../app/store';
 import { mediaPicker } from '../../platform/mediaPicker';
-import type { PickerAnswer } from '../../platform/mediaPicker/types';
+import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { PictureInput } from '../PictureInput';
 
 jest.mock('../../platform/videoPlayer');
@@ -43,7 +43,7 @@ describe('PictureInput', () => {
     ['no answer', undefined],
     ['an empty uri', { uri: '', fileName: 'x.jpg' }],
   ])('keeps the previous value and preview on %s', async (_case, answer) => {
-    picker.launchCamera.mockResolvedValue(answer as PickerAnswer);
+    picker.launchCamera.mockResolvedValue(answer as PickedMedia);
     const store = renderForm(previous);
     fireEvent.press(screen.getByTestId('picture-input-camera'));
     await act(async () => undefined);

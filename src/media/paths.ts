@@ -1,7 +1,8 @@
 import { baseURL, baseURLWithout } from '../api/client';
-import { alerts } from '../platform/alert';
-import { sharer } from '../platform/share';
-import type { FileRecord, PickedMedia } from './types';
+import type { PickedMedia } from '../platform/mediaPicker/types';
+import type { FileRecord } from './types';
+
+// The two addresses of a stored file, and what a content type or a file name tells about it.
 
 /** The scaled picture of a stored file; fetched as a plain GET, without token or device headers. */
 export function getImagePath(record: Pick<FileRecord, 'id'>, width = 1920, height = 1920): string {
@@ -37,26 +38,4 @@ export function getMimeType(name: string | null | undefined): VideoMimeType | un
 export function checkVideo(media: PickedMedia, keepPickerType = false): VideoMimeType | undefined {
   if (keepPickerType && media.type) return undefined;
   return getMimeType(media.fileName ? media.fileName : media.uri);
-}
-
-interface TrainingFlags {
-  module_is_locked?: unknown;
-  status_text?: unknown;
-}
-
-export function isTrainingLocked(training: TrainingFlags): boolean {
-  return Boolean(training.module_is_locked);
-}
-
-export function hasTrainingStatus(training: TrainingFlags): boolean {
-  return typeof training.status_text === 'string' && training.status_text !== '';
-}
-
-/** Opens the share sheet; when there is none, the failure is shown in an alert. */
-export async function shareSomething(message: string, title?: string): Promise<void> {
-  try {
-    await sharer.share(message, title);
-  } catch (error) {
-    alerts.show(error instanceof Error ? error.message : String(error));
-  }
 }

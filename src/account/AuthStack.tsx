@@ -1,26 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../../app/hooks';
-import { Background } from '../../ui/Screen';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { selectIsSignedIn } from '../selectors';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { LoginScreen } from './LoginScreen';
-
-export type AuthStackParams = {
-  Login: undefined;
-  SignUp: undefined;
-  ForgotPassword: undefined;
-};
+import { useAppSelector } from '../core/hooks';
+import { Background } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { AuthStackParams } from './routes';
+import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { selectIsSignedIn } from './selectors';
 
 const Stack = createStackNavigator<AuthStackParams>();
 
 // The sign-up wizard comes with its own screens; until then its route leads to an empty page with a way back.
 function SignUpPending() {
-  return <View style={{ flex: 1, backgroundColor: 'transparent' }} />;
+  return <View style={styles.transparent} />;
 }
 
 /** Login, sign-up and password reset; hands over to Home as soon as a member is signed in. */
@@ -29,7 +24,7 @@ export function AuthStack() {
   const signedIn = useAppSelector(selectIsSignedIn);
 
   useEffect(() => {
-    if (signedIn) navigation.navigate('Home' as never);
+    if (signedIn) navigation.navigate('Home');
   }, [signedIn, navigation]);
 
   return (
@@ -38,7 +33,7 @@ export function AuthStack() {
         initialRouteName="Login"
         screenOptions={{
           header: (props) => <ScreenHeader {...props} goBack />,
-          cardStyle: { backgroundColor: 'transparent' },
+          cardStyle: styles.card,
           title: '',
         }}
       >
@@ -49,3 +44,8 @@ export function AuthStack() {
     </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+  card: { backgroundColor: 'transparent' },
+});

@@ -1,7 +1,6 @@
-/** Every action carries its payload fields flat, next to `type`. */
+/** An action: its `type`, with the payload fields flat beside it. */
 export interface Action<T extends string = string> {
   type: T;
-  [field: string]: unknown;
 }
 
 type Creator<T extends string, P extends object> = [keyof P] extends [never]
@@ -15,3 +14,6 @@ type Creator<T extends string, P extends object> = [keyof P] extends [never]
 export function actionCreator<T extends string, P extends object = Record<never, never>>(type: T): Creator<T, P> {
   return ((payload?: P) => ({ ...(payload ?? {}), type })) as Creator<T, P>;
 }
+
+/** The member of an action union `U` whose type is `T`. */
+export type ActionOf<U extends Action, T extends U['type']> = Extract<U, { type: T }>;

@@ -1,16 +1,18 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { DrawerParamList, DrawerRouteName } from './types';
+// The app's routes are the global root list, which the navigation shell declares; this module names none of them.
+type Routes = ReactNavigation.RootParamList;
+type RouteName = keyof Routes & string;
 
-export const navigationRef = createNavigationContainerRef<DrawerParamList>();
+export const navigationRef = createNavigationContainerRef<Routes>();
 
-let pending: { name: DrawerRouteName; params?: DrawerParamList[DrawerRouteName] } | undefined;
+let pending: { name: RouteName; params?: Routes[RouteName] } | undefined;
 
 /** Navigates from outside any screen. Before the container is ready the last call waits for it. */
-export function navigate<Name extends DrawerRouteName>(name: Name, params?: DrawerParamList[Name]): void {
+export function navigate<Name extends RouteName>(name: Name, params?: Routes[Name]): void {
   if (navigationRef.isReady()) {
     // The ref's overloads cannot be narrowed by a generic name; the pair is checked by this signature.
-    (navigationRef.navigate as (route: DrawerRouteName, params?: object) => void)(name, params);
+    (navigationRef.navigate as (route: RouteName, params?: object) => void)(name, params);
   } else {
     pending = { name, params };
   }

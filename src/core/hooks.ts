@@ -1,8 +1,7 @@
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from './rootReducer';
-import type { AppDispatch, AppStore } from './store';
+import type { AppDispatch, AppState, AppStore } from './state';
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppSelector = useSelector.withTypes<AppState>();
 export const useAppStore = useStore.withTypes<AppStore>();

@@ -1,19 +1,18 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Image, View } from 'react-native';
-import type { WrappedFieldProps } from 'redux-form';
 
 import { mediaPicker } from '../platform/mediaPicker';
-import type { PickerAnswer, PickOptions } from '../platform/mediaPicker/types';
+import type { PickedMedia, PickOptions } from '../platform/mediaPicker/types';
 import { VideoSurface } from '../platform/videoPlayer';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
-import { checkVideo } from './helpers';
 import { imageFallback } from './MyImage';
-import type { PickedMedia } from './types';
+import { checkVideo } from './paths';
 
+// The themed picture input of the forms; they bind it to their fields as `PictureInput`.
 export const STYLE_NAME = 'Vantora.PictureInput';
 
 export function generateStyle(variables: ThemeVariables = defaultVariables) {
@@ -40,7 +39,15 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
 
 export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
 
-export interface PictureInputProps extends WrappedFieldProps {
+export interface PicturePickerProps {
+  /** The picked photo or video; counts only with a non-empty `uri`. */
+  value?: PickedMedia | null;
+  /** Called with every accepted answer of the picker. */
+  onChange: (media: PickedMedia) => void;
+  /** Messages show only once touched; an error hides the warning. */
+  touched?: boolean;
+  error?: string;
+  warning?: string;
   mediaType?: PickOptions['mediaType'];
   /** Offer "Video wählen". */
   addVideo?: boolean;
@@ -53,25 +60,25 @@ export interface PictureInputProps extends WrappedFieldProps {
   dark?: boolean;
   resizeMode?: 'cover' | 'contain';
   testID?: string;
-  [ignored: string]: unknown;
 }
 
-export const isPresent = (value: unknown): value is PickedMedia & { uri: string } =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as PickedMedia).uri === 'string' &&
-  (value as PickedMedia).uri !== '';
+const isPresent = (value: PickedMedia | null | undefined): value is PickedMedia & { uri: string } =>
+  typeof value?.uri === 'string' && value.uri !== '';
 
 /** The picker's answer as the field's new value, or none when it is to be ignored. */
-export function acceptedAnswer(answer: PickerAnswer | null | undefined): PickedMedia | undefined {
+export function acceptedAnswer(answer: PickedMedia | null | undefined): PickedMedia | undefined {
   if (!answer || answer.didCancel || answer.errorCode || !answer.uri) return undefined;
   const type = checkVideo(answer, true);
   return type ? { ...answer, type } : { ...answer };
 }
 
-export function PictureInput({
-  input,
-  meta,
+/** A round preview (or the frame it is given) and the buttons that take or choose a photo or video. */
+export function PicturePicker({
+  value,
+  onChange,
+  touched = false,
+  error,
+  warning,
   mediaType = 'photo',
   addVideo = false,
   maxWidth = 1920,
@@ -81,9 +88,8 @@ export function PictureInput({
   dark = true,
   resizeMode = 'cover',
   testID = 'picture-input',
-}: PictureInputProps) {
+}: PicturePickerProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
-  const value: unknown = input.value;
   const media = isPresent(value) ? value : undefined;
 
   const photoOptions: PickOptions = { includeBase64: false, mediaType, maxWidth, maxHeight, quality };
@@ -94,10 +100,10 @@ export function PictureInput({
     durationLimit: 600,
   };
 
-  const take = (launch: Promise<PickerAnswer>) => {
+  const take = (launch: Promise<PickedMedia>) => {
     void launch.then((answer) => {
       const next = acceptedAnswer(answer);
-      if (next) input.onChange(next);
+      if (next) onChange(next);
     });
   };
 
@@ -131,7 +137,7 @@ export function PictureInput({
   );
 
   const tone = dark ? 'light' : 'dark';
-  const message = meta.touched ? meta.error || meta.warning : undefined;
+  const message = touched ? error || warning : undefined;
   return (
     <View style={style.container}>
       {CustomImageContainer ? <CustomImageContainer image={preview} /> : <View style={style.frame}>{preview}</View>}
@@ -169,7 +175,7 @@ export function PictureInput({
       ) : null}
       {message ? (
         <Text testID={`${testID}-message`} style={style.message}>
-          {String(message)}
+          {message}
         </Text>
       ) : null}
     </View>

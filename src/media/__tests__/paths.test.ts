@@ -1,20 +1,5 @@
 import { baseURL, baseURLWithout } from '../../api/client';
-import { alerts } from '../../platform/alert';
-import { sharer } from '../../platform/share';
-import {
-  checkVideo,
-  getFileUrl,
-  getImagePath,
-  getMimeType,
-  hasTrainingStatus,
-  isImage,
-  isTrainingLocked,
-  isVideo,
-  shareSomething,
-} from '../helpers';
-
-jest.mock('../../platform/share', () => ({ sharer: { share: jest.fn() } }));
-jest.mock('../../platform/alert', () => ({ alerts: { show: jest.fn() } }));
+import { checkVideo, getFileUrl, getImagePath, getMimeType, isImage, isVideo } from '../paths';
 
 describe('addresses of stored files', () => {
   it.each([
@@ -71,43 +56,5 @@ describe('content types', () => {
     [{}, false, undefined],
   ])('checkVideo(%o, %p) is %p', (media, keep, type) => {
     expect(checkVideo(media, keep)).toBe(type);
-  });
-});
-
-describe('training flags', () => {
-  it.each([
-    [{ module_is_locked: true }, true],
-    [{ module_is_locked: 1 }, true],
-    [{ module_is_locked: false }, false],
-    [{}, false],
-  ])('isTrainingLocked(%o) is %p', (training, locked) => {
-    expect(isTrainingLocked(training)).toBe(locked);
-  });
-
-  it.each([
-    [{ status_text: 'Neu' }, true],
-    [{ status_text: '' }, false],
-    [{ status_text: null }, false],
-    [{}, false],
-  ])('hasTrainingStatus(%o) is %p', (training, status) => {
-    expect(hasTrainingStatus(training)).toBe(status);
-  });
-});
-
-describe('shareSomething', () => {
-  const share = sharer.share as jest.Mock;
-  const show = alerts.show as jest.Mock;
-
-  it('hands message and title to the share sheet', async () => {
-    share.mockResolvedValue(undefined);
-    await shareSomething('Komm dazu', 'Einladung VANTORA App');
-    expect(share).toHaveBeenCalledWith('Komm dazu', 'Einladung VANTORA App');
-    expect(show).not.toHaveBeenCalled();
-  });
-
-  it('shows the failure in an alert when no share sheet opens', async () => {
-    share.mockRejectedValue(new Error('Share is not supported'));
-    await expect(shareSomething('Komm dazu')).resolves.toBeUndefined();
-    expect(show).toHaveBeenCalledWith('Share is not supported');
   });
 });

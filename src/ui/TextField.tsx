@@ -1,13 +1,13 @@
 import { createElement, isValidElement, useState, type ComponentType, type ReactNode } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import type { WrappedFieldProps } from 'redux-form';
 
 import { keyboardOf } from './keyboard';
 import { Text } from './Text';
 import { makeStyleRule } from './theme/themed';
 import { defaultVariables, type ThemeVariables } from './theme/variables';
-import { useThemedStyle, useThemeVariables } from './ThemeRoot';
+import { useThemedStyle } from './ThemeRoot';
 
+// The themed text field of every form; the forms bind it to their fields as `TextFieldInput`.
 export const STYLE_NAME = 'Vantora.TextFieldInput';
 
 export function generateStyle(variables: ThemeVariables = defaultVariables) {
@@ -18,6 +18,31 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     input: { marginLeft: 0, paddingLeft: 0 },
     darkInput: { color: variables.brandDark },
     warningText: {},
+    // The underline under label and text: its idle colour on dark and on white, focused and failed.
+    line: { borderBottomWidth: 1, borderColor: 'rgba(255, 255, 255, 0.7)', paddingTop: 18 },
+    lineOnWhite: { borderColor: 'rgba(0, 0, 0, 0.35)' },
+    lineFocused: { borderColor: variables.brandPrimary },
+    lineFailed: { borderBottomWidth: 2, borderColor: variables.inputErrorBorderColor },
+    label: {
+      position: 'absolute' as const,
+      left: 0,
+      top: 24,
+      color: variables.textColor,
+      opacity: 0.85,
+      fontSize: variables.fontSizeBase,
+    },
+    labelFloated: { top: 0, fontSize: variables.fontSizeXSmall },
+    labelFailed: { color: variables.inputErrorBorderColor },
+    text: {
+      color: variables.textColor,
+      fontSize: variables.fontSizeBase,
+      fontFamily: variables.fontFamily,
+      paddingVertical: 8,
+      minHeight: 40,
+    },
+    multiline: { textAlignVertical: 'top' as const },
+    message: { color: variables.textColor, fontSize: variables.fontSizeXSmall, paddingLeft: 2 },
+    info: { paddingLeft: 2 },
   };
 }
 
@@ -36,7 +61,16 @@ type PassedOn = Pick<
   | 'textContentType'
 >;
 
-export interface TextFieldInputProps extends WrappedFieldProps, PassedOn {
+export interface TextFieldProps extends PassedOn {
+  /** The initial text only: a later change of the value that does not come from typing is not shown. */
+  value?: unknown;
+  onChangeText: (text: string) => void;
+  /** Messages show only once the field is touched; an error hides the warning. */
+  touched?: boolean;
+  error?: string;
+  warning?: string;
+  /** Names the default testID, `text-field-<name>`. */
+  name?: string;
   label?: string;
   /** False for fields on a white background. */
   dark?: boolean;
@@ -46,25 +80,28 @@ export interface TextFieldInputProps extends WrappedFieldProps, PassedOn {
   /** Called when the field gets the focus. */
   onEnter?: () => void;
   testID?: string;
-  [ignored: string]: unknown;
 }
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-function renderInfo(info: TextFieldInputProps['infoComponent']): ReactNode {
+function renderInfo(info: TextFieldProps['infoComponent']): ReactNode {
   if (info == null || info === false) return null;
   if (isValidElement(info) || typeof info !== 'function') return info as ReactNode;
   return createElement(info as ComponentType);
 }
 
 /**
- * A form text field with a floating label. The field's value is only the initial text; it does not report
- * leaving the field, so its messages appear once the form has been submitted.
+ * A text field with a floating label. It does not report leaving the field, so bound to a form its messages
+ * appear once the form has been submitted.
  */
-export function TextFieldInput({
-  input,
-  meta,
+export function TextField({
+  value,
+  onChangeText,
+  touched = false,
+  error,
+  warning,
+  name,
   label,
   dark = true,
   infoComponent,
@@ -81,37 +118,37 @@ export function TextFieldInput({
   autoComplete,
   textContentType,
   testID,
-}: TextFieldInputProps) {
+}: TextFieldProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
-  const variables = useThemeVariables();
-  const [initial] = useState(() => asText(input.value));
+  const [initial] = useState(() => asText(value));
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(initial !== '');
 
-  const failed = Boolean(meta.touched && meta.error);
-  const message = meta.touched ? (meta.error ? String(meta.error) : meta.warning ? String(meta.warning) : '') : '';
+  const failed = Boolean(touched && error);
+  const message = touched ? error || warning || '' : '';
   const floated = focused || filled || Boolean(placeholder);
-  const foreground = dark ? variables.textColor : variables.brandDark;
-  const line = failed
-    ? variables.inputErrorBorderColor
-    : focused
-      ? variables.brandPrimary
-      : dark
-        ? 'rgba(255, 255, 255, 0.7)'
-        : 'rgba(0, 0, 0, 0.35)';
-  const id = testID ?? `text-field-${input.name}`;
+  const onWhite = !dark;
+  const id = testID ?? `text-field-${name ?? ''}`;
 
   return (
     <View style={[style.container, containerStyle]}>
-      <View style={[{ borderBottomWidth: failed ? 2 : 1, borderColor: line, paddingTop: 18 }, style.item]}>
+      <View
+        style={[
+          style.line,
+          onWhite && style.lineOnWhite,
+          focused && style.lineFocused,
+          failed && style.lineFailed,
+          style.item,
+        ]}
+      >
         {label ? (
           <Text
             pointerEvents="none"
             style={[
-              { position: 'absolute', left: 0, color: foreground, opacity: 0.85 },
-              floated ? { top: 0, fontSize: variables.fontSizeXSmall } : { top: 24, fontSize: variables.fontSizeBase },
-              failed ? { color: variables.inputErrorBorderColor } : null,
-              dark ? null : style.darkInput,
+              style.label,
+              floated && style.labelFloated,
+              failed && style.labelFailed,
+              onWhite && style.darkInput,
             ]}
           >
             {label}
@@ -123,7 +160,7 @@ export function TextFieldInput({
           defaultValue={initial}
           onChangeText={(text) => {
             setFilled(text !== '');
-            input.onChange(text);
+            onChangeText(text);
           }}
           onFocus={() => {
             setFocused(true);
@@ -140,33 +177,18 @@ export function TextFieldInput({
           textContentType={textContentType}
           placeholder={placeholder}
           placeholderTextColor="grey"
-          style={[
-            {
-              color: foreground,
-              fontSize: variables.fontSizeBase,
-              fontFamily: variables.fontFamily,
-              paddingVertical: 8,
-              minHeight: 40,
-            },
-            multiline ? { textAlignVertical: 'top' } : null,
-            style.input,
-            dark ? null : style.darkInput,
-            inputStyle,
-          ]}
+          style={[style.text, multiline && style.multiline, style.input, onWhite && style.darkInput, inputStyle]}
         />
       </View>
       {message ? (
         <Text
           testID={`${id}-message`}
-          style={[
-            { color: foreground, fontSize: variables.fontSizeXSmall, paddingLeft: 2 },
-            meta.error ? style.errorText : style.warningText,
-          ]}
+          style={[style.message, onWhite && style.darkInput, error ? style.errorText : style.warningText]}
         >
           {message}
         </Text>
       ) : null}
-      {infoComponent ? <View style={{ paddingLeft: 2 }}>{renderInfo(infoComponent)}</View> : null}
+      {infoComponent ? <View style={style.info}>{renderInfo(infoComponent)}</View> : null}
     </View>
   );
 }

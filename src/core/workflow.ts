@@ -1,0 +1,62 @@
+import { all, call, takeLatest } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+
+import type { Action, ActionOf } from './actions';
+
+interface ExtraRow<A extends Action, X> {
+  readonly types: readonly A['type'][];
+  readonly api: true;
+  worker(extra: X, action: A): SagaIterator;
+}
+
+interface PlainRow<A extends Action> {
+  readonly types: readonly A['type'][];
+  readonly api: false;
+  worker(action: A): SagaIterator;
+}
+
+/**
+ * One binding of the registry: its action types, its worker and whether the worker needs the extra argument
+ * (the `Api` table), which it then gets before the action. `A` is the action that the types produce, so a
+ * worker reads its payload typed; build rows with `rowsOf`, which checks that the two agree. The workers are
+ * declared as methods, so that rows for different actions make up one table.
+ */
+export type WorkflowRow<A extends Action = Action, X = unknown> = ExtraRow<A, X> | PlainRow<A>;
+
+/** Row builders for a feature whose actions are the union `U`; `X` is the extra argument of its `api` rows. */
+export function rowsOf<U extends Action, X>() {
+  return {
+    api: <T extends U['type']>(
+      types: readonly T[],
+      worker: (extra: X, action: ActionOf<U, T>) => SagaIterator,
+    ): WorkflowRow<ActionOf<U, T>, X> => ({ types, worker, api: true }),
+    plain: <T extends U['type']>(
+      types: readonly T[],
+      worker: (action: ActionOf<U, T>) => SagaIterator,
+    ): WorkflowRow<ActionOf<U, T>, X> => ({ types, worker, api: false }),
+  };
+}
+
+/** A failing instance ends alone: the error is logged and the binding keeps listening. */
+export function guarded<A extends unknown[]>(worker: (...args: A) => SagaIterator) {
+  return function* guardedWorker(...args: A): SagaIterator {
+    try {
+      yield call(worker, ...args);
+    } catch (error) {
+      console.error(`workflow ${worker.name || 'anonymous'} failed`, error);
+    }
+  };
+}
+
+function bindRow<X>(row: WorkflowRow<Action, X>, extra: X) {
+  if (row.api) {
+    const worker = guarded(row.worker);
+    return takeLatest([...row.types], (action: Action) => worker(extra, action));
+  }
+  return takeLatest([...row.types], guarded(row.worker));
+}
+
+/** Starts every row as a latest-wins binding; `extra` is what the `api` rows' workers get first. */
+export function* runRows<X>(rows: readonly WorkflowRow<Action, X>[], extra: X): SagaIterator {
+  yield all(rows.map((row) => bindRow(row, extra)));
+}

@@ -1,0 +1,1 @@
+export type { HomeStackParams } from './routes';

@@ -1,0 +1,4 @@
+/** Routes of the home section and their parameters. */
+export type HomeStackParams = {
+  Home: undefined;
+};

@@ -1,0 +1,5 @@
+/** Routes of the info section and their parameters. */
+export type InfoStackParams = {
+  Infos: undefined;
+  Info: { id: number | string };
+};

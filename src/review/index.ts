@@ -1,0 +1,1 @@
+export type { ReviewStackParams } from './routes';

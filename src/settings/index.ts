@@ -1,0 +1,1 @@
+export type { SettingsStackParams } from './routes';

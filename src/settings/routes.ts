@@ -1,0 +1,4 @@
+/** Routes of the settings section and their parameters. */
+export type SettingsStackParams = {
+  Settings: undefined;
+};
