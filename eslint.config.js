@@ -1,5 +1,52 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers of src/, lowest first; each may import only from the layers before it (see the README's folder map).
+const FEATURES = ['account', 'training', 'infos', 'events', 'notifications', 'home', 'review', 'settings', 'spinner'];
+const KIT = {
+  platform: ['core'],
+  api: ['core', 'platform'],
+  ui: ['core', 'platform'],
+  media: ['core', 'platform', 'api', 'ui'],
+  forms: ['core', 'platform', 'ui', 'media'],
+};
+const src = (folder) => `./src/${folder}`;
+
+// The stacks a feature shows at its root, which the navigation shell mounts.
+const stacksOf = (feature) =>
+  fs.readdirSync(path.join(__dirname, 'src', feature)).filter((name) => /Stack\.tsx$/.test(name));
+
+const boundaryZones = [
+  { target: src('core'), from: './src', except: ['./core'], message: 'core/ imports nothing from src/.' },
+  ...Object.entries(KIT).map(([layer, below]) => ({
+    target: src(layer),
+    from: './src',
+    except: [`./${layer}`, ...below.map((folder) => `./${folder}`)],
+    message: `${layer}/ builds only on ${below.join(', ')}.`,
+  })),
+  ...FEATURES.flatMap((feature) => [
+    {
+      target: src(feature),
+      from: [src('navigation'), src('app')],
+      message: 'Features sit below the navigation shell and the composition root.',
+    },
+    ...FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: src(feature),
+      from: src(other),
+      except: ['./index.ts'],
+      message: `Another feature only through its public face, ${other}/index.ts.`,
+    })),
+  ]),
+  { target: src('navigation'), from: src('app'), message: 'Only app/ composes the whole app.' },
+  ...FEATURES.map((feature) => ({
+    target: src('navigation'),
+    from: src(feature),
+    except: ['./index.ts', ...stacksOf(feature).map((stack) => `./${stack}`)],
+    message: `The shell takes a feature's public face and its stacks.`,
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,9 +66,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports run one way. Tests may reach across the layers: they build the app's real store.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/__mocks__/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: boundaryZones }],
+    },
+  },
+  {
     // Raw text and input primitives belong to the UI kit; screens use its components.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/ui/**', 'src/media/**', 'src/**/__tests__/**'],
+    ignores: ['src/ui/**', 'src/**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -33,6 +88,26 @@ module.exports = defineConfig([
               message: 'Use the UI kit components from src/ui.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The kit does not navigate: a header acts only on the navigation object that its stack hands it.
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native',
+              importNames: ['useNavigation', 'useLinkTo', 'useLinkProps', 'Link', 'CommonActions', 'StackActions'],
+              message: 'Kit components take callbacks; navigating belongs to the screens.',
+            },
+          ],
+          patterns: [{ group: ['**/core/NavigationService'], message: 'Kit components do not navigate.' }],
         },
       ],
     },

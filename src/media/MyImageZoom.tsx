@@ -1,6 +1,6 @@
 import { ImageZoom } from '@likashefqet/react-native-image-zoom';
 import { useEffect, useMemo, useRef } from 'react';
-import { Modal, Pressable, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
@@ -10,6 +10,7 @@ import { Icon } from '../ui/Icon';
 import { makeStyleRule } from '../ui/theme/themed';
 import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
+import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
 
 export const STYLE_NAME = 'Vantora.MyImageZoom';
@@ -117,7 +118,7 @@ export function MyImageZoom({
           </View>
         </GestureDetector>
         <View style={style.header}>
-          <Pressable
+          <Touchable
             testID={`${testID}-close`}
             accessibilityRole="button"
             accessibilityLabel="Schließen"
@@ -126,9 +127,9 @@ export function MyImageZoom({
             style={style.button}
           >
             <Icon name="md-close" size={40} color="#fff" />
-          </Pressable>
+          </Touchable>
           {downloadable ? (
-            <Pressable
+            <Touchable
               testID={`${testID}-save`}
               accessibilityRole="button"
               accessibilityLabel="Bild speichern"
@@ -137,7 +138,7 @@ export function MyImageZoom({
               style={style.button}
             >
               <Icon name="md-save" size={40} color="#fff" />
-            </Pressable>
+            </Touchable>
           ) : null}
         </View>
         <BannerHost inDialog />
