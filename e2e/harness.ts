@@ -1,55 +1,30 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { buildWeb, webBuildIsCurrent } from '../scripts/webBuild';
 import { startServer } from '../server/src/app';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18080);
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = path.join(ROOT, '.e2e', `web-${PORT}`);
-const STAMP = path.join(WEB_DIR, '.built-for');
 
-export const DEMO = {
-  member: 'anna.berger@vantora.test',
-  memberWithoutRank: 'ben.keller@vantora.test',
-  admin: 'clara.wolf@vantora.test',
-  password: process.env.DEMO_PASSWORD ?? 'vantora-demo',
-} as const;
+/** The password of every demo login, as the journeys' server reads it; the logins are the seed's `DEMO`. */
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vantora-demo';
 
 type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
 type Server = Awaited<ReturnType<typeof startServer>>;
 
-function newestSource(): number {
-  let newest = 0;
-  const visit = (entry: string) => {
-    const stat = statSync(entry);
-    if (stat.isDirectory()) {
-      if (path.basename(entry) === '__tests__') return;
-      for (const child of readdirSync(entry)) visit(path.join(entry, child));
-    } else newest = Math.max(newest, stat.mtimeMs);
-  };
-  for (const entry of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json']) {
-    const full = path.join(ROOT, entry);
-    if (existsSync(full)) visit(full);
-  }
-  return newest;
-}
-
 /** Builds the web app for the journeys' server address, unless an up-to-date build is there. */
 export function ensureWebBuild(): string {
-  if (existsSync(STAMP) && statSync(STAMP).mtimeMs >= newestSource()) return WEB_DIR;
+  if (webBuildIsCurrent(ROOT, WEB_DIR, BASE_URL)) return WEB_DIR;
   rmSync(WEB_DIR, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_PUBLIC_SERVER_URL: BASE_URL, CI: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('web build for the journeys failed');
-  writeFileSync(STAMP, BASE_URL);
+  if (!buildWeb(ROOT, WEB_DIR, BASE_URL, ['ignore', 'pipe', 'inherit'])) {
+    throw new Error('web build for the journeys failed');
+  }
   return WEB_DIR;
 }
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BASE_URL, DEMO, startJourney, type Journey } from './harness';
+import { DEMO } from '../server/src/testkit';
+import { BASE_URL, startJourney, type Journey } from './harness';
 import { expectBanner, fillLogin, header, openApp, signIn, waitForLogin } from './steps';
 
 let journey: Journey;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { outbox } from '../server/src/testkit';
-import { DEMO, startJourney, type Journey } from './harness';
+import { DEMO, outbox } from '../server/src/testkit';
+import { startJourney, type Journey } from './harness';
 import { expectBanner, openApp, waitForLogin } from './steps';
 
 let journey: Journey;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { DEMO as SEED } from '../server/src/testkit';
+import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
 import { signIn } from './steps';
 import { apiGet, closeWelcome, openModule, openTask, openTrainings, TAB_IDS, type Overview } from './trainingSteps';
@@ -58,7 +58,7 @@ test('the three tabs show the modules the backend puts in them; a locked module 
   await page.getByTestId(`trainings-tile-${locked.id}-lock`).waitFor();
   await page.getByTestId(`trainings-tile-${locked.id}`).click({ force: true });
   // Whatever the tap did would come before the next module's request.
-  await openModule(page, SEED.openVideoTask.module);
+  await openModule(page, DEMO.openVideoTask.module);
   assert.equal(
     opened.some((path) => path.endsWith(`/trainings/${locked.id}`)),
     false,
@@ -70,7 +70,7 @@ test('a module shows "{done} von {count} Aufgaben erledigt" and its tasks', asyn
   const { page } = journey;
   const overview = await apiGet<Overview>(page, '/trainings');
   const module = [...overview.trainingsCurrent, ...overview.trainingsAll].find(
-    (t) => t.name === SEED.openVideoTask.module,
+    (t) => t.name === DEMO.openVideoTask.module,
   )!;
   const { training } = await apiGet<{ training: { tasks: { name: string; type: string }[] } }>(
     page,
@@ -93,9 +93,9 @@ test('a video task cannot be skipped ahead and sends "done" when played to its e
   const { page } = journey;
   const overview = await apiGet<Overview>(page, '/trainings');
   const module = [...overview.trainingsCurrent, ...overview.trainingsAll].find(
-    (t) => t.name === SEED.openVideoTask.module,
+    (t) => t.name === DEMO.openVideoTask.module,
   )!;
-  await openTask(page, SEED.openVideoTask.task);
+  await openTask(page, DEMO.openVideoTask.task);
   const video = page.getByTestId('task-video').locator('video');
   await video.waitFor({ state: 'attached' });
   await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 20);

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { DEMO as SEED } from '../server/src/testkit';
+import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
 import { expectBanner, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
@@ -67,8 +67,8 @@ test('"Hochladen" without a picture shows "Foto erforderlich" and sends nothing'
   await signIn(page);
   await openTrainings(page);
   await closeWelcome(page);
-  await openModule(page, SEED.openUploadTask.module);
-  await openTask(page, SEED.openUploadTask.task);
+  await openModule(page, DEMO.openUploadTask.module);
+  await openTask(page, DEMO.openUploadTask.task);
   await page.getByRole('button', { name: 'Ergebnis hochladen' }).click();
   await page.getByTestId('task-upload-dialog').waitFor();
   await page.getByTestId('task-upload-submit').click();

@@ -7,8 +7,8 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DEMO as SEED } from '../server/src/testkit';
-import { BASE_URL, DEMO, startJourney, type Journey } from './harness';
+import { DEMO } from '../server/src/testkit';
+import { BASE_URL, startJourney, type Journey } from './harness';
 import { openApp, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
@@ -55,14 +55,14 @@ async function upload(page: Page, opener: string) {
 /** Leaves the task and opens it again, so that it is loaded anew. */
 async function reopenTask(page: Page) {
   await page.getByTestId('header-back').last().click();
-  await openTask(page, SEED.openUploadTask.task);
+  await openTask(page, DEMO.openUploadTask.task);
 }
 
 const annasCard = () =>
   admin
     .locator('[data-testid^="review-card-"]')
     .filter({ hasText: 'Anna Berger (100231)' })
-    .filter({ hasText: SEED.openUploadTask.task });
+    .filter({ hasText: DEMO.openUploadTask.task });
 
 async function decide(button: 'Ablehnen' | 'Freigeben', submit: string, note?: string) {
   await annasCard().getByRole('button', { name: button, exact: true }).click();
@@ -83,18 +83,18 @@ test('the member submits a result for review', async () => {
   await signIn(member);
   await openTrainings(member);
   await closeWelcome(member);
-  await openModule(member, SEED.openUploadTask.module);
-  await openTask(member, SEED.openUploadTask.task);
+  await openModule(member, DEMO.openUploadTask.module);
+  await openTask(member, DEMO.openUploadTask.task);
   await upload(member, 'Ergebnis hochladen');
 });
 
 test('the reviewer sees the submission and declines it with a note; the card disappears', async () => {
-  await signIn(admin, DEMO.admin);
+  await signIn(admin, DEMO.reviewer);
   await openApp(admin, '/review');
   await admin.getByText('Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.').waitFor();
   const card = annasCard();
-  await card.getByText(SEED.openUploadTask.module, { exact: true }).waitFor();
-  await card.getByText(SEED.openUploadTask.task, { exact: true }).waitFor();
+  await card.getByText(DEMO.openUploadTask.module, { exact: true }).waitFor();
+  await card.getByText(DEMO.openUploadTask.task, { exact: true }).waitFor();
 
   // The submitted picture opens by its direct file address, outside the app.
   const popup = admin.waitForEvent('popup');
@@ -137,8 +137,8 @@ test("a file task's download arrives under its sanitised title", async () => {
   await member.getByTestId('training-tasks').waitFor();
   await member.getByTestId('header-back').last().click();
   await member.getByTestId('trainings-tab-current').waitFor();
-  await openModule(member, SEED.downloadTask.module);
-  await openTask(member, SEED.downloadTask.task);
+  await openModule(member, DEMO.downloadTask.module);
+  await openTask(member, DEMO.downloadTask.task);
   const download = member.waitForEvent('download');
   await member.getByTestId('task-file-download').click();
   const name = (await download).suggestedFilename();

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 
-import { BASE_URL, DEMO } from './harness';
+import { DEMO } from '../server/src/testkit';
+import { BASE_URL, DEMO_PASSWORD } from './harness';
 
 /** Opens the app at an address and waits until the shell is drawn. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -53,7 +54,7 @@ export async function fillLogin(page: Page, identifier: string, password: string
 }
 
 /** Signs in through the login form and waits until the app is back on Home. */
-export async function signIn(page: Page, email: string = DEMO.member, password: string = DEMO.password): Promise<void> {
+export async function signIn(page: Page, email: string = DEMO.member, password: string = DEMO_PASSWORD): Promise<void> {
   if (!/\/auth\/login$/.test(page.url())) await openApp(page, '/auth/login');
   await waitForLogin(page);
   await fillLogin(page, email, password);
