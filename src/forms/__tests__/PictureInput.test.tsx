@@ -92,7 +92,7 @@ describe('PictureInput', () => {
     expect(screen.getByTestId('picture-input-preview').props.source).not.toHaveProperty('uri');
     expect(screen.queryByText('Foto erforderlich')).toBeNull();
     act(() => {
-      store.dispatch(submit('form-test-upload') as never);
+      store.dispatch(submit('form-test-upload'));
     });
     expect(screen.getByText('Foto erforderlich')).toBeTruthy();
   });

@@ -26,7 +26,7 @@ describe('TextFieldInput in a form', () => {
     expect(screen.queryByText('Pflichtfeld')).toBeNull();
 
     act(() => {
-      store.dispatch(submit('test-form') as never);
+      store.dispatch(submit('test-form'));
     });
     expect(screen.getByText('Pflichtfeld')).toBeTruthy();
     expect(screen.queryByText('Sehr kurz')).toBeNull();
