@@ -31,7 +31,7 @@ export const navigationTheme: Theme = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** Holds every screen of the app over the background picture; the composition root hands it nothing else. */
+/** Holds every screen of the app over the background picture. */
 export function NavigationShell() {
   const user = useAppSelector(selectUser);
   const settled = useStartUp();
