@@ -1,3 +1,1 @@
-export { setSpinnerSuccess, unsetSpinnerSuccess } from './actions';
-export type { SpinnerState } from './reducer';
 export { selectIsLoading } from './selectors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { removeData } from '../../api/storage';
-import { setSpinnerSuccess } from '../../spinner';
+import { setSpinnerSuccess } from '../../spinner/actions';
 import { navigationRef } from '../../core/NavigationService';
 import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
 
