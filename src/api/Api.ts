@@ -70,11 +70,7 @@ async function uploadFile(file: PickedMedia & { uri: string }): Promise<number |
     const form = new FormData();
     form.append('doc_type', file.type ?? '');
     form.append('title', file.fileName ?? '');
-    await uploadPart.appendFile(form, 'files[]', {
-      uri: file.uri,
-      fileName: file.fileName ?? '',
-      type: file.type ?? '',
-    });
+    await uploadPart.appendFile(form, 'files[]', file);
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
     const response = await uploadFiles(form);
     const stored = response !== undefined && response.status >= 200 && response.status < 300;

@@ -5,6 +5,6 @@ export const uploadPart = {
   appendFile: async (form, field, file) => {
     const blob = await (await fetch(file.uri)).blob();
     const typed = file.type && blob.type !== file.type ? new Blob([blob], { type: file.type }) : blob;
-    form.append(field, typed, file.fileName);
+    form.append(field, typed, file.fileName ?? '');
   },
 } satisfies UploadPart;
