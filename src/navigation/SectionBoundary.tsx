@@ -1,5 +1,5 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
@@ -45,17 +45,17 @@ export class SectionBoundary extends Component<Props, State> {
     return (
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (
-          <View testID="section-failed" style={{ flex: 1, paddingTop: (insets?.top ?? 0) + 6 }}>
+          <View testID="section-failed" style={[styles.fill, { paddingTop: (insets?.top ?? 0) + 6 }]}>
             <Touchable
               testID="section-menu"
               accessibilityRole="button"
               accessibilityLabel="Menü"
               onPress={this.props.openMenu}
-              style={{ alignSelf: 'flex-start', padding: 8 }}
+              style={styles.menu}
             >
               <Icon name="ios-menu" size={35} color="#fff" />
             </Touchable>
-            <View style={[sx('mx3'), { flex: 1, justifyContent: 'center' }]}>
+            <View style={[sx('mx3'), styles.middle]}>
               <Text style={sx('textCenter', 'mb3')}>{SECTION_FAILED}</Text>
               <Button testID="section-retry" title="Erneut versuchen" fullWidth onPress={this.retry} />
             </View>
@@ -65,3 +65,9 @@ export class SectionBoundary extends Component<Props, State> {
     );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  menu: { alignSelf: 'flex-start', padding: 8 },
+  middle: { flex: 1, justifyContent: 'center' },
+});
