@@ -26,7 +26,13 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
 function request(
   url: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer; agent?: http.Agent } = {},
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: http.Agent;
+    from?: string;
+  } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const u = new URL(url);
@@ -39,6 +45,7 @@ function request(
         method: init.method ?? 'GET',
         headers: init.headers,
         agent: init.agent ?? agent,
+        localAddress: init.from,
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -155,30 +162,35 @@ async function underAttack(baseUrl: string, token: string, videoPath: string): P
   const rows: AttackRow[] = [];
   const lone = () => new http.Agent({ keepAlive: false });
 
-  const idle1 = median(await rangeLatencies(rangeUrl, 100));
-  const registrations = flood(ATTACK_REGISTRATIONS, (i) =>
-    request(`${baseUrl}/api/auth/register`, {
-      method: 'POST',
-      agent: lone(),
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: `flut${i}@bench.test`,
-        password: 'geheim123',
-        password_confirm: 'geheim123',
-        firstname: 'F',
-        lastname: 'L',
-        team_partner_id: '1',
+  // From one address, and from as many addresses as requests (127.0.0.0/8 is all loopback), which no
+  // per-address limit stops: then only the bounded hashing keeps file reads going.
+  for (const spread of [false, true]) {
+    const idle = median(await rangeLatencies(rangeUrl, 100));
+    const registrations = flood(ATTACK_REGISTRATIONS, (i) =>
+      request(`${baseUrl}/api/auth/register`, {
+        method: 'POST',
+        agent: lone(),
+        from: spread ? `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}` : undefined,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: `flut${spread ? 'b' : 'a'}${i}@bench.test`,
+          password: 'geheim123',
+          password_confirm: 'geheim123',
+          firstname: 'F',
+          lastname: 'L',
+          team_partner_id: '1',
+        }),
       }),
-    }),
-  );
-  const during1 = await rangeLatencies(rangeUrl, 20, registrations);
-  rows.push({
-    name: `${ATTACK_REGISTRATIONS} parallel registrations`,
-    idle: idle1,
-    attacked: median(during1),
-    samples: during1.length,
-    answers: await registrations,
-  });
+    );
+    const during = await rangeLatencies(rangeUrl, 20, registrations);
+    rows.push({
+      name: `${ATTACK_REGISTRATIONS} registrations, ${spread ? `${ATTACK_REGISTRATIONS} addresses` : 'one address'}`,
+      idle,
+      attacked: median(during),
+      samples: during.length,
+      answers: await registrations,
+    });
+  }
 
   const sharp = (await import('sharp')).default;
   // PNG, so that the decoder cannot shrink while it loads: every scaling decodes all 49 million pixels.
@@ -277,14 +289,14 @@ async function main(): Promise<void> {
     const attacks = await underAttack(backend.url, token, videoPath);
     console.log('\nunder attack: p50 of a Range GET (64 KB of a video) while anonymous clients flood, against idle\n');
     console.log(
-      `${'attack'.padEnd(36)}${'idle ms'.padStart(10)}${'attack ms'.padStart(11)}${'ratio'.padStart(8)}${'samples'.padStart(9)}  answers to the attack`,
+      `${'attack'.padEnd(40)}${'idle ms'.padStart(10)}${'attack ms'.padStart(11)}${'ratio'.padStart(8)}${'samples'.padStart(9)}  answers to the attack`,
     );
     for (const a of attacks) {
       const answers = Object.entries(a.answers)
         .map(([status, n]) => `${n}x ${status === '0' ? 'cut' : status}`)
         .join(', ');
       console.log(
-        `${a.name.padEnd(36)}${a.idle.toFixed(2).padStart(10)}${a.attacked.toFixed(2).padStart(11)}${`${(a.attacked / a.idle).toFixed(1)}x`.padStart(8)}${String(a.samples).padStart(9)}  ${answers}`,
+        `${a.name.padEnd(40)}${a.idle.toFixed(2).padStart(10)}${a.attacked.toFixed(2).padStart(11)}${`${(a.attacked / a.idle).toFixed(1)}x`.padStart(8)}${String(a.samples).padStart(9)}  ${answers}`,
       );
     }
   } finally {
