@@ -1,3 +1,5 @@
+import './threads';
+
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -13,8 +15,9 @@ import { contentRoutes } from './content/routes';
 import { createContext, createRepos, type DomainOptions } from './context';
 import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecret, type Database } from './db';
 import { eventRoutes } from './events/routes';
-import { fileRoutes, uploadRoutes } from './files/routes';
+import { fileRoutes, sweepGuestUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
+import { cutOffSlowBodies } from './http/slow';
 import { ApiError, texts } from './lib/errors';
 import { notificationRoutes } from './notifications/routes';
 import { trainingRoutes } from './trainings/routes';
@@ -95,9 +98,24 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     // Inputs are taken as sent: a schema never turns one JSON type into another.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Slow clients are cut off: headers must arrive in time, and a connection idle for too long is closed.
+    http: { headersTimeout: config.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
   });
+  cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
+
+  // Guest uploads that no sign-up claimed are swept at the start and every hour.
+  const sweep = () =>
+    sweepGuestUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'guest uploads not swept'));
+  const sweeper = setInterval(sweep, 60 * 60 * 1000);
+  sweeper.unref();
+  app.addHook('onReady', async () => {
+    await sweep();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.decorateRequest('user', null);
+  app.decorateRequest('session', null);
   app.addHook('onRequest', authenticate(ctx));
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -118,7 +136,9 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      // A client that hung up is no fault of ours.
+      if (request.raw.socket?.destroyed) request.log.info({ err: error }, 'request ended by the client');
+      else request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, errors: texts.generic });
     }
     if (status === 413) return reply.code(413).send({ success: false, errors: texts.tooLarge });

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -15,10 +16,33 @@ export interface PlatformPolicy {
 
 export type UpdatePolicy = Record<Platform, PlatformPolicy>;
 
+/** At most `perIp` counted requests per address, and `perAccount` per account, in a fixed window. */
 export interface RateLimit {
   windowSeconds: number;
   perIp: number;
-  perAccount: number;
+  perAccount?: number;
+}
+
+/**
+ * Sign-in attempts, counted before the password is checked. One address may try one account `perIpAndAccount`
+ * times and all accounts `perIp` times per window. An account tried from anywhere is slowed, not locked: after
+ * `accountFreeFailures` failures each further attempt waits twice as long as the one before, up to
+ * `accountMaxBackoffSeconds`.
+ */
+export interface LoginLimit {
+  windowSeconds: number;
+  perIp: number;
+  perIpAndAccount: number;
+  accountFreeFailures: number;
+  accountMaxBackoffSeconds: number;
+}
+
+export interface RateLimits {
+  login: LoginLimit;
+  /** Password reset and Team Partner ID requests. */
+  requests: RateLimit;
+  signUp: RateLimit;
+  guestUpload: RateLimit;
 }
 
 export interface ServerConfig {
@@ -29,16 +53,32 @@ export interface ServerConfig {
   jwtSecret: string;
   tokenTtlSeconds: number;
   refreshWindowSeconds: number;
+  /** A session ends this long after its sign-in, however often it was refreshed. */
+  sessionLifetimeSeconds: number;
   uploadLimitBytes: number;
   guestUploadLimitBytes: number;
+  /** An upload without an account that no sign-up claims is deleted after this long. */
+  guestUploadMaxAgeSeconds: number;
+  /** Uploads one address may have running at once. */
+  uploadsPerIp: number;
+  /** Scaled pictures kept on disk; the least recently used go first. */
+  pictureCacheLimitBytes: number;
+  /** Password hashes computed at once, and pictures scaled at once, so that file reads always find a thread. */
+  hashConcurrency: number;
+  scaleConcurrency: number;
+  /** Scalings that may wait; beyond that the answer is 503. */
+  scaleQueueLimit: number;
+  /** A client must send its request headers within this time. */
+  headersTimeoutSeconds: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** After the idle time, a request body must have arrived at least this fast on average. */
+  minBodyBytesPerSecond: number;
   /** Only origin allowed to call the API from a browser; none unless set. */
   corsOrigin: string | undefined;
   demoPassword: string;
   updatePolicy: UpdatePolicy;
-  /** Failed sign-ins. */
-  loginRateLimit: RateLimit;
-  /** Password reset and Team Partner ID requests. */
-  requestRateLimit: RateLimit;
+  rateLimits: RateLimits;
   logLevel: string;
   /** Where log lines go (tests capture them); stdout when absent. */
   logStream?: NodeJS.WritableStream;
@@ -56,6 +96,19 @@ export const defaultUpdatePolicy: UpdatePolicy = {
 
 const DAY = 24 * 60 * 60;
 
+export const defaultRateLimits = (): RateLimits => ({
+  login: {
+    windowSeconds: 15 * 60,
+    perIp: 30,
+    perIpAndAccount: 5,
+    accountFreeFailures: 10,
+    accountMaxBackoffSeconds: 15 * 60,
+  },
+  requests: { windowSeconds: 15 * 60, perIp: 10, perAccount: 5 },
+  signUp: { windowSeconds: 60 * 60, perIp: 20 },
+  guestUpload: { windowSeconds: 60 * 60, perIp: 20 },
+});
+
 export function defaultConfig(): ServerConfig {
   return {
     port: 8080,
@@ -64,13 +117,22 @@ export function defaultConfig(): ServerConfig {
     jwtSecret: '',
     tokenTtlSeconds: 3600,
     refreshWindowSeconds: 14 * DAY,
+    sessionLifetimeSeconds: 30 * DAY,
     uploadLimitBytes: 200 * 1024 * 1024,
     guestUploadLimitBytes: 10 * 1024 * 1024,
+    guestUploadMaxAgeSeconds: DAY,
+    uploadsPerIp: 4,
+    pictureCacheLimitBytes: 1024 * 1024 * 1024,
+    hashConcurrency: Math.max(1, Math.floor(os.availableParallelism() / 4)),
+    scaleConcurrency: 2,
+    scaleQueueLimit: 16,
+    headersTimeoutSeconds: 10,
+    idleTimeoutSeconds: 30,
+    minBodyBytesPerSecond: 500,
     corsOrigin: undefined,
     demoPassword: 'vantora-demo',
     updatePolicy: structuredClone(defaultUpdatePolicy),
-    loginRateLimit: { windowSeconds: 15 * 60, perIp: 30, perAccount: 5 },
-    requestRateLimit: { windowSeconds: 15 * 60, perIp: 10, perAccount: 5 },
+    rateLimits: defaultRateLimits(),
     logLevel: 'warn',
   };
 }
@@ -81,6 +143,27 @@ function intFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
+}
+
+type RateLimitsPatch = { [K in keyof RateLimits]?: Partial<RateLimits[K]> };
+
+function rateLimitsFromEnv(raw: string | undefined): RateLimitsPatch {
+  if (!raw) return {};
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed && typeof parsed === 'object') return parsed as RateLimitsPatch;
+  } catch {
+    // fall through
+  }
+  throw new Error('RATE_LIMITS must be a JSON object such as {"login":{"perIp":30},"signUp":{"perIp":20}}');
+}
+
+export function mergeRateLimits(base: RateLimits, patch: RateLimitsPatch | undefined): RateLimits {
+  const merged = structuredClone(base);
+  for (const key of Object.keys(merged) as (keyof RateLimits)[]) {
+    if (patch?.[key]) Object.assign(merged[key], patch[key]);
+  }
+  return merged;
 }
 
 function policyFromEnv(raw: string | undefined): Partial<Record<Platform, Partial<PlatformPolicy>>> {
@@ -106,35 +189,54 @@ export function mergePolicy(
   return merged;
 }
 
-export type ServerOptions = Partial<Omit<ServerConfig, 'updatePolicy'>> & {
+export type ServerOptions = Partial<Omit<ServerConfig, 'updatePolicy' | 'rateLimits'>> & {
   updatePolicy?: Partial<Record<Platform, Partial<PlatformPolicy>>>;
+  rateLimits?: RateLimitsPatch;
 };
+
+/** Whole-number settings read from the environment. */
+const NUMERIC_ENV: [string, keyof ServerConfig][] = [
+  ['PORT', 'port'],
+  ['TOKEN_TTL_SECONDS', 'tokenTtlSeconds'],
+  ['REFRESH_WINDOW_SECONDS', 'refreshWindowSeconds'],
+  ['SESSION_LIFETIME_SECONDS', 'sessionLifetimeSeconds'],
+  ['UPLOAD_LIMIT_BYTES', 'uploadLimitBytes'],
+  ['GUEST_UPLOAD_MAX_AGE_SECONDS', 'guestUploadMaxAgeSeconds'],
+  ['UPLOADS_PER_IP', 'uploadsPerIp'],
+  ['PICTURE_CACHE_LIMIT_BYTES', 'pictureCacheLimitBytes'],
+  ['HASH_CONCURRENCY', 'hashConcurrency'],
+  ['SCALE_CONCURRENCY', 'scaleConcurrency'],
+  ['SCALE_QUEUE_LIMIT', 'scaleQueueLimit'],
+  ['HEADERS_TIMEOUT_SECONDS', 'headersTimeoutSeconds'],
+  ['IDLE_TIMEOUT_SECONDS', 'idleTimeoutSeconds'],
+  ['MIN_BODY_BYTES_PER_SECOND', 'minBodyBytesPerSecond'],
+];
 
 /** Defaults, then the environment, then explicit options. */
 export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const base = defaultConfig();
-  const fromEnv: Partial<ServerConfig> = {};
-  const port = intFrom(env, 'PORT');
-  if (port !== undefined) fromEnv.port = port;
+  const fromEnv: Partial<Record<keyof ServerConfig, unknown>> = {};
+  for (const [name, key] of NUMERIC_ENV) {
+    const value = intFrom(env, name);
+    if (value !== undefined) fromEnv[key] = value;
+  }
   if (env.DATA_DIR) fromEnv.dataDir = path.resolve(env.DATA_DIR);
   if (env.WEB_DIR) fromEnv.webDir = path.resolve(env.WEB_DIR);
   if (env.JWT_SECRET) fromEnv.jwtSecret = env.JWT_SECRET;
-  const ttl = intFrom(env, 'TOKEN_TTL_SECONDS');
-  if (ttl !== undefined) fromEnv.tokenTtlSeconds = ttl;
-  const window = intFrom(env, 'REFRESH_WINDOW_SECONDS');
-  if (window !== undefined) fromEnv.refreshWindowSeconds = window;
-  const upload = intFrom(env, 'UPLOAD_LIMIT_BYTES');
-  if (upload !== undefined) fromEnv.uploadLimitBytes = upload;
   if (env.CORS_ORIGIN) fromEnv.corsOrigin = env.CORS_ORIGIN;
   if (env.DEMO_PASSWORD) fromEnv.demoPassword = env.DEMO_PASSWORD;
   if (env.LOG_LEVEL) fromEnv.logLevel = env.LOG_LEVEL;
 
-  const { updatePolicy: optsPolicy, ...rest } = opts;
+  const { updatePolicy: optsPolicy, rateLimits: optsLimits, ...rest } = opts;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<ServerConfig>;
-  const config: ServerConfig = { ...base, ...fromEnv, ...defined };
+  const config: ServerConfig = { ...base, ...(fromEnv as Partial<ServerConfig>), ...defined };
   config.updatePolicy = mergePolicy(mergePolicy(base.updatePolicy, policyFromEnv(env.UPDATE_POLICY)), optsPolicy);
+  config.rateLimits = mergeRateLimits(mergeRateLimits(base.rateLimits, rateLimitsFromEnv(env.RATE_LIMITS)), optsLimits);
   config.dataDir = path.resolve(config.dataDir);
   config.webDir = path.resolve(config.webDir);
+  for (const key of ['hashConcurrency', 'scaleConcurrency', 'uploadsPerIp'] as const) {
+    if (config[key] < 1) throw new Error(`${key} must be at least 1`);
+  }
   if (config.jwtSecret && Buffer.byteLength(config.jwtSecret) < 32) {
     throw new Error('JWT_SECRET must be at least 32 bytes long');
   }

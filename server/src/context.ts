@@ -4,8 +4,10 @@ import { ContentRepo } from './content/repo';
 import type { Database } from './db';
 import { dataPaths } from './db';
 import { EventsRepo } from './events/repo';
+import { PictureCache } from './files/cache';
 import { FilesRepo } from './files/repo';
-import { RateLimiter } from './lib/ratelimit';
+import { Gate } from './lib/gate';
+import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
 import { TrainingsRepo } from './trainings/repo';
@@ -41,19 +43,45 @@ export interface Context {
   config: ServerConfig;
   repos: Repos;
   tokens: Tokens;
-  loginLimiter: RateLimiter;
-  requestLimiter: RateLimiter;
+  limits: {
+    login: LoginGuard;
+    requests: RateLimiter;
+    signUp: RateLimiter;
+    guestUpload: RateLimiter;
+  };
+  /** The CPU-heavy work, each with its own bounded share of the thread pool. */
+  gates: { hashing: Gate; scaling: Gate };
+  pictureCache: PictureCache;
   paths: ReturnType<typeof dataPaths>;
 }
 
+export function tokensFor(config: ServerConfig, secret: string): Tokens {
+  return new Tokens(secret, {
+    ttlSeconds: config.tokenTtlSeconds,
+    refreshWindowSeconds: config.refreshWindowSeconds,
+    sessionLifetimeSeconds: config.sessionLifetimeSeconds,
+  });
+}
+
 export function createContext(config: ServerConfig, db: Database, secret: string): Context {
+  const paths = dataPaths(config.dataDir);
+  const { rateLimits } = config;
   return {
     config,
     repos: createRepos(db),
-    tokens: new Tokens(secret, config.tokenTtlSeconds, config.refreshWindowSeconds),
-    loginLimiter: new RateLimiter(config.loginRateLimit),
-    requestLimiter: new RateLimiter(config.requestRateLimit),
-    paths: dataPaths(config.dataDir),
+    tokens: tokensFor(config, secret),
+    limits: {
+      login: new LoginGuard(rateLimits.login),
+      requests: new RateLimiter(rateLimits.requests),
+      signUp: new RateLimiter(rateLimits.signUp),
+      guestUpload: new RateLimiter(rateLimits.guestUpload),
+    },
+    gates: {
+      hashing: new Gate(config.hashConcurrency),
+      scaling: new Gate(config.scaleConcurrency, config.scaleQueueLimit),
+    },
+    pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),
+    paths,
   };
 }
 

@@ -30,24 +30,34 @@ export function openDatabase(file: string): Database {
   return db;
 }
 
-/** Applies every migration file not yet recorded, each in its own transaction. */
+/**
+ * Applies every migration file not yet recorded, each in its own transaction. Foreign keys are off meanwhile, so
+ * that a table can be rebuilt without its references firing; each migration must leave them intact.
+ */
 export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const files = fs
     .readdirSync(dir)
-    .filter((f) => f.endsWith('.sql'))
+    .filter((f) => f.endsWith('.sql') && !applied.has(f))
     .sort();
   const ran: string[] = [];
+  if (files.length === 0) return ran;
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  for (const name of files) {
-    if (applied.has(name)) continue;
-    const sql = fs.readFileSync(path.join(dir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(name, new Date().toISOString());
-    })();
-    ran.push(name);
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const name of files) {
+      const sql = fs.readFileSync(path.join(dir, name), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${name} leaves ${broken.length} broken references`);
+        record.run(name, new Date().toISOString());
+      })();
+      ran.push(name);
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
   return ran;
 }
@@ -68,9 +78,11 @@ export function resolveSecret(config: ServerConfig): string {
   return secret;
 }
 
+/** Creates the folders; uploads that were half received when the server last stopped are removed. */
 export function prepareDataDir(dataDir: string): void {
   const p = dataPaths(dataDir);
   fs.mkdirSync(p.uploads, { recursive: true });
+  fs.rmSync(p.incoming, { recursive: true, force: true });
   fs.mkdirSync(p.incoming, { recursive: true });
   fs.mkdirSync(p.cache, { recursive: true });
 }

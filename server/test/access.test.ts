@@ -180,6 +180,25 @@ describe('access table', () => {
     });
   });
 
+  describe('locked tasks', () => {
+    it('keep their video and file to themselves until they open', async () => {
+      const lead = s.db.prepare("SELECT id FROM training_modules WHERE name = 'Führung und Teamaufbau'").pluck().get();
+      const { body } = await s.json('GET', `/api/trainings/${lead}`, { token: tokens.owner });
+      const [first] = body.result.training.tasks as { unlocked: boolean; video: unknown; task_file: unknown }[];
+      assert.deepEqual([first!.unlocked, first!.video, first!.task_file], [false, null, null]);
+      const sales = taskByName(s.db, 'Gesprächsleitfaden Verkauf');
+      const locked = await s.json('GET', `/api/trainings/${sales.training_module_id}/tasks/${sales.id}`, {
+        token: tokens.owner,
+      });
+      assert.deepEqual([locked.body.result.task.unlocked, locked.body.result.task.task_file], [false, null]);
+      const open = taskByName(s.db, 'Bedarfsanalyse in der Praxis');
+      const unlocked = await s.json('GET', `/api/trainings/${open.training_module_id}/tasks/${open.id}`, {
+        token: tokens.owner,
+      });
+      assert.match(unlocked.body.result.task.video.file, /^uploads\/[0-9a-f]{32}\.mp4$/);
+    });
+  });
+
   describe('privileged fields in bodies', () => {
     it('ignores role, ids and other privileged fields when a member saves the profile', async () => {
       const before = s.db.prepare('SELECT * FROM users WHERE email = ?').get(BEN) as Record<string, unknown>;

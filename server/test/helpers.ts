@@ -8,7 +8,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildServer, openData } from '../src/app';
 import { loadConfig, type ServerConfig, type ServerOptions } from '../src/config';
 import type { Database } from '../src/db';
-import { Tokens } from '../src/lib/tokens';
+import { tokensFor } from '../src/context';
+import type { Tokens } from '../src/lib/tokens';
 
 export const SECRET = 'test-secret-0123456789-abcdefghijklmnop';
 export const PASSWORD = 'vantora-demo';
@@ -64,7 +65,7 @@ export async function testServer(
   const app = buildServer(config, { db, secret });
   extend?.(app);
   await app.ready();
-  const tokens = new Tokens(secret, config.tokenTtlSeconds, config.refreshWindowSeconds);
+  const tokens = tokensFor(config, secret);
   const userId = (email: string) => db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
   const call: TestServer['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
@@ -83,8 +84,12 @@ export async function testServer(
     tokens,
     userId,
     token: async (email) => {
-      const row = db.prepare('SELECT id, role FROM users WHERE email = ?').get(email) as { id: number; role: string };
-      return tokens.issue(row);
+      const row = db.prepare('SELECT id, role, token_version FROM users WHERE email = ?').get(email) as {
+        id: number;
+        role: string;
+        token_version: number;
+      };
+      return tokens.issue({ id: row.id, role: row.role, version: row.token_version });
     },
     call,
     json: async (method, url, o) => {
@@ -122,7 +127,11 @@ export function multipart(parts: {
     chunks.push(parts.file, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    boundary,
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** A small real JPEG, padded to `size` bytes when asked (JPEG decoders ignore trailing bytes). */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -7,8 +8,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { openData } from '../src/app';
 import { loadConfig } from '../src/config';
-import { RateLimiter } from '../src/lib/ratelimit';
-import { ANNA, BEN, PASSWORD, testServer, type TestServer } from './helpers';
+import { MIGRATIONS_DIR, migrate, openDatabase } from '../src/db';
+import { LoginGuard, RateLimiter } from '../src/lib/ratelimit';
+import { ANNA, BEN, CLARA, PASSWORD, jpeg, multipart, testServer, type TestServer } from './helpers';
 
 const signIn = (s: TestServer, identifier: string, password: string, headers: Record<string, string> = {}) =>
   s.json('POST', '/api/auth', { body: { provider: 'manual', identifier, password }, headers });
@@ -17,8 +19,10 @@ describe('rate limits', () => {
   let s: TestServer;
   before(async () => {
     s = await testServer({
-      loginRateLimit: { windowSeconds: 60, perIp: 6, perAccount: 3 },
-      requestRateLimit: { windowSeconds: 60, perIp: 50, perAccount: 2 },
+      rateLimits: {
+        login: { windowSeconds: 60, perIp: 6, perIpAndAccount: 3 },
+        requests: { windowSeconds: 60, perIp: 50, perAccount: 2 },
+      },
     });
   });
   after(() => s.close());
@@ -58,6 +62,118 @@ describe('rate limits', () => {
     assert.doesNotThrow(() => limiter.check('ip', 'b'));
     now = 10_001;
     assert.doesNotThrow(() => limiter.check('ip', 'a'));
+  });
+});
+
+describe('sign-in and sign-up under attack', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer({ rateLimits: { signUp: { perIp: 3 } } });
+  });
+  after(() => s.close());
+
+  const from = (ip: string, url: string, body: unknown) =>
+    s.app.inject({ method: 'POST', url, payload: body as object, remoteAddress: ip });
+  const signInFrom = (ip: string, identifier: string, password: string) =>
+    from(ip, '/api/auth', { provider: 'manual', identifier, password });
+
+  it('counts an attempt before its hash: 300 parallel wrong passwords are answered mostly with 429', async () => {
+    const answers = await Promise.all(Array.from({ length: 300 }, () => signInFrom('10.0.0.1', BEN, 'falsch')));
+    const statuses = answers.map((a) => a.statusCode);
+    assert.equal(statuses.filter((c) => c === 401).length, s.config.rateLimits.login.perIpAndAccount);
+    assert.equal(statuses.filter((c) => c === 429).length, 300 - s.config.rateLimits.login.perIpAndAccount);
+  });
+
+  it("lets the real member in from another address after an attacker's five failures", async () => {
+    for (let i = 0; i < 5; i += 1) assert.equal((await signInFrom('10.0.0.2', ANNA, 'falsch')).statusCode, 401);
+    assert.equal((await signInFrom('10.0.0.2', ANNA, PASSWORD)).statusCode, 429, 'the attacker is stopped');
+    assert.equal((await signInFrom('10.0.0.3', ANNA, PASSWORD)).statusCode, 200, 'the member is not');
+  });
+
+  it('slows an account tried from many addresses with a growing back-off instead of locking it', () => {
+    let now = 0;
+    const guard = new LoginGuard(
+      { windowSeconds: 900, perIp: 30, perIpAndAccount: 5, accountFreeFailures: 3, accountMaxBackoffSeconds: 8 },
+      () => now,
+    );
+    const attempt = (ip: string) => {
+      try {
+        guard.begin(ip, 'anna').failed();
+        return 'counted';
+      } catch (error) {
+        return `wait ${(error as { headers: Record<string, string> }).headers['Retry-After']}`;
+      }
+    };
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i += 1) seen.push(attempt(`10.1.0.${i}`));
+    for (const wait of [1, 2, 4, 8, 8]) {
+      seen.push(attempt('10.1.1.1'));
+      now += wait * 1000;
+      seen.push(attempt(`10.1.2.${wait}`));
+    }
+    assert.deepEqual(seen, [
+      'counted',
+      'counted',
+      'counted',
+      'wait 1',
+      'counted',
+      'wait 2',
+      'counted',
+      'wait 4',
+      'counted',
+      'wait 8',
+      'counted',
+      'wait 8',
+      'counted',
+    ]);
+    // the member's own success ends the back-off
+    now += 8000;
+    guard.begin('10.1.3.1', 'anna').succeeded();
+    assert.equal(attempt('10.1.3.2'), 'counted');
+  });
+
+  it('limits sign-ups per address, and still says "already registered" for a taken address', async () => {
+    const signUp = (email: string) =>
+      from('10.0.0.9', '/api/auth/register', {
+        email,
+        password: 'geheim1',
+        password_confirm: 'geheim1',
+        firstname: 'N',
+        lastname: 'M',
+        team_partner_id: '1',
+      });
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await signUp(`flut${i}@vantora.test`)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    const taken = await signUp(ANNA);
+    assert.deepEqual([taken.statusCode, taken.json().errors], [422, 'Diese E-Mail-Adresse ist bereits registriert.']);
+  });
+
+  it('keeps one device row per installation that signs in without a push token', async () => {
+    const devices = () => s.db.prepare('SELECT COUNT(*) FROM devices WHERE push_token IS NULL').pluck().get() as number;
+    const before = devices();
+    const ids = new Set<string>();
+    for (let i = 0; i < 5; i += 1) {
+      const res = await signIn(s, CLARA, PASSWORD, { 'os-platform': 'web', 'app-version': '1.2.3' });
+      ids.add(res.body.device_id!);
+    }
+    await signIn(s, CLARA, PASSWORD, { 'os-platform': 'android', 'app-version': '1.2.3' });
+    assert.equal(devices(), before + 2);
+    assert.equal(ids.size, 1, 'the same installation keeps its device id');
+  });
+
+  it('refuses a number where a text belongs instead of storing it as text', async () => {
+    const token = await s.token(CLARA);
+    for (const payload of ['{"firstname":1e400}', '{"firstname":12}']) {
+      const res = await s.app.inject({
+        method: 'PUT',
+        url: '/api/users',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload,
+      });
+      assert.equal(res.statusCode, 422, payload);
+    }
+    assert.equal(s.db.prepare('SELECT firstname FROM users WHERE email = ?').pluck().get(CLARA), 'Clara');
   });
 });
 
@@ -127,6 +243,74 @@ describe('errors, logs and the web app', () => {
     assert.equal(res.statusCode, 500);
     assert.deepEqual(Object.keys(res.json()), ['success', 'errors']);
     for (const leak of ['SELECT', 'vantora.sqlite', '/srv', 'at ']) assert.ok(!res.body.includes(leak), leak);
+  });
+
+  it('answers malformed multipart with 400 and logs no error', async () => {
+    const token = await s.token(ANNA);
+    log = '';
+    for (const [type, body] of [
+      [
+        'multipart/form-data; boundary=b',
+        '--b\r\nContent-Disposition: form-data; name="files[]"; filename="a.jpg"\r\n\r\nabc',
+      ],
+      ['multipart/form-data', '--b\r\n\r\nabc\r\n--b--'],
+      ['multipart/form-data; boundary=b', 'no multipart at all'],
+    ]) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/files',
+        headers: { authorization: `Bearer ${token}`, 'content-type': type! },
+        payload: body,
+      });
+      assert.deepEqual([res.statusCode, res.json().success], [400, false], body);
+    }
+    assert.ok(!log.includes('"level":50'), 'no error-level line');
+  });
+
+  it('tells too many files or fields from a file that is too large', async () => {
+    const token = await s.token(ANNA);
+    const mp = multipart({ file: await jpeg(), title: 'a' });
+    const fields = Array.from(
+      { length: 12 },
+      (_, i) => `--${mp.boundary}\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+    );
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/files',
+      headers: { ...mp.headers, authorization: `Bearer ${token}` },
+      payload: Buffer.concat([Buffer.from(fields.join('')), mp.payload]),
+    });
+    assert.deepEqual([res.statusCode, res.json().errors], [413, 'Die Anfrage enthält zu viele Dateien oder Felder.']);
+  });
+
+  it('logs an upload the client aborts at info level, not as an error', async () => {
+    const token = await s.token(ANNA);
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    log = '';
+    for (let i = 0; i < 3; i += 1) {
+      await new Promise<void>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port }, () => {
+          socket.write(
+            `POST /api/files HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+              'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n' +
+              `--b\r\nContent-Disposition: form-data; name="files[]"; filename="a.jpg"\r\n\r\n${'x'.repeat(3000)}`,
+          );
+          setTimeout(() => socket.destroy(), 100);
+        });
+        socket.on('close', () => resolve());
+      });
+    }
+    const incoming = path.join(s.config.dataDir, 'uploads', '.incoming');
+    for (let i = 0; i < 100 && (!log.includes('aborted') || fs.readdirSync(incoming).length > 0); i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    const lines = log
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l) as { level: number; msg: string });
+    assert.equal(lines.filter((l) => l.level >= 50).length, 0);
+    assert.equal(lines.filter((l) => l.level === 30 && l.msg === 'upload aborted by the client').length, 3);
+    assert.deepEqual(fs.readdirSync(incoming), []);
   });
 
   it('answers malformed JSON with 422', async () => {
@@ -225,10 +409,61 @@ describe('data folder', () => {
       assert.equal(second.seeded, false);
       assert.equal(second.secret, first.secret);
       assert.equal(second.db.prepare('SELECT firstname FROM users WHERE email = ?').pluck().get(ANNA), 'Änne');
-      assert.deepEqual(second.db.prepare('SELECT name FROM schema_migrations').pluck().all(), ['001_initial.sql']);
+      assert.deepEqual(
+        second.db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all(),
+        fs.readdirSync(MIGRATIONS_DIR).sort(),
+      );
       second.db.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('removes half-received uploads left by a crash when it opens the folder', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-data-'));
+    try {
+      const config = loadConfig({ dataDir }, {});
+      (await openData(config)).db.close();
+      const incoming = path.join(dataDir, 'uploads', '.incoming');
+      for (let i = 0; i < 14; i += 1) fs.writeFileSync(path.join(incoming, `${i}.part`), 'half');
+      (await openData(config)).db.close();
+      assert.deepEqual(fs.readdirSync(incoming), []);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('migrates a database from before: ids and references stay, member ids are never reused', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-data-'));
+    const first = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-migrations-'));
+    try {
+      fs.copyFileSync(path.join(MIGRATIONS_DIR, '001_initial.sql'), path.join(first, '001_initial.sql'));
+      const db = openDatabase(path.join(dataDir, 'old.sqlite'));
+      migrate(db, first);
+      const now = new Date().toISOString();
+      db.exec(`INSERT INTO files (id, path, content_type, title, size, created_at) VALUES (7, 'uploads/a.jpg', 'image/jpeg', 'a', 1, '${now}');
+        INSERT INTO users (id, email, password_hash, firstname, lastname, pic_file_id, invitation_code, created_at, updated_at)
+          VALUES (1, 'a@x.test', 'h', 'A', 'B', 7, 'C1', '${now}', '${now}'), (2, 'b@x.test', 'h', 'B', 'C', NULL, 'C2', '${now}', '${now}');
+        UPDATE files SET owner_user_id = 1 WHERE id = 7;
+        INSERT INTO notifications (user_id, title, body, sent_at) VALUES (2, 't', 'b', '${now}');`);
+      assert.deepEqual(migrate(db), ['002_member_ids_tokens_guest_uploads.sql']);
+      assert.deepEqual(db.prepare('SELECT id, pic_file_id, token_version FROM users ORDER BY id').all(), [
+        { id: 1, pic_file_id: 7, token_version: 0 },
+        { id: 2, pic_file_id: null, token_version: 0 },
+      ]);
+      assert.deepEqual(db.prepare('SELECT id, owner_user_id FROM files').all(), [{ id: 7, owner_user_id: 1 }]);
+      db.prepare('DELETE FROM users WHERE id = 2').run();
+      assert.equal(db.prepare('SELECT COUNT(*) FROM notifications').pluck().get(), 0, 'references still cascade');
+      const next = db
+        .prepare(
+          "INSERT INTO users (email, password_hash, firstname, lastname, invitation_code, created_at, updated_at) VALUES ('c@x.test', 'h', 'C', 'D', 'C3', ?, ?)",
+        )
+        .run(now, now).lastInsertRowid;
+      assert.equal(next, 3);
+      db.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(first, { recursive: true, force: true });
     }
   });
 

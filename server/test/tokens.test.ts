@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { SignJWT, decodeJwt } from 'jose';
 
+import { setPassword, signOutEverywhere } from '../src/admin';
 import { Tokens } from '../src/lib/tokens';
-import { ANNA, SECRET, testServer, type TestServer } from './helpers';
+import { ANNA, BEN, PASSWORD, SECRET, testServer, type TestServer } from './helpers';
 
 const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -15,9 +16,10 @@ describe('tokens', () => {
   let annaId: number;
   const HOUR = 3600;
   const WINDOW = 14 * 24 * HOUR;
+  const LIFETIME = 30 * 24 * HOUR;
 
   before(async () => {
-    s = await testServer({ tokenTtlSeconds: HOUR, refreshWindowSeconds: WINDOW });
+    s = await testServer({ tokenTtlSeconds: HOUR, refreshWindowSeconds: WINDOW, sessionLifetimeSeconds: LIFETIME });
     annaId = s.userId(ANNA);
   });
   after(() => s.close());
@@ -65,6 +67,20 @@ describe('tokens', () => {
       async () => signed({ ...claims(), iat: now() - WINDOW - 2 * HOUR, exp: now() - WINDOW - HOUR }),
     ],
     ['an unknown user', async () => signed({ ...claims(), sub: '999999' })],
+    ['issued a day in the future', async () => signed({ ...claims(), iat: now() + 86400, exp: now() + 90000 })],
+    [
+      'not valid before five days from now',
+      async () => signed({ ...claims(), iat: now() - 2 * HOUR, nbf: now() + 5 * 86400, exp: now() - HOUR }),
+    ],
+    ['a sub with a sign', async () => signed({ ...claims(), sub: `+${annaId}` })],
+    ['a sub with a fraction', async () => signed({ ...claims(), sub: `${annaId}.0` })],
+    ['a sub in hex', async () => signed({ ...claims(), sub: `0x${annaId.toString(16)}` })],
+    ['a sub with blanks', async () => signed({ ...claims(), sub: ` ${annaId}` })],
+    ['a token version that is no whole number', async () => signed({ ...claims(), ver: -1 })],
+    [
+      'a session begun longer ago than its lifetime, however fresh the token',
+      async () => signed({ ...claims(), iat: now() - 60, exp: now() + HOUR, auth_time: now() - LIFETIME - 60 }),
+    ],
     ['"undefined"', async () => 'undefined'],
   ];
 
@@ -124,12 +140,72 @@ describe('tokens', () => {
   });
 
   it('issues tokens with the configured lifetime', async () => {
-    const short = new Tokens(SECRET, 5, WINDOW);
+    const short = new Tokens(SECRET, { ttlSeconds: 5, refreshWindowSeconds: WINDOW, sessionLifetimeSeconds: WINDOW });
     const p = decodeJwt(await short.issue({ id: annaId, role: 'member' }));
     assert.equal(p.exp! - p.iat!, 5);
     const me = await s.json('GET', '/api/auth/me', { token: await s.token(ANNA) });
     const q = decodeJwt(me.body.result.token as string);
     assert.equal(q.exp! - q.iat!, HOUR);
     assert.equal(decodeJwt(me.body.result.token as string).sub, String(annaId));
+  });
+
+  it('ends a session at its lifetime, counted from the sign-in through every refresh', async () => {
+    const signInAt = now() - LIFETIME + 2 * HOUR;
+    const early = await s.tokens.issue({ id: annaId, role: 'member', authTime: signInAt }, now() - 2 * HOUR);
+    const refreshed = await s.json('POST', '/api/auth/refresh', { body: { token: early } });
+    assert.equal(refreshed.status, 200);
+    assert.equal(decodeJwt(refreshed.body.result.token as string).auth_time, signInAt);
+    const me = await s.json('GET', '/api/auth/me', { token: refreshed.body.result.token as string });
+    assert.equal(decodeJwt(me.body.result.token as string).auth_time, signInAt, '/auth/me keeps the session start');
+    const late = await s.tokens.issue(
+      { id: annaId, role: 'member', authTime: now() - LIFETIME - 60 },
+      now() - 2 * HOUR,
+    );
+    assert.equal((await s.json('POST', '/api/auth/refresh', { body: { token: late } })).status, 401);
+  });
+
+  it("withdraws every token of a member signed out everywhere, and keeps other members' tokens", async () => {
+    const annas = [await s.token(ANNA), await s.token(ANNA)];
+    const bens = await s.token(BEN);
+    assert.ok(signOutEverywhere(s.db, ANNA));
+    for (const token of annas) {
+      assert.equal((await s.json('GET', '/api/auth/me', { token })).status, 401);
+      assert.equal((await s.json('POST', '/api/auth/refresh', { body: { token } })).status, 401);
+    }
+    assert.equal((await s.json('GET', '/api/auth/me', { token: bens })).status, 200);
+    const again = await s.json('POST', '/api/auth', {
+      body: { provider: 'manual', identifier: ANNA, password: PASSWORD },
+    });
+    assert.equal((await s.json('GET', '/api/auth/me', { token: again.body.result.token as string })).status, 200);
+  });
+
+  it('withdraws old tokens when an operator sets a new password', async () => {
+    const old = await s.token(BEN);
+    assert.ok(await setPassword(s.db, BEN, 'ganz-neu-1'));
+    assert.equal((await s.json('GET', '/api/auth/me', { token: old })).status, 401);
+    const signIn = (password: string) =>
+      s.json('POST', '/api/auth', { body: { provider: 'manual', identifier: BEN, password } });
+    assert.equal((await signIn(PASSWORD)).status, 401);
+    assert.equal((await signIn('ganz-neu-1')).status, 200);
+  });
+
+  it("never gives a deleted member's id to someone new, so their token names no one", async () => {
+    const register = (email: string) =>
+      s.json('POST', '/api/auth/register', {
+        body: {
+          email,
+          password: 'geheim1',
+          password_confirm: 'geheim1',
+          firstname: 'X',
+          lastname: 'Y',
+          team_partner_id: '9',
+        },
+      });
+    const gone = await register('geht@vantora.test');
+    s.db.prepare('DELETE FROM users WHERE id = ?').run(gone.body.result.user.id);
+    const next = await register('kommt@vantora.test');
+    assert.ok(next.body.result.user.id > gone.body.result.user.id);
+    const me = await s.json('GET', '/api/auth/me', { token: gone.body.result.token as string });
+    assert.equal(me.status, 401);
   });
 });

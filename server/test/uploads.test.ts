@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
 import { DEMO_VIDEO } from '../seed/media';
+import { createContext, createRepos } from '../src/context';
+import { sweepGuestUploads } from '../src/files/routes';
+import { PictureCache } from '../src/files/cache';
+import { WIDTHS } from '../src/files/rules';
 import { ANNA, SECRET, jpeg, storedFiles, testServer, upload, type TestServer } from './helpers';
 
 const LIMIT = 6000;
@@ -77,6 +82,8 @@ describe('uploads and stored files', () => {
     const row = fileRow(res.body.files![0]!);
     assert.match(row.path, /^uploads\/[0-9a-f]{32}\.jpg$/);
     assert.equal(row.title, 'db.sqlite');
+    const bidi = await upload(s, { token: anna, file: await jpeg(), title: 'Rechnung\u202Egpj.exe\u2066' });
+    assert.equal(fileRow(bidi.body.files![0]!).title, 'Rechnunggpj.exe', 'bidi controls are stripped');
     assert.equal(row.content_type, 'image/jpeg');
     assert.ok(fs.existsSync(path.join(s.config.dataDir, row.path)));
     assert.ok(!fs.existsSync(path.join(s.config.dataDir, '..', 'db.sqlite')));
@@ -149,6 +156,8 @@ describe('uploads and stored files', () => {
       ['bytes=2490-', 206, `bytes 2490-2499/2500`, 10],
       ['bytes=-100', 206, `bytes 2400-2499/2500`, 100],
       ['bytes=5000-6000', 416, 'bytes */2500', 0],
+      // an invalid range is ignored: the whole file
+      ['bytes=100-50', 200, undefined, 2500],
     ] as const) {
       it(`answers Range ${range} with ${status}`, async () => {
         const res = await s.call('GET', `/${stored.path}`, { headers: { range } });
@@ -205,7 +214,7 @@ describe('uploads and stored files', () => {
       assert.equal(first.headers['content-type'], 'image/jpeg');
       const meta = await sharp(first.rawPayload).metadata();
       assert.deepEqual([meta.width, meta.height], [200, 100]);
-      assert.ok(fs.readdirSync(path.join(s.config.dataDir, 'cache')).some((f) => f.startsWith(`${pictureId}-200x200`)));
+      assert.ok(fs.readdirSync(path.join(s.config.dataDir, 'cache')).some((f) => f.startsWith(`${pictureId}-w200.`)));
       const second = await s.call('GET', `/api/files/${pictureId}/file?width=200&height=200`);
       assert.ok(second.rawPayload.equals(first.rawPayload));
     });
@@ -224,3 +233,238 @@ describe('uploads and stored files', () => {
     });
   });
 });
+
+/** A raw connection, to send a request exactly as slowly as a hostile client would. */
+function rawConnection(port: number) {
+  const socket = net.connect({ host: '127.0.0.1', port });
+  let answer = '';
+  socket.on('data', (c: Buffer) => (answer += c.toString('latin1')));
+  socket.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => {
+    const t0 = Date.now();
+    socket.on('close', () => resolve(Date.now() - t0));
+  });
+  return { socket, closed, answer: () => answer };
+}
+
+const slowUploadHead = (token: string, length: number) =>
+  `POST /api/files HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+  `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${length}\r\n\r\n` +
+  `--b\r\nContent-Disposition: form-data; name="files[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+
+describe('uploads and pictures under attack', () => {
+  let s: TestServer;
+  let anna: string;
+  let port: number;
+  before(async () => {
+    s = await testServer({
+      idleTimeoutSeconds: 1,
+      headersTimeoutSeconds: 1,
+      minBodyBytesPerSecond: 2000,
+      uploadsPerIp: 2,
+      rateLimits: { guestUpload: { perIp: 3 } },
+    });
+    anna = await s.token(ANNA);
+    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+  after(() => s.close());
+
+  const incoming = () => fs.readdirSync(path.join(s.config.dataDir, 'uploads', '.incoming'));
+  const fileCount = () => s.db.prepare('SELECT COUNT(*) FROM files').pluck().get() as number;
+
+  it('gives new files random ids: 10,000 of them have no collision and no order', () => {
+    const { files } = createRepos(s.db);
+    const ids = s.db.transaction(() =>
+      Array.from({ length: 10_000 }, (_, i) =>
+        files.insert({
+          path: `uploads/id-test-${i}.jpg`,
+          content_type: 'image/jpeg',
+          title: 'x',
+          size: 1,
+          owner_user_id: null,
+          created_at: new Date().toISOString(),
+        }),
+      ),
+    )();
+    s.db.prepare("DELETE FROM files WHERE path LIKE 'uploads/id-test-%'").run();
+    assert.equal(new Set(ids).size, ids.length, 'no collision');
+    for (const id of ids) assert.ok(Number.isSafeInteger(id) && id >= 2 ** 52 && id < 2 ** 53, String(id));
+    // In a random sequence about half the neighbours rise; in a counter all do.
+    const rising = ids.slice(1).filter((id, i) => id > ids[i]!).length / (ids.length - 1);
+    assert.ok(rising > 0.45 && rising < 0.55, `rising share ${rising}`);
+    assert.ok(
+      ids.every((id) => String(id) === String(Number.parseInt(String(id), 10))),
+      'read back as decimal',
+    );
+  });
+
+  it("serves nothing to someone counting ids, and members' pictures only as private", async () => {
+    const guessed = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => s.call('GET', `/api/files/${i + 1}/file?width=100&height=100`)),
+    );
+    assert.deepEqual([...new Set(guessed.map((r) => r.statusCode))], [404]);
+    const submitted = s.db
+      .prepare('SELECT file_id FROM task_progress WHERE file_id IS NOT NULL LIMIT 1')
+      .pluck()
+      .get() as number;
+    const content = s.db.prepare('SELECT image_file_id FROM training_modules LIMIT 1').pluck().get() as number;
+    const submission = await s.call('GET', `/api/files/${submitted}/file?width=400&height=400`);
+    assert.equal(submission.statusCode, 200);
+    assert.equal(submission.headers['cache-control'], 'private, max-age=86400');
+    const tile = await s.call('GET', `/api/files/${content}/file?width=1000&height=500`);
+    assert.equal(tile.headers['cache-control'], 'public, max-age=86400');
+  });
+
+  it('refuses a PNG signature followed by zeros, keeping nothing', async () => {
+    const before = [storedFiles(s.config), fileCount()];
+    const fake = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(4000)]);
+    const res = await upload(s, { token: anna, file: fake, fileName: 'x.png' });
+    assert.equal(res.status, 422);
+    assert.deepEqual([storedFiles(s.config), fileCount()], before);
+  });
+
+  it('limits guest uploads per address and deletes those no sign-up claimed within a day', async () => {
+    const statuses: number[] = [];
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const res = await upload(s, { file: await jpeg() });
+      statuses.push(res.status);
+      if (res.body.files) ids.push(res.body.files[0]!);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+    // the first is claimed by a sign-up, the others are left
+    const claimed = await s.json('POST', '/api/auth/register', {
+      body: {
+        email: 'gast@vantora.test',
+        password: 'geheim1',
+        password_confirm: 'geheim1',
+        firstname: 'G',
+        lastname: 'A',
+        team_partner_id: '7',
+        provider_pic: ids[0],
+      },
+    });
+    assert.equal(claimed.body.result.user.pic.id, ids[0]);
+    const ctx = createContext(s.config, s.db, SECRET);
+    assert.equal(await sweepGuestUploads(ctx), 0, 'nothing is a day old yet');
+    const before = storedFiles(s.config).length;
+    assert.equal(await sweepGuestUploads(ctx, Date.now() + 25 * 3600 * 1000), 2);
+    const left = s.db
+      .prepare(`SELECT id FROM files WHERE id IN (${ids.join(',')})`)
+      .pluck()
+      .all();
+    assert.deepEqual(left, [ids[0]]);
+    assert.equal(storedFiles(s.config).length, before - 2);
+  });
+
+  it('scales one picture to a bounded set of sizes, each fitting its box', async () => {
+    const big = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#335577' } })
+      .jpeg()
+      .toBuffer();
+    const id = (await upload(s, { token: anna, file: big })).body.files![0]!;
+    const widths = new Set<number>();
+    for (let i = 0; i < 60; i += 1) {
+      const [w, h] = [1 + ((i * 7919) % 4096), 1 + ((i * 104729) % 4096)];
+      const res = await s.call('GET', `/api/files/${id}/file?width=${w}&height=${h}`);
+      assert.equal(res.statusCode, 200);
+      const meta = await sharp(res.rawPayload).metadata();
+      if (meta.width! > WIDTHS[0]!)
+        assert.ok(meta.width! <= w && meta.height! <= h, `${meta.width}x${meta.height} in ${w}x${h}`);
+      widths.add(meta.width!);
+    }
+    assert.ok(widths.size <= WIDTHS.length + 1, `${widths.size} sizes`);
+    const cached = fs.readdirSync(path.join(s.config.dataDir, 'cache')).filter((f) => f.startsWith(`${id}-`));
+    assert.equal(cached.length, widths.size);
+  });
+
+  it('keeps the picture cache under its cap, deleting the least recently used first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-cache-'));
+    try {
+      const cache = new PictureCache(dir, 250);
+      const put = async (name: string) => {
+        fs.writeFileSync(path.join(dir, name), Buffer.alloc(100));
+        await cache.add(name, 100);
+      };
+      await put('1-w100.jpg');
+      await put('1-w200.jpg');
+      assert.ok(cache.use('1-w100.jpg'), 'a use makes it the most recent');
+      await put('2-w100.jpg');
+      assert.deepEqual(fs.readdirSync(dir).sort(), ['1-w100.jpg', '2-w100.jpg']);
+      assert.equal(cache.bytes, 200);
+      await cache.removeAllOf(1);
+      assert.deepEqual(fs.readdirSync(dir), ['2-w100.jpg']);
+      // a restart finds what is on disk
+      assert.equal(new PictureCache(dir, 250).bytes, 100);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers 503 with Retry-After beyond the scaling queue, and scales the rest', async () => {
+    const busy = await testServer({ scaleConcurrency: 1, scaleQueueLimit: 1 });
+    try {
+      const ids = busy.db
+        .prepare("SELECT id FROM files WHERE content_type = 'image/jpeg' LIMIT 8")
+        .pluck()
+        .all() as number[];
+      const answers = await Promise.all(
+        ids.map((id) => busy.call('GET', `/api/files/${id}/file?width=640&height=640`)),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      assert.ok(statuses.includes(200) && statuses.includes(503), statuses.join(','));
+      for (const a of answers.filter((x) => x.statusCode === 503)) assert.ok(Number(a.headers['retry-after']) > 0);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('cuts off an upload whose body stops, and leaves nothing on disk', async () => {
+    const before = [storedFiles(s.config), fileCount()];
+    const c = rawConnection(port);
+    c.socket.write(slowUploadHead(anna, 100_000) + 'x'.repeat(2000));
+    const ms = await c.closed;
+    assert.ok(ms >= 900 && ms < 5000, `closed after ${ms} ms`);
+    await waitFor(() => incoming().length === 0);
+    assert.deepEqual([storedFiles(s.config), fileCount()], before);
+  });
+
+  it('cuts off an upload that trickles in, and a request whose headers never end', async () => {
+    const trickle = rawConnection(port);
+    trickle.socket.write(slowUploadHead(anna, 100_000));
+    const timer = setInterval(() => trickle.socket.write('y'), 200);
+    // header bytes keep coming, so only the headers timeout can end it
+    const headers = rawConnection(port);
+    headers.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+    const headerTimer = setInterval(() => headers.socket.write('a'), 200);
+    const [trickleMs, headersMs] = await Promise.all([trickle.closed, headers.closed]);
+    clearInterval(timer);
+    clearInterval(headerTimer);
+    assert.ok(trickleMs < 5000, `trickle closed after ${trickleMs} ms`);
+    assert.ok(headersMs < 5000 && headers.answer().startsWith('HTTP/1.1 408'), `headers closed after ${headersMs} ms`);
+    await waitFor(() => incoming().length === 0);
+  });
+
+  it('lets one address run only so many uploads at once', async () => {
+    const held = [rawConnection(port), rawConnection(port)];
+    for (const h of held) h.socket.write(slowUploadHead(anna, 1_000_000) + 'x'.repeat(100));
+    // fast enough not to be cut off as a trickle
+    const feed = setInterval(() => held.forEach((h) => h.socket.write('x'.repeat(5000))), 250);
+    await waitFor(() => incoming().length === 2);
+    const third = await upload(s, { token: anna, file: await jpeg() });
+    clearInterval(feed);
+    assert.equal(third.status, 429);
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed));
+    await waitFor(() => incoming().length === 0);
+    assert.equal((await upload(s, { token: anna, file: await jpeg() })).status, 200);
+  });
+});
+
+async function waitFor(condition: () => boolean, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

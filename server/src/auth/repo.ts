@@ -33,6 +33,13 @@ export class AuthRepo {
       deviceByPushToken: db
         .prepare<[number, string], string>('SELECT public_id FROM devices WHERE user_id = ? AND push_token = ?')
         .pluck(),
+      deviceWithoutPushToken: db
+        .prepare<[number, DeviceFields], string>(
+          `SELECT public_id FROM devices WHERE user_id = ? AND push_token IS NULL AND os_platform IS @os_platform
+             AND os_version IS @os_version AND device_version IS @device_version AND app_version IS @app_version
+           ORDER BY id LIMIT 1`,
+        )
+        .pluck(),
       touchDevice: db.prepare<[DeviceFields & { last_seen_at: string; public_id: string }]>(
         `UPDATE devices SET os_platform = @os_platform, os_version = @os_version, device_version = @device_version,
            app_version = @app_version, last_seen_at = @last_seen_at WHERE public_id = @public_id`,
@@ -67,6 +74,10 @@ export class AuthRepo {
 
   deviceByPushToken(userId: number, pushToken: string): string | undefined {
     return this.s.deviceByPushToken.get(userId, pushToken);
+  }
+
+  deviceWithoutPushToken(userId: number, fields: DeviceFields): string | undefined {
+    return this.s.deviceWithoutPushToken.get(userId, fields);
   }
 
   touchDevice(publicId: string, fields: DeviceFields, now: string): void {

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Context, DomainOptions } from '../context';
-import { member, signedIn } from '../http/auth';
+import { honours, member, signedIn } from '../http/auth';
 import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
 import { invalid, texts, unauthorized } from '../lib/errors';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
@@ -52,12 +52,11 @@ function recordDevice(ctx: Context, request: FastifyRequest, userId: number, cre
     device_version: header(request, 'device-version'),
     app_version: header(request, 'app-version'),
   };
-  if (pushToken) {
-    const existing = auth.deviceByPushToken(userId, pushToken);
-    if (existing) {
-      auth.touchDevice(existing, fields, now);
-      return existing;
-    }
+  // An installation is known by its push token; one without a token, by what it tells about itself.
+  const existing = pushToken ? auth.deviceByPushToken(userId, pushToken) : auth.deviceWithoutPushToken(userId, fields);
+  if (existing) {
+    auth.touchDevice(existing, fields, now);
+    return existing;
   }
   if (!create) return undefined;
   const publicId = crypto.randomUUID();
@@ -68,7 +67,10 @@ function recordDevice(ctx: Context, request: FastifyRequest, userId: number, cre
 /** Sign-in, sign-up, token refresh, the requests by mail, the update check and the app settings. */
 export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
   const { users, auth } = ctx.repos;
-  const issue = (user: UserRow) => ctx.tokens.issue({ id: user.id, role: user.role });
+  const { limits, gates } = ctx;
+  /** A token for the member; `authTime` is when the session began (now, for a sign-in). */
+  const issue = (user: UserRow, authTime?: number) =>
+    ctx.tokens.issue({ id: user.id, role: user.role, version: user.token_version, authTime });
 
   // These endpoints ignore the Authorization header: the app sends them an expired token unchanged.
   app.post<{ Body: TypeOf<typeof signInBody> }>(
@@ -82,14 +84,17 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       if (provider !== 'manual') throw invalid('Diese Anmeldeart wird nicht unterstützt.');
       if (!identifier || !password) throw invalid('Bitte geben Sie E-Mail-Adresse und Passwort ein.');
 
-      ctx.loginLimiter.check(request.ip, identifier);
+      // Counted before the hash is computed, so that parallel attempts cannot outrun the count.
+      const attempt = limits.login.begin(request.ip, identifier);
       const user = users.rowByEmail(identifier);
-      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash()));
+      const ok = await gates.hashing.run(async () =>
+        verifyPassword(password, user?.password_hash ?? (await dummyHash())),
+      );
       if (!user || !ok) {
-        ctx.loginLimiter.hit(request.ip, identifier);
+        attempt.failed();
         throw unauthorized(wrongLogin);
       }
-      ctx.loginLimiter.clear(identifier);
+      attempt.succeeded();
       const deviceId = recordDevice(ctx, request, user.id);
       return { success: true, result: { user: users.record(user.id), token: await issue(user) }, device_id: deviceId };
     },
@@ -116,7 +121,8 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       if (!teamPartnerId) throw invalid('Bitte geben Sie Ihre Team Partner ID ein.');
       if (users.rowByEmail(email)) throw invalid(emailTaken);
 
-      const hash = await hashPassword(password);
+      limits.signUp.take(request.ip);
+      const hash = await gates.hashing.run(() => hashPassword(password));
       const inviter = invitationCode ? users.rowByInvitationCode(invitationCode) : undefined;
       const now = nowIso();
       // Only a picture uploaded without an account, not yet claimed, can become the new member's picture.
@@ -151,7 +157,8 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
     member(async (request, user) => {
       // Automatic logins run at every start; they refresh a known installation but add none.
       recordDevice(ctx, request, user.id, false);
-      return { success: true, result: { user: users.record(user.id), token: await issue(user) } };
+      const token = await issue(user, request.session?.authTime);
+      return { success: true, result: { user: users.record(user.id), token } };
     }),
   );
 
@@ -162,8 +169,9 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const token = str(request.body?.token) || bearerToken(request.headers.authorization);
       const verified = token ? await ctx.tokens.verifyForRefresh(token) : undefined;
       const user = verified ? users.row(verified.userId) : undefined;
-      if (!verified || !user || user.role !== verified.role) throw unauthorized(texts.sessionExpired);
-      return { success: true, result: { token: await issue(user) } };
+      if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
+      // The new token belongs to the same session: its lifetime still counts from the sign-in.
+      return { success: true, result: { token: await issue(user, verified.authTime) } };
     },
   );
 
@@ -176,8 +184,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const email = normalEmail(str(b.email));
       if (!name) throw invalid('Bitte geben Sie Ihren Namen ein.');
       if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
-      ctx.requestLimiter.check(request.ip, email);
-      ctx.requestLimiter.hit(request.ip, email);
+      limits.requests.take(request.ip, email);
       const office = (auth.setting('partner_office_email') as string | undefined) ?? 'partner@vantora.test';
       auth.mail({
         kind: 'partner_id_request',
@@ -199,8 +206,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const email = normalEmail(str(b.email));
       const teamPartnerId = str(b.team_partner_id).trim();
       if (!isEmail(email) || !teamPartnerId) throw invalid('Bitte geben Sie E-Mail-Adresse und Team Partner ID ein.');
-      ctx.requestLimiter.check(request.ip, email);
-      ctx.requestLimiter.hit(request.ip, email);
+      limits.requests.take(request.ip, email);
       const user = users.rowByEmail(email);
       // The answer is the same either way, so the form cannot be used to probe for members.
       if (user && user.team_partner_id === teamPartnerId) {

@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import { randomFileId } from './rules';
 
 /** A stored file as the app reads it. `file` is the path relative to the server root. */
 export interface FileRecord {
@@ -16,9 +17,11 @@ export interface FileRow {
   size: number;
   owner_user_id: number | null;
   created_at: string;
+  /** 1 for a picture uploaded without an account. */
+  uploaded_by_guest: number;
 }
 
-export type NewFile = Omit<FileRow, 'id'>;
+export type NewFile = Omit<FileRow, 'id' | 'uploaded_by_guest'> & { uploaded_by_guest?: number };
 
 /** The files table: uploads, seeded media and who owns them. */
 export class FilesRepo {
@@ -27,14 +30,20 @@ export class FilesRepo {
   private readonly insertStmt;
   private readonly ownerStmt;
   private readonly pictureOfSomeone;
+  private readonly unclaimedStmt;
+  private readonly deleteStmt;
 
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], FileRow>('SELECT * FROM files WHERE id = ?');
     this.byPath = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
-    this.insertStmt = db.prepare<[NewFile]>(
-      `INSERT INTO files (path, content_type, title, size, owner_user_id, created_at)
-       VALUES (@path, @content_type, @title, @size, @owner_user_id, @created_at)`,
+    this.insertStmt = db.prepare<[FileRow]>(
+      `INSERT INTO files (id, path, content_type, title, size, owner_user_id, created_at, uploaded_by_guest)
+       VALUES (@id, @path, @content_type, @title, @size, @owner_user_id, @created_at, @uploaded_by_guest)`,
     );
+    this.unclaimedStmt = db.prepare<[string], FileRow>(
+      'SELECT * FROM files WHERE uploaded_by_guest = 1 AND owner_user_id IS NULL AND created_at < ?',
+    );
+    this.deleteStmt = db.prepare<[number]>('DELETE FROM files WHERE id = ? AND owner_user_id IS NULL');
     this.ownerStmt = db.prepare<[number, number]>('UPDATE files SET owner_user_id = ? WHERE id = ?');
     this.pictureOfSomeone = db.prepare<[number], number>('SELECT 1 FROM users WHERE pic_file_id = ?').pluck();
   }
@@ -53,8 +62,17 @@ export class FilesRepo {
     return row ? { id: row.id, content_type: row.content_type, title: row.title, file: row.path } : null;
   }
 
+  /** Stores a file under a new random id (drawn again in the unlikely case that it is taken). */
   insert(file: NewFile): number {
-    return Number(this.insertStmt.run(file).lastInsertRowid);
+    for (let attempt = 0; ; attempt += 1) {
+      const id = randomFileId();
+      try {
+        this.insertStmt.run({ uploaded_by_guest: 0, ...file, id });
+        return id;
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_PRIMARYKEY' || attempt >= 5) throw error;
+      }
+    }
   }
 
   /** Several files at once: all or none are recorded. */
@@ -64,6 +82,16 @@ export class FilesRepo {
 
   setOwner(id: number, ownerUserId: number): void {
     this.ownerStmt.run(ownerUserId, id);
+  }
+
+  /** Guest uploads that no sign-up claimed before `createdBefore`. */
+  unclaimedGuestUploads(createdBefore: string): FileRow[] {
+    return this.unclaimedStmt.all(createdBefore);
+  }
+
+  /** Deletes the record of a file that belongs to no one; false when someone claimed it meanwhile. */
+  deleteUnowned(id: number): boolean {
+    return this.deleteStmt.run(id).changes === 1;
   }
 
   /** Whether some member already shows this file as their picture. */

@@ -3,37 +3,97 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { DomainOptions } from '../context';
+import type { Context, DomainOptions } from '../context';
 import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
-import { displayTitle, sniff, type SniffedType } from '../lib/sniff';
+import { sniff, type SniffedType } from '../lib/sniff';
 import { nowIso } from '../lib/time';
 import { sendRange } from './range';
 import { receive, TooLarge, type Received } from './receive';
-import { extensionOf, formatFor, parseEdge, scaleTo } from './scale';
+import type { FileRow } from './repo';
+import { displayTitle, snappedWidth } from './rules';
+import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
 
 const pictureNotFound = 'Bild wurde nicht gefunden.';
+const tooManyParts = 'Die Anfrage enthält zu viele Dateien oder Felder.';
+const tooManyUploads = 'Es laufen schon mehrere Uploads. Bitte warten Sie, bis sie abgeschlossen sind.';
 const pictureParams = idParams('id');
 const sizeQuery = query('width', 'height');
 const uploadParams = { type: 'object', properties: { '*': { type: 'string' } } } as const;
+const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/** A member's file (a profile picture, a submission, a guest's upload) may sit in no shared cache. */
+const cacheScope = (row: FileRow) => (row.owner_user_id !== null || row.uploaded_by_guest === 1 ? 'private' : 'public');
+
+/** Uploads running per address; `take` answers the function that gives the slot back. */
+function uploadSlots(perIp: number) {
+  const running = new Map<string, number>();
+  return (ip: string): (() => void) => {
+    const n = running.get(ip) ?? 0;
+    if (n >= perIp) throw new ApiError(429, tooManyUploads, { 'Retry-After': '5' });
+    running.set(ip, n + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const left = (running.get(ip) ?? 1) - 1;
+      if (left > 0) running.set(ip, left);
+      else running.delete(ip);
+    };
+  };
+}
+
+/** Why a multipart body could not be read: a parser's complaint is the client's fault, a system error ours. */
+function uploadFailure(error: unknown, request: FastifyRequest): unknown {
+  if (error instanceof ApiError) return error;
+  const e = error as { code?: string; syscall?: string };
+  if (error instanceof TooLarge || e.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, texts.tooLarge);
+  if (e.code && LIMIT_CODES.has(e.code)) return new ApiError(413, tooManyParts);
+  if (request.raw.destroyed || request.raw.socket?.destroyed) {
+    request.log.info('upload aborted by the client');
+    return new ApiError(400, texts.invalid);
+  }
+  if (e.syscall) return error;
+  return new ApiError(400, texts.invalid);
+}
+
+/** Deletes guest uploads that no sign-up claimed in time, with their scaled sizes. */
+export async function sweepGuestUploads(ctx: Context, now = Date.now()): Promise<number> {
+  const { files } = ctx.repos;
+  const cutoff = new Date(now - ctx.config.guestUploadMaxAgeSeconds * 1000).toISOString();
+  let removed = 0;
+  for (const row of files.unclaimedGuestUploads(cutoff)) {
+    if (!files.deleteUnowned(row.id)) continue;
+    await fsp.rm(path.join(ctx.config.dataDir, row.path), { force: true });
+    await ctx.pictureCache.removeAllOf(row.id);
+    removed += 1;
+  }
+  return removed;
+}
 
 /** Uploads (`/api/files`) and the scaled picture address. */
 export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
   const { files } = ctx.repos;
-  const { paths, config } = ctx;
+  const { paths, config, pictureCache } = ctx;
   const rendering = new Map<string, Promise<void>>();
+  const sizes = new Map<number, { width: number; height: number }>();
+  const takeSlot = uploadSlots(config.uploadsPerIp);
 
   app.post('/', { config: { auth: 'optional' } }, async (request, reply) => {
     if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
     const user = request.user;
+    if (!user) ctx.limits.guestUpload.take(request.ip);
+    const giveBack = takeSlot(request.ip);
     const limit = user ? config.uploadLimitBytes : config.guestUploadLimitBytes;
     const received: Received[] = [];
     let title: string | undefined;
     const stored: string[] = [];
     try {
-      const parts = request.parts({ limits: { fileSize: limit, files: 5, fields: 10, fieldSize: 4096, parts: 20 } });
+      const parts = request.parts({
+        limits: { fileSize: limit, files: user ? 5 : 1, fields: 10, fieldSize: 4096, parts: 20 },
+      });
       for await (const part of parts) {
         if (part.type === 'field') {
           if (part.fieldname === 'title' && typeof part.value === 'string') title = part.value;
@@ -50,12 +110,15 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       }
       if (received.length === 0) throw invalid('Es wurde keine Datei gesendet.');
 
-      const typed: { r: Received; type: SniffedType }[] = received.map((r) => {
+      const typed: { r: Received; type: SniffedType }[] = [];
+      for (const r of received) {
         const type = sniff(r.head);
         if (!type || type.kind === 'document') throw invalid(texts.unsupportedType);
         if (!user && type.kind !== 'image') throw unauthorized('Bitte melden Sie sich an, um Videos hochzuladen.');
-        return { r, type };
-      });
+        // A picture must decode as what its first bytes claim; a signature followed by filler does not.
+        if (type.kind === 'image' && !(await pictureSize(r.tmp, type))) throw invalid(texts.unsupportedType);
+        typed.push({ r, type });
+      }
 
       const names: string[] = [];
       for (const { r, type } of typed) {
@@ -73,21 +136,33 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
           size: r.size,
           owner_user_id: user?.id ?? null,
           created_at: now,
+          uploaded_by_guest: user ? 0 : 1,
         })),
       );
       return reply.send({ success: true, files: ids });
     } catch (error) {
       await Promise.all(stored.map((f) => fsp.rm(f, { force: true })));
-      if (error instanceof TooLarge || (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, texts.tooLarge);
-      }
-      throw error;
+      throw uploadFailure(error, request);
     } finally {
+      giveBack();
       await Promise.all(received.map((r) => fsp.rm(r.tmp, { force: true })));
     }
   });
 
-  // Plain <img> requests carry no token; the generated id is the only key.
+  /** Renders one scaled size once, however many ask for it at the same time. */
+  const render = (name: string, source: string, width: number, format: ReturnType<typeof formatFor>) => {
+    let job = rendering.get(name);
+    if (!job) {
+      job = ctx.gates.scaling
+        .run(() => scaleTo(source, pictureCache.path(name), width, format))
+        .then((bytes) => pictureCache.add(name, bytes))
+        .finally(() => rendering.delete(name));
+      rendering.set(name, job);
+    }
+    return job;
+  };
+
+  // Plain <img> requests carry no token; the random id is the key.
   app.get<{ Params: TypeOf<typeof pictureParams>; Querystring: TypeOf<typeof sizeQuery> }>(
     '/:id/file',
     {
@@ -100,25 +175,40 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const source = path.join(config.dataDir, row.path);
       if (!fs.existsSync(source)) throw notFound(pictureNotFound);
       const box = { width: parseEdge(request.query.width), height: parseEdge(request.query.height) };
-      const format = formatFor(row.content_type);
-      const cached = path.join(paths.cache, `${row.id}-${box.width}x${box.height}.${extensionOf(format)}`);
+      const cannotShow = () => new ApiError(422, 'Das Bild kann nicht angezeigt werden.');
 
-      if (!fs.existsSync(cached)) {
-        let job = rendering.get(cached);
-        if (!job) {
-          job = scaleTo(source, cached, box, format).finally(() => rendering.delete(cached));
-          rendering.set(cached, job);
+      let size = sizes.get(row.id);
+      if (!size) {
+        size = await pictureSize(source);
+        if (!size) throw cannotShow();
+        if (sizes.size > 10_000) sizes.clear();
+        sizes.set(row.id, size);
+      }
+      const format = formatFor(row.content_type);
+      const width = snappedWidth(size, box);
+      const name = `${row.id}-w${width}.${extensionOf(format)}`;
+
+      let data: Buffer | undefined;
+      for (let attempt = 0; !data; attempt += 1) {
+        if (!pictureCache.use(name)) {
+          try {
+            await render(name, source, width, format);
+          } catch (error) {
+            if (error instanceof ApiError) throw error;
+            request.log.warn({ err: error, fileId: row.id }, 'picture could not be scaled');
+            throw cannotShow();
+          }
         }
         try {
-          await job;
+          data = await fsp.readFile(pictureCache.path(name));
         } catch (error) {
-          request.log.warn({ err: error, fileId: row.id }, 'picture could not be scaled');
-          throw new ApiError(422, 'Das Bild kann nicht angezeigt werden.');
+          // Evicted between the look-up and the read: render it again, once.
+          if ((error as { code?: string }).code !== 'ENOENT' || attempt > 0) throw error;
+          pictureCache.drop(name);
         }
       }
-      const data = await fsp.readFile(cached);
       reply.header('Content-Type', `image/${format}`);
-      reply.header('Cache-Control', 'public, max-age=86400');
+      reply.header('Cache-Control', `${cacheScope(row)}, max-age=86400`);
       return reply.send(data);
     },
   );
@@ -139,7 +229,7 @@ export const uploadRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx
       if (!row) throw notFound();
       const absolute = path.resolve(config.dataDir, row.path);
       if (path.dirname(absolute) !== paths.uploads) throw notFound();
-      return sendRange(request, reply, absolute, row.content_type);
+      return sendRange(request, reply, absolute, row.content_type, `${cacheScope(row)}, max-age=31536000, immutable`);
     },
   );
 };

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastif
 
 import type { Context } from '../context';
 import { texts, unauthorized } from '../lib/errors';
-import { bearerToken } from '../lib/tokens';
+import { bearerToken, type VerifiedToken } from '../lib/tokens';
 import type { UserRow } from '../users/repo';
 
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in member, set by the auth hook; null for guests and on routes without auth. */
     user: UserRow | null;
+    /** The verified token the member came with. */
+    session: VerifiedToken | null;
   }
   interface FastifyContextConfig {
     auth?: AuthMode;
@@ -18,6 +20,10 @@ declare module 'fastify' {
     notFoundText?: string;
   }
 }
+
+/** A token is honoured while it names the member's current role and token version. */
+export const honours = (user: UserRow, token: VerifiedToken): boolean =>
+  user.role === token.role && user.token_version === token.version;
 
 /** The onRequest hook: reads the bearer token as the route's `auth` mode asks. */
 export function authenticate(ctx: Context) {
@@ -31,12 +37,12 @@ export function authenticate(ctx: Context) {
     }
     const verified = await ctx.tokens.verify(token);
     const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
-    // A token whose role no longer matches the account is not honoured.
-    if (!verified || !user || user.role !== verified.role) {
+    if (!verified || !user || !honours(user, verified)) {
       if (mode === 'required') throw unauthorized(texts.sessionExpired);
       return;
     }
     request.user = user;
+    request.session = verified;
   };
 }
 

@@ -11,11 +11,10 @@ export type TypeOf<S> = S extends Schema<infer T> ? T : never;
 
 const schema = <T>(s: Record<string, unknown>): Schema<T> => s as Schema<T>;
 
-/** A text field; numbers are taken as their decimal text. Absent and null read as "". */
-export const text = (maxLength = 500) =>
-  schema<string | number | null>({ type: ['string', 'number', 'null'], maxLength });
+/** A text field; absent and null read as "". A number is refused, not stored as its text ("Infinity"). */
+export const text = (maxLength = 500) => schema<string | null>({ type: ['string', 'null'], maxLength });
 
-const WHOLE = '(\\s*-?\\d{1,15}\\s*)';
+const WHOLE = '(\\s*-?\\d{1,16}\\s*)';
 
 /** A whole number as a JSON number or a decimal text; absent, null and "" read as none. */
 export const optionalInt = () =>
@@ -74,8 +73,7 @@ export const categoryQuery = schema<{ 'categories[]'?: string | string[]; catego
 
 // ---- readers for validated values ----
 
-export const str = (value: string | number | null | undefined): string =>
-  value === undefined || value === null ? '' : String(value);
+export const str = (value: string | null | undefined): string => value ?? '';
 
 export function int(value: number | string | null | undefined): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;

@@ -1,4 +1,4 @@
-import type { RateLimit } from '../config';
+import type { LoginLimit, RateLimit } from '../config';
 import { ApiError, texts } from './errors';
 
 interface Window {
@@ -6,51 +6,151 @@ interface Window {
   resetAt: number;
 }
 
+const tooMany = (retryAfterMs: number) =>
+  new ApiError(429, texts.tooMany, { 'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))) });
+
 /** Fixed windows per key, kept in memory; enough for one backend process. */
-export class RateLimiter {
+class Windows {
   private readonly windows = new Map<string, Window>();
 
   constructor(
-    private readonly limit: RateLimit,
-    private readonly now: () => number = Date.now,
+    private readonly windowSeconds: number,
+    private readonly now: () => number,
   ) {}
 
-  /** Throws 429 with Retry-After when either the IP or the account has used up its window. */
-  check(ip: string, account: string | undefined): void {
-    const keys: [string, number][] = [[`ip:${ip}`, this.limit.perIp]];
-    if (account) keys.push([`account:${account}`, this.limit.perAccount]);
+  /** How long until `key` may count again when it has used `max`; 0 when it may now. */
+  wait(key: string, max: number): number {
+    const w = this.windows.get(key);
     const now = this.now();
-    for (const [key, max] of keys) {
-      const w = this.windows.get(key);
-      if (w && w.resetAt > now && w.count >= max) {
-        const retryAfter = Math.max(1, Math.ceil((w.resetAt - now) / 1000));
-        throw new ApiError(429, texts.tooMany, { 'Retry-After': String(retryAfter) });
-      }
+    return w && w.resetAt > now && w.count >= max ? w.resetAt - now : 0;
+  }
+
+  add(key: string, n = 1): void {
+    const now = this.now();
+    const w = this.windows.get(key);
+    if (!w || w.resetAt <= now) {
+      if (n > 0) this.windows.set(key, { count: n, resetAt: now + this.windowSeconds * 1000 });
+    } else w.count += n;
+    if (this.windows.size > 10_000) {
+      for (const [k, v] of this.windows) if (v.resetAt <= now) this.windows.delete(k);
     }
   }
 
-  /** Counts one attempt against the IP and the account. */
-  hit(ip: string, account: string | undefined): void {
+  delete(key: string): void {
+    this.windows.delete(key);
+  }
+}
+
+/** Counts requests per address and, where given, per account; over a limit the answer is 429 with Retry-After. */
+export class RateLimiter {
+  private readonly windows: Windows;
+
+  constructor(
+    private readonly limit: RateLimit,
+    now: () => number = Date.now,
+  ) {
+    this.windows = new Windows(limit.windowSeconds, now);
+  }
+
+  /** Throws 429 when either the address or the account has used up its window. */
+  check(ip: string, account?: string): void {
+    const wait = Math.max(
+      this.windows.wait(`ip:${ip}`, this.limit.perIp),
+      account && this.limit.perAccount !== undefined
+        ? this.windows.wait(`account:${account}`, this.limit.perAccount)
+        : 0,
+    );
+    if (wait > 0) throw tooMany(wait);
+  }
+
+  /** Counts one request against the address and the account. */
+  hit(ip: string, account?: string): void {
+    this.windows.add(`ip:${ip}`);
+    if (account) this.windows.add(`account:${account}`);
+  }
+
+  /** Checks and counts in one step, before the request's work starts. */
+  take(ip: string, account?: string): void {
+    this.check(ip, account);
+    this.hit(ip, account);
+  }
+}
+
+interface AccountFailures {
+  count: number;
+  last: number;
+}
+
+/** One counted sign-in attempt; it must end as a success or a failure. */
+export interface LoginAttempt {
+  succeeded(): void;
+  failed(): void;
+}
+
+/**
+ * Sign-in limits. An attempt is counted when it begins, before the password hash is computed, so parallel
+ * attempts cannot slip past the count. See `LoginLimit`.
+ */
+export class LoginGuard {
+  private readonly windows: Windows;
+  private readonly accounts = new Map<string, AccountFailures>();
+
+  constructor(
+    private readonly limit: LoginLimit,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.windows = new Windows(limit.windowSeconds, now);
+  }
+
+  /** Throws 429 with Retry-After when a limit is reached; otherwise counts the attempt. */
+  begin(ip: string, account: string): LoginAttempt {
+    const pair = `pair:${ip}|${account}`;
+    const wait = Math.max(
+      this.windows.wait(`ip:${ip}`, this.limit.perIp),
+      this.windows.wait(pair, this.limit.perIpAndAccount),
+      this.backoff(account),
+    );
+    if (wait > 0) throw tooMany(wait);
+    this.windows.add(`ip:${ip}`);
+    this.windows.add(pair);
+    const failures = this.failures(account);
+    failures.count += 1;
+    failures.last = this.now();
+    let ended = false;
+    return {
+      succeeded: () => {
+        if (ended) return;
+        ended = true;
+        // The member is who they claim: their own earlier failures no longer count against them.
+        this.windows.add(`ip:${ip}`, -1);
+        this.windows.delete(pair);
+        this.accounts.delete(account);
+      },
+      failed: () => {
+        ended = true;
+      },
+    };
+  }
+
+  /** How long the account must still wait, in ms: doubling with each failure beyond the free ones. */
+  private backoff(account: string): number {
+    const f = this.accounts.get(account);
+    if (!f || f.count < this.limit.accountFreeFailures) return 0;
+    const steps = f.count - this.limit.accountFreeFailures;
+    const delay = Math.min(this.limit.accountMaxBackoffSeconds * 1000, 1000 * 2 ** Math.min(steps, 30));
+    return Math.max(0, f.last + delay - this.now());
+  }
+
+  private failures(account: string): AccountFailures {
     const now = this.now();
-    const keys = [`ip:${ip}`];
-    if (account) keys.push(`account:${account}`);
-    for (const key of keys) {
-      const w = this.windows.get(key);
-      if (!w || w.resetAt <= now) {
-        this.windows.set(key, { count: 1, resetAt: now + this.limit.windowSeconds * 1000 });
-      } else {
-        w.count += 1;
-      }
+    let f = this.accounts.get(account);
+    if (!f || now - f.last > this.limit.windowSeconds * 1000) {
+      f = { count: 0, last: now };
+      this.accounts.set(account, f);
     }
-    if (this.windows.size > 10_000) this.sweep(now);
-  }
-
-  /** Forgets an account's failures, e.g. after a successful sign-in. */
-  clear(account: string): void {
-    this.windows.delete(`account:${account}`);
-  }
-
-  private sweep(now: number): void {
-    for (const [key, w] of this.windows) if (w.resetAt <= now) this.windows.delete(key);
+    if (this.accounts.size > 10_000) {
+      for (const [k, v] of this.accounts) if (now - v.last > this.limit.windowSeconds * 1000) this.accounts.delete(k);
+    }
+    return f;
   }
 }

@@ -50,14 +50,3 @@ export function sniff(head: Buffer): SniffedType | undefined {
   if (ascii(head, 0, 5) === '%PDF-') return { contentType: 'application/pdf', extension: 'pdf', kind: 'document' };
   return undefined;
 }
-
-/** A display name without folders or control characters; never used as a path. */
-export function displayTitle(raw: unknown, fallback: string): string {
-  if (typeof raw !== 'string') return fallback;
-  const lastSegment = raw.split(/[\\/]/).pop() ?? '';
-  const clean = lastSegment
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, 200);
-  return clean === '' || clean === '.' || clean === '..' ? fallback : clean;
-}

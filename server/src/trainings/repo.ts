@@ -144,6 +144,7 @@ export class TrainingsRepo {
     return { ...t, progress: this.progressRow(userId, t.row.id) };
   }
 
+  /** The task as the member sees it; a locked task keeps its video and file to itself until it opens. */
   taskRecord(t: TaskState) {
     const { row, progress } = t;
     return {
@@ -159,9 +160,9 @@ export class TrainingsRepo {
       unlocked: t.unlocked,
       note: progress?.note ?? '',
       file: this.files.record(progress?.file_id),
-      video: this.files.record(row.video_file_id),
+      video: t.unlocked ? this.files.record(row.video_file_id) : null,
       image: this.files.record(row.image_file_id),
-      task_file: this.files.record(row.task_file_id),
+      task_file: t.unlocked ? this.files.record(row.task_file_id) : null,
       link: row.link,
       link_text: row.link_text,
     };

@@ -23,9 +23,10 @@ export interface UserRow {
   notification_read: string | null;
   created_at: string;
   updated_at: string;
+  token_version: number;
 }
 
-export type NewUser = Omit<UserRow, 'id'>;
+export type NewUser = Omit<UserRow, 'id' | 'token_version'>;
 
 /** The profile fields a member may change; the keys are column names. */
 export interface ProfileChanges {
@@ -58,6 +59,12 @@ export class UsersRepo {
                  @invitation_code, @invited_by_user_id, @seen_welcome_training, @notification_read, @created_at, @updated_at)`,
       ),
       insertRank: db.prepare<[string, number]>('INSERT INTO ranks (name, position) VALUES (?, ?)'),
+      setPassword: db.prepare<[string, string, number]>(
+        'UPDATE users SET password_hash = ?, token_version = token_version + 1, updated_at = ? WHERE id = ?',
+      ),
+      signOut: db.prepare<[string, number]>(
+        'UPDATE users SET token_version = token_version + 1, updated_at = ? WHERE id = ?',
+      ),
     };
   }
 
@@ -134,6 +141,16 @@ export class UsersRepo {
       this.profileUpdates.set(key, stmt);
     }
     stmt.run(...columns.map((c) => changes[c]), now, id);
+  }
+
+  /** A new password; every token issued before stops working. */
+  setPassword(id: number, passwordHash: string, now = nowIso()): boolean {
+    return this.s.setPassword.run(passwordHash, now, id).changes === 1;
+  }
+
+  /** Withdraws every token the member holds, on every device. */
+  signOutEverywhere(id: number, now = nowIso()): boolean {
+    return this.s.signOut.run(now, id).changes === 1;
   }
 
   insertRank(name: string, position: number): number {

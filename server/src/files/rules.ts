@@ -1,0 +1,42 @@
+import crypto from 'node:crypto';
+
+const LOW = 2 ** 52;
+
+/**
+ * A new file id: a random whole number in [2^52, 2^53), so it cannot be guessed by counting, stays exact in
+ * JavaScript and reads back as the same decimal number in the app. Ids of older databases are all below it.
+ */
+export function randomFileId(): number {
+  const bits = crypto.randomBytes(8).readBigUInt64BE() % BigInt(LOW);
+  return LOW + Number(bits);
+}
+
+/** The widths a picture is scaled to; a request is answered with the largest that fits its box. */
+export const WIDTHS = [64, 100, 128, 200, 256, 320, 400, 500, 640, 800, 1000, 1280, 1600, 1920, 2560, 3200, 4096];
+
+/**
+ * The width to scale a `width` x `height` picture to so that it fits inside the box: never wider than the
+ * picture itself, and otherwise one of `WIDTHS`, so that one picture has a bounded number of scaled sizes.
+ */
+export function snappedWidth(picture: { width: number; height: number }, box: { width: number; height: number }) {
+  const fit = Math.floor(picture.width * Math.min(box.width / picture.width, box.height / picture.height, 1));
+  if (fit >= picture.width) return picture.width;
+  let best = Math.min(WIDTHS[0]!, picture.width);
+  for (const w of WIDTHS) if (w <= fit) best = w;
+  return best;
+}
+
+/** Bidirectional controls (U+061C, U+200E/F, U+202A–E, U+2066–9) would make a title read as another name. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A display name without folders, control or bidi characters; never used as a path. */
+export function displayTitle(raw: unknown, fallback: string): string {
+  if (typeof raw !== 'string') return fallback;
+  const lastSegment = raw.split(/[\\/]/).pop() ?? '';
+  const clean = lastSegment
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(BIDI_CONTROLS, '')
+    .trim()
+    .slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? fallback : clean;
+}

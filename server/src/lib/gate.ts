@@ -1,0 +1,39 @@
+import { ApiError } from './errors';
+
+export const busyText = 'Der Server ist gerade ausgelastet. Bitte versuchen Sie es gleich noch einmal.';
+
+/**
+ * Runs CPU-heavy jobs (password hashes, picture scaling) at most `concurrency` at a time, so that they can never
+ * occupy every thread of libuv's pool and file reads keep their turn. Jobs beyond `queueLimit` waiting are refused
+ * with 503 and Retry-After.
+ */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency: number,
+    readonly queueLimit: number = Number.POSITIVE_INFINITY,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueLimit) throw new ApiError(503, busyText, { 'Retry-After': '2' });
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next job waiting, or frees up.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+}
