@@ -1,3 +1,14 @@
+export { CategoryChips, type CategoryChipsProps } from './CategoryChips';
+export {
+  initialSelection,
+  isSelected,
+  sameSelection,
+  selectedIds,
+  toCategoryOptions,
+  toggleCategory,
+  type CategoryId,
+  type CategoryOption,
+} from './categories';
 export { Button, type ButtonLook, type ButtonProps, type ButtonTone } from './Button';
 export { Dialog, type DialogProps } from './Dialog';
 export { FilterToggle, type FilterToggleProps } from './FilterToggle';
