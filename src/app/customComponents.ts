@@ -1,3 +1,5 @@
+import { styleRule as thumbEvent } from '../events/components/ThumbEvent.style';
+import { styleRule as thumbUser } from '../events/components/ThumbUser.style';
 import { styleRule as myFile } from '../media/MyFile';
 import { styleRule as myImage } from '../media/MyImage';
 import { styleRule as myImageZoom } from '../media/MyImageZoom';
@@ -20,7 +22,7 @@ const rules: StyleRule[] = [
   rankBadge,
   iconButton,
   // Vantora.ThumbNews (infos)
-  // Vantora.ThumbEvent (events)
+  thumbEvent,
   thumbTraining,
   progressBar,
   thumbTask,
@@ -33,7 +35,7 @@ const rules: StyleRule[] = [
   myImageZoom,
   myFile,
   myLink,
-  // Vantora.ThumbUser (events)
+  thumbUser,
   // Vantora.ThumbNotification (notifications)
 ];
 

@@ -1,3 +1,34 @@
-import { createPlaceholderStack } from '../ui/PlaceholderStack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
-export const EventStack = createPlaceholderStack('Events', 'Veranstaltungen');
+import { Background } from '../ui/Screen';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { EventStackParams } from './routes';
+import { EventScreen } from './screens/EventScreen';
+import { EventsScreen } from './screens/EventsScreen';
+
+const Stack = createStackNavigator<EventStackParams>();
+
+/** The event section: the list, and one event. Its first route bears the drawer route's name. */
+export function EventStack() {
+  return (
+    <Background>
+      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+        <Stack.Screen
+          name="Events"
+          component={EventsScreen}
+          options={{ title: 'Veranstaltungen', header: (props) => <ScreenHeader {...props} /> }}
+        />
+        <Stack.Screen
+          name="Event"
+          component={EventScreen}
+          options={{ title: '', header: (props) => <ScreenHeader {...props} goBack /> }}
+        />
+      </Stack.Navigator>
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent' },
+});

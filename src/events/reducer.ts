@@ -1,10 +1,25 @@
-import type { Action } from '../core/actions';
+import { recordOf, recordsOf } from '../core/safe';
+import {
+  JOIN_EVENT_ERROR,
+  JOIN_EVENT_REQUEST,
+  JOIN_EVENT_SUCCESS,
+  LOAD_EVENT_CATEGORIES_ERROR,
+  LOAD_EVENT_CATEGORIES_REQUEST,
+  LOAD_EVENT_CATEGORIES_SUCCESS,
+  LOAD_EVENT_ERROR,
+  LOAD_EVENT_REQUEST,
+  LOAD_EVENT_SUCCESS,
+  LOAD_EVENTS_ERROR,
+  LOAD_EVENTS_REQUEST,
+  LOAD_EVENTS_SUCCESS,
+  type EventAction,
+} from './actions';
+import type { CategoryOption, Event } from './types';
 
-// Filled in by the events feature; until then the slice keeps its initial value.
 export interface EventState {
-  events: unknown[];
-  categories: unknown[];
-  event: unknown | null;
+  events: Event[];
+  categories: CategoryOption[];
+  event: Event | null;
   error: string | null;
 }
 
@@ -16,6 +31,28 @@ declare module '../core/state' {
 
 export const initialEventState: EventState = { events: [], categories: [], event: null, error: null };
 
-export function eventReducer(state: EventState = initialEventState, _action: Action): EventState {
-  return state;
+// Requests and failures touch only `error`: the screens keep showing what was loaded last.
+export function eventReducer(state: EventState = initialEventState, action: EventAction): EventState {
+  switch (action.type) {
+    case LOAD_EVENTS_REQUEST:
+    case LOAD_EVENT_REQUEST:
+    case LOAD_EVENT_CATEGORIES_REQUEST:
+    case JOIN_EVENT_REQUEST:
+    case JOIN_EVENT_SUCCESS:
+      return { ...state, error: null };
+    case LOAD_EVENTS_SUCCESS:
+      return { ...state, events: recordsOf<Event>(action.events) };
+    case LOAD_EVENT_SUCCESS:
+      return { ...state, event: recordOf<Event>(action.event) ?? null };
+    case LOAD_EVENT_CATEGORIES_SUCCESS:
+      return { ...state, categories: recordsOf<CategoryOption>(action.categories) };
+    case LOAD_EVENT_ERROR:
+      return { ...state, error: typeof action.error === 'string' ? action.error : null };
+    case LOAD_EVENTS_ERROR:
+    case LOAD_EVENT_CATEGORIES_ERROR:
+    case JOIN_EVENT_ERROR:
+      return { ...state, error: null };
+    default:
+      return state;
+  }
 }

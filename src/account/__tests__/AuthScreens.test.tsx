@@ -7,6 +7,7 @@ import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
 
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
+jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test' };
 const signInOk = answer(200, { success: true, result: { user: member, token: 'jwt-1' } });

@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react-native';
 
+import * as thumbEvent from '../../events/components/ThumbEvent.style';
+import * as thumbUser from '../../events/components/ThumbUser.style';
 import * as myFile from '../../media/MyFile';
 import * as myImage from '../../media/MyImage';
 import * as myImageZoom from '../../media/MyImageZoom';
@@ -25,6 +27,7 @@ jest.mock('../../platform/videoPlayer');
 const modules = [
   rankBadge,
   iconButton,
+  thumbEvent,
   thumbTraining,
   progressBar,
   thumbTask,
@@ -37,6 +40,7 @@ const modules = [
   myImageZoom,
   myFile,
   myLink,
+  thumbUser,
 ];
 
 describe('customComponents', () => {

@@ -71,6 +71,10 @@ describe('workflow registry', () => {
       [['training/LOAD_TRAINING_REQUEST'], 'loadTrainingRequest', true],
       [['training/LOAD_TASK_REQUEST'], 'loadTaskRequest', true],
       [['training/ADD_TASK_ACTION_REQUEST'], 'addTaskActionRequest', true],
+      [['event/LOAD_EVENTS_REQUEST'], 'loadEventsRequest', true],
+      [['event/LOAD_EVENT_REQUEST'], 'loadEventRequest', true],
+      [['event/LOAD_EVENT_CATEGORIES_REQUEST'], 'loadEventCategoriesRequest', true],
+      [['event/JOIN_EVENT_REQUEST'], 'joinEventRequest', true],
     ]);
   });
 });

@@ -10,6 +10,7 @@ import { choose, flush, renderApp, shownTitle } from './renderApp';
 // The sections' own screens are not what is tested here, and they pull in native players.
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: jest.fn(() => null) }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
+jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
 
 const { TrainingStack } = jest.requireMock('../../training/TrainingStack') as { TrainingStack: jest.Mock };
 

@@ -1,0 +1,208 @@
+import { usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { MyImage } from '../../media/MyImage';
+import { openLink } from '../../media/MyLink';
+import { MyVideo } from '../../media/MyVideo';
+import { sharer } from '../../platform/share';
+import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { useThemeVariables } from '../../ui/ThemeRoot';
+import type { ThemeVariables } from '../../ui/theme/variables';
+import { joinEventRequest, loadEventRequest } from '../actions';
+import { ParticipantsDialog } from '../components/ParticipantsDialog';
+import { eventShareText, formatLocal, participantsOf, textOrEmpty } from '../format';
+import type { EventStackParams } from '../routes';
+import { selectEvent } from '../selectors';
+import type { Event } from '../types';
+
+/** Opens the share sheet with the event's text; a dismissed or failed share sheet is ignored. */
+export async function shareEvent(event: Event): Promise<void> {
+  try {
+    await sharer.share(eventShareText(event));
+  } catch {
+    // Nothing to tell the member: the event stays as it was.
+  }
+}
+
+function generateStyle(variables: ThemeVariables) {
+  return StyleSheet.create({
+    white: { backgroundColor: '#fff' },
+    line: { flexDirection: 'row', alignItems: 'center' },
+    wide: { flex: 1 },
+    leave: { flex: 1, opacity: 0.55 },
+    // A dark band: the player's download link is drawn in the light text colour.
+    media: { backgroundColor: variables.brandDark },
+  });
+}
+
+function useStyle() {
+  const variables = useThemeVariables();
+  return { variables, style: useMemo(() => generateStyle(variables), [variables]) };
+}
+
+function When({ event }: { event: Event }) {
+  const { variables, style } = useStyle();
+  return (
+    <View testID="event-when" style={[sx('mt1'), style.line]}>
+      <Icon name="md-calendar" size={variables.fontSizeBase} color={variables.brandDark} />
+      <Text style={sx('textDark')}>{` ${formatLocal(event.timestamp, 'DD.MM.YYYY')} `}</Text>
+      <Icon name="md-clock" size={variables.fontSizeBase} color={variables.brandDark} />
+      <Text style={sx('textDark')}>{` ${formatLocal(event.timestamp, 'HH:mm')}`}</Text>
+    </View>
+  );
+}
+
+function Place({ location }: { location: string }) {
+  const { variables, style } = useStyle();
+  return (
+    <View testID="event-place" style={[sx('mt1'), style.line]}>
+      <Icon name="md-home" size={variables.fontSizeSmall} color={variables.brandDark} />
+      <Text variant="small" style={sx('textDark')}>{` ${location}`}</Text>
+    </View>
+  );
+}
+
+function JoinRow({ event, openParticipants }: { event: Event; openParticipants: () => void }) {
+  const dispatch = useAppDispatch();
+  const { style } = useStyle();
+  const count = participantsOf(event).length;
+  const eventId = event.id;
+  const join = (wanted: boolean) => {
+    if (eventId !== undefined) dispatch(joinEventRequest({ join: wanted, eventId }));
+  };
+  return (
+    <View style={[sx('mt2'), style.line]}>
+      <Button
+        testID="event-participants"
+        look="outline"
+        tone="dark"
+        small
+        icon="ios-people"
+        iconSize={16}
+        title={String(count)}
+        accessibilityLabel={`Teilnehmer: ${count}`}
+        onPress={() => {
+          if (count > 0) openParticipants();
+        }}
+      />
+      {event.user_does_join === true ? (
+        <Button
+          testID="event-leave"
+          small
+          title="Absagen"
+          style={[sx('ml2'), style.leave]}
+          onPress={() => join(false)}
+        />
+      ) : (
+        <Button
+          testID="event-join"
+          small
+          title="Teilnehmen"
+          style={[sx('ml2'), style.wide]}
+          onPress={() => join(true)}
+        />
+      )}
+    </View>
+  );
+}
+
+function Media({ event }: { event: Event }) {
+  const { style } = useStyle();
+  if (!event.video && !event.image) return null;
+  return (
+    <View style={[sx('mt2', 'px2'), style.media]}>
+      {!event.video ? (
+        <MyImage
+          testID="event-image"
+          image={event.image}
+          resizeMode="contain"
+          zoomable
+          downloadable={event.downloadable === true}
+        />
+      ) : null}
+      <MyVideo testID="event-video" video={event.video} downloadable={event.shareable === true} />
+    </View>
+  );
+}
+
+/** One event: when and where, joining or leaving, its picture or video, its text, link and sharing. */
+export function EventScreen() {
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<EventStackParams, 'Event'>>();
+  const event = useAppSelector(selectEvent);
+  const { style } = useStyle();
+  const [showingParticipants, setShowingParticipants] = useState(false);
+  const openParticipants = useCallback(() => setShowingParticipants(true), []);
+  const closeParticipants = useCallback(() => setShowingParticipants(false), []);
+
+  useEffect(() => {
+    dispatch(loadEventRequest({ id: params.id }));
+    // Nothing on close: the slice keeps the event.
+  }, [dispatch, params.id]);
+
+  // A reload that a join on another event started can cancel this screen's load (one request wins);
+  // when a different event arrives instead of this one, ask for this one again, once.
+  const shown = useRef(event);
+  const askedAgain = useRef(false);
+  useEffect(() => {
+    if (event === shown.current) return;
+    shown.current = event;
+    if (event && String(event.id) !== String(params.id) && !askedAgain.current) {
+      askedAgain.current = true;
+      dispatch(loadEventRequest({ id: params.id }));
+    }
+  }, [dispatch, event, params.id]);
+
+  // The system's back action and the browser's back leave the dialog open; only its close button shuts it.
+  usePreventRemove(showingParticipants, () => undefined);
+
+  if (!event) return <Screen testID="event-screen" />;
+  const link = textOrEmpty(event.link);
+  const linkText = textOrEmpty(event.link_text);
+  const location = textOrEmpty(event.location);
+  return (
+    <Screen scroll testID="event-screen" style={style.white}>
+      <View style={sx('px2', 'pt2')}>
+        <Text variant="heading" testID="event-name" style={sx('textDark')}>
+          {textOrEmpty(event.name)}
+        </Text>
+        <When event={event} />
+        {location !== '' ? <Place location={location} /> : null}
+        <JoinRow event={event} openParticipants={openParticipants} />
+      </View>
+      <Media event={event} />
+      <View style={sx('px2', 'pt2')}>
+        <Text variant="small" testID="event-content" style={sx('textDark')}>
+          {textOrEmpty(event.content)}
+        </Text>
+        {link !== '' ? (
+          <Button
+            testID="event-link"
+            fullWidth
+            style={sx('mt2')}
+            title={linkText !== '' ? linkText : 'Öffnen'}
+            onPress={() => void openLink(link)}
+          />
+        ) : null}
+        {event.shareable === true ? (
+          <Button
+            testID="event-share"
+            look="outline"
+            tone="dark"
+            fullWidth
+            style={sx('mt2')}
+            title="Veranstaltung teilen"
+            onPress={() => void shareEvent(event)}
+          />
+        ) : null}
+      </View>
+      <ParticipantsDialog event={event} visible={showingParticipants} close={closeParticipants} />
+    </Screen>
+  );
+}

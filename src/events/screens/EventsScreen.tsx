@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
+
+import { useAppSelector } from '../../core/hooks';
+import { CategoryFilter } from '../../ui/forms/CategoryFilter';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { loadEventCategoriesRequest, loadEventsRequest } from '../actions';
+import { ThumbEvent } from '../components/ThumbEvent';
+import { textOrEmpty } from '../format';
+import type { EventStackParams } from '../routes';
+import { selectEventCategories, selectEvents } from '../selectors';
+import type { Event } from '../types';
+
+export const FILTER_FORM = 'filter-events-form';
+
+const keyOf = (item: Event, index: number) => textOrEmpty(item.id) || `index-${index}`;
+
+function EventFilter() {
+  return (
+    <CategoryFilter
+      form={FILTER_FORM}
+      selectCategories={selectEventCategories}
+      loadCategories={loadEventCategoriesRequest}
+      loadList={loadEventsRequest}
+      testID="events-categories"
+    />
+  );
+}
+
+/** The events as tiles under the category chips; the chips load the list, the screen itself sends nothing. */
+export function EventsScreen() {
+  const navigation = useNavigation<StackNavigationProp<EventStackParams>>();
+  const events = useAppSelector(selectEvents);
+
+  const renderItem = useCallback<ListRenderItem<Event>>(
+    ({ item }) => (
+      <ThumbEvent
+        item={item}
+        onPress={() => {
+          if (item.id !== undefined) navigation.navigate('Event', { id: item.id });
+        }}
+      />
+    ),
+    [navigation],
+  );
+
+  return (
+    <Screen testID="events-screen">
+      <FlatList
+        testID="events-list"
+        data={events}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={EventFilter}
+        ListHeaderComponentStyle={sx('mb2')}
+        contentContainerStyle={sx('px2', 'pb2')}
+        initialNumToRender={8}
+      />
+    </Screen>
+  );
+}
