@@ -205,7 +205,7 @@ test('an event without participants: no count on its tile, 0 on its screen, and 
   assert.ok(lonely, 'the list shows an event without participants');
   assert.equal(await page.getByTestId(`events-tile-${lonely.id}-count`).count(), 0);
   await openEvent(lonely);
-  assert.equal(await shown('event-participants'), ' 0');
+  assert.equal(await shown('event-participants'), '0');
   await page.getByTestId('event-participants').click();
   // An opened dialog would lie over the page, and going back would be refused while it is open.
   await backToList();
@@ -230,7 +230,7 @@ test('joining and leaving: the request, the two reloads in order, then the other
     [true, target.user_joined_count, target.user_joined_count + 1, 'Absagen'],
     [false, target.user_joined_count + 1, target.user_joined_count, 'Teilnehmen'],
   ] as const) {
-    assert.equal(await shown('event-participants'), ` ${before}`);
+    assert.equal(await shown('event-participants'), String(before));
     const sent: string[] = [];
     const record = (request: Request) => {
       const path = new URL(request.url()).pathname;
@@ -243,7 +243,7 @@ test('joining and leaving: the request, the two reloads in order, then the other
     assert.deepEqual((await put).postDataJSON(), { type: 'event/JOIN_EVENT_REQUEST', join, eventId: target.id });
     await list;
     await page.getByRole('button', { name: label, exact: true }).waitFor();
-    await page.getByTestId('event-participants').getByText(` ${after}`, { exact: true }).waitFor();
+    await page.getByTestId('event-participants').getByText(String(after), { exact: true }).waitFor();
     page.off('request', record);
     assert.deepEqual(sent, [`PUT /api/events/${target.id}/join`, `GET /api/events/${target.id}`, 'GET /api/events']);
   }
