@@ -19,6 +19,7 @@ import { fileRoutes, sweepGuestUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
 import { cutOffSlowBodies } from './http/slow';
 import { ApiError, texts } from './lib/errors';
+import { setUpPush } from './notifications/push';
 import { notificationRoutes } from './notifications/routes';
 import { trainingRoutes } from './trainings/routes';
 import { userRoutes } from './users/routes';
@@ -171,6 +172,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   void app.register(contentRoutes, domain('/api/infos'));
   void app.register(eventRoutes, domain('/api/events'));
   void app.register(notificationRoutes, domain('/api/notifications'));
+  setUpPush(app, ctx);
   void app.register(fileRoutes, domain('/api/files'));
   void app.register(uploadRoutes, domain('/uploads'));
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>

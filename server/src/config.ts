@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FcmSettings } from './notifications/fcm';
+
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export type Platform = 'android' | 'ios' | 'web';
@@ -80,6 +82,10 @@ export interface ServerConfig {
   updatePolicy: UpdatePolicy;
   rateLimits: RateLimits;
   logLevel: string;
+  /** Push delivery to phones through FCM; off unless a Firebase project's service account is set. */
+  fcm: FcmSettings;
+  /** How often the delivery looks for notifications that another process made (milliseconds). */
+  pushPollMs: number;
   /** Where log lines go (tests capture them); stdout when absent. */
   logStream?: NodeJS.WritableStream;
 }
@@ -134,6 +140,8 @@ export function defaultConfig(): ServerConfig {
     updatePolicy: structuredClone(defaultUpdatePolicy),
     rateLimits: defaultRateLimits(),
     logLevel: 'warn',
+    fcm: {},
+    pushPollMs: 1000,
   };
 }
 
@@ -226,6 +234,14 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
   if (env.CORS_ORIGIN) fromEnv.corsOrigin = env.CORS_ORIGIN;
   if (env.DEMO_PASSWORD) fromEnv.demoPassword = env.DEMO_PASSWORD;
   if (env.LOG_LEVEL) fromEnv.logLevel = env.LOG_LEVEL;
+  const fcm: FcmSettings = {
+    projectId: env.FCM_PROJECT_ID || undefined,
+    serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE) : undefined,
+    endpoint: env.FCM_ENDPOINT || undefined,
+  };
+  if (fcm.projectId || fcm.serviceAccountFile || fcm.endpoint) fromEnv.fcm = fcm;
+  const poll = intFrom(env, 'PUSH_POLL_MS');
+  if (poll !== undefined) fromEnv.pushPollMs = Math.max(50, poll);
 
   const { updatePolicy: optsPolicy, rateLimits: optsLimits, ...rest } = opts;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<ServerConfig>;

@@ -10,6 +10,7 @@ import { Gate } from './lib/gate';
 import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
+import { PushTokensRepo } from './notifications/tokens';
 import { TrainingsRepo } from './trainings/repo';
 import { UsersRepo } from './users/repo';
 
@@ -17,6 +18,7 @@ import { UsersRepo } from './users/repo';
 export interface Repos {
   files: FilesRepo;
   notifications: NotificationsRepo;
+  pushTokens: PushTokensRepo;
   trainings: TrainingsRepo;
   users: UsersRepo;
   auth: AuthRepo;
@@ -31,6 +33,7 @@ export function createRepos(db: Database): Repos {
   return {
     files,
     notifications,
+    pushTokens: new PushTokensRepo(db),
     trainings,
     users: new UsersRepo(db, files, trainings, notifications),
     auth: new AuthRepo(db),

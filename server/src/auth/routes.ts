@@ -8,6 +8,7 @@ import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/s
 import { invalid, texts, unauthorized } from '../lib/errors';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
 import { nowIso } from '../lib/time';
+import { bindPushToken } from '../notifications/push';
 import { bearerToken } from '../lib/tokens';
 import type { UserRow } from '../users/repo';
 import { isEmail, newInvitationCode, normalEmail } from '../users/rules';
@@ -44,6 +45,8 @@ function header(request: FastifyRequest, name: string): string | null {
  */
 function recordDevice(ctx: Context, request: FastifyRequest, userId: number, create = true): string | undefined {
   const { auth } = ctx.repos;
+  // A sign-in proves the member as well as a bearer token does: the push token is theirs from now on.
+  bindPushToken(ctx, request, userId);
   const now = nowIso();
   const pushToken = header(request, 'firebase-token');
   const fields = {

@@ -19,6 +19,7 @@ export class NotificationsRepo {
   private readonly lastStmt;
   private readonly readStmt;
   private readonly readAllStmt;
+  private readonly sentListeners = new Set<() => void>();
 
   constructor(db: Database) {
     this.insertStmt = db.prepare<[number, string, string, string]>(
@@ -38,10 +39,17 @@ export class NotificationsRepo {
 
   /**
    * The one place where a notification is made, for every sender (reviews, the seed, the testkit),
-   * so that delivering it to the member's phones can hang here as well. Returns its id.
+   * and the one that tells the delivery (push.ts) about it. Returns its id.
    */
   send(userId: number, message: Message, sentAt: string): number {
-    return Number(this.insertStmt.run(userId, message.title, message.body, sentAt).lastInsertRowid);
+    const id = Number(this.insertStmt.run(userId, message.title, message.body, sentAt).lastInsertRowid);
+    this.sentListeners.forEach((listener) => listener());
+    return id;
+  }
+
+  /** Tells the delivery that a notification was made. */
+  onSent(listener: () => void): void {
+    this.sentListeners.add(listener);
   }
 
   /** The member's notifications sent by `now`, newest first. */

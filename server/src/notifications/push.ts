@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+
+import type { Context } from '../context';
+import { body, text, type TypeOf } from '../http/schema';
+import { texts } from '../lib/errors';
+import { RateLimiter } from '../lib/ratelimit';
+import { nowIso } from '../lib/time';
+import { Delivery } from './delivery';
+import { FcmSender } from './fcm';
+import { pushTokenOf } from './tokens';
+
+const registerBody = body({ token: text(200) });
+const streamQuery = {
+  type: 'object',
+  properties: { token: { type: 'string', maxLength: 200 } },
+} as const;
+
+// Registration needs no account; this keeps one address from filling the table.
+const REGISTRATION_LIMIT = { windowSeconds: 60, perIp: 30, perAccount: 30 };
+
+const headerOf = (request: FastifyRequest, name: string): string | undefined => {
+  const value = request.headers[name];
+  return (Array.isArray(value) ? value[0] : value) || undefined;
+};
+
+/** Gives the push token that a request carries to the member it is authenticated as. */
+export function bindPushToken(ctx: Context, request: FastifyRequest, userId: number): void {
+  const token = pushTokenOf(headerOf(request, 'firebase-token'));
+  if (token && ctx.repos.pushTokens.bind(token, userId, nowIso())) {
+    request.log.info({ kind: token.kind, user: userId }, 'push token bound');
+  }
+}
+
+const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = async (app, { ctx, delivery }) => {
+  const tokens = ctx.repos.pushTokens;
+  const limiter = new RateLimiter(REGISTRATION_LIMIT);
+
+  // A browser's registration: a token it already holds comes back if the backend knows it, else a new one.
+  app.post<{ Body: TypeOf<typeof registerBody> }>(
+    '/web',
+    { config: { auth: 'none' }, schema: { body: registerBody } },
+    async (request) => {
+      const presented = request.body?.token;
+      const known = typeof presented === 'string' && tokens.web(presented) !== undefined;
+      if (!known) {
+        limiter.check(request.ip, undefined);
+        limiter.hit(request.ip, undefined);
+      }
+      return { success: true, result: { token: tokens.registerWeb(known ? presented : undefined, nowIso()) } };
+    },
+  );
+
+  // The token is the capability: the stream carries its member's messages and nobody else's.
+  app.get<{ Querystring: { token?: string } }>(
+    '/web/stream',
+    { config: { auth: 'none' }, schema: { querystring: streamQuery } },
+    async (request, reply) => {
+      const token = request.query.token ? tokens.web(request.query.token) : undefined;
+      if (!token) return reply.code(404).send({ success: false, errors: texts.notFound });
+      reply.hijack();
+      delivery.openStream(token, headerOf(request, 'last-event-id'), reply.raw, reply.getHeaders());
+      return reply;
+    },
+  );
+};
+
+/**
+ * The push side of the notifications: delivery of every new notification to its member's push tokens, the
+ * browsers' registration and event streams, and the binding of tokens to the members whose requests carry them.
+ */
+export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
+  const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
+  if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
+  const delivery = new Delivery(ctx.repos.pushTokens, sender, app.log, ctx.config.pushPollMs);
+  ctx.repos.notifications.onSent(() => delivery.sent());
+
+  app.addHook('preHandler', async (request) => {
+    if (request.user) bindPushToken(ctx, request, request.user.id);
+  });
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => delivery.close());
+  void app.register(pushRoutes, { prefix: '/api/push', ctx, delivery });
+  return delivery;
+}

@@ -1,0 +1,416 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, it } from 'node:test';
+
+import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
+
+import { startServer } from '../src/app';
+import type { ServerOptions } from '../src/config';
+import { createNotification } from '../src/testkit';
+import { DEMO } from '../seed/demo';
+import { ANNA, BEN, CLARA, PASSWORD, SECRET, jpeg, taskByName, type Envelope } from './helpers';
+
+interface PushEvent {
+  id?: string;
+  event?: string;
+  data: string;
+}
+
+/** One browser's event stream, read as EventSource reads it. */
+class Stream {
+  readonly events: PushEvent[] = [];
+  status = 0;
+  private waiters: (() => void)[] = [];
+  private request?: http.ClientRequest;
+
+  static open(url: string, lastEventId?: string): Promise<Stream> {
+    const stream = new Stream();
+    return new Promise((resolve, reject) => {
+      stream.request = http.get(url, { headers: lastEventId ? { 'last-event-id': lastEventId } : {} }, (res) => {
+        stream.status = res.statusCode ?? 0;
+        let buffer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const event: PushEvent = { data: '' };
+            let hasData = false;
+            for (const line of block.split('\n')) {
+              const [field, ...rest] = line.split(':');
+              const value = rest.join(':').replace(/^ /, '');
+              if (field === 'id') event.id = value;
+              if (field === 'event') event.event = value;
+              if (field === 'data') {
+                event.data = value;
+                hasData = true;
+              }
+            }
+            if (hasData) stream.events.push(event);
+          }
+          stream.waiters.splice(0).forEach((wake) => wake());
+        });
+        resolve(stream);
+      });
+      stream.request.on('error', reject);
+    });
+  }
+
+  /** The push messages so far (the named ready events left out). */
+  get messages(): { id: string; title: string; body: string }[] {
+    return this.events
+      .filter((e) => e.event === undefined)
+      .map((e) => {
+        const { notification } = JSON.parse(e.data) as { notification: { title: string; body: string } };
+        return { id: e.id ?? '', ...notification };
+      });
+  }
+
+  get lastId(): string | undefined {
+    return this.events.filter((e) => e.id !== undefined).at(-1)?.id;
+  }
+
+  async until(check: (stream: Stream) => boolean): Promise<void> {
+    while (!check(this)) await new Promise<void>((wake) => this.waiters.push(wake));
+  }
+
+  close(): void {
+    this.request?.destroy();
+  }
+}
+
+async function backend(prefix: string, opts: ServerOptions = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `vantora-${prefix}-`));
+  const log = new PassThrough();
+  const lines: string[] = [];
+  log.on('data', (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean)));
+  const server = await startServer({
+    dataDir,
+    port: 0,
+    jwtSecret: SECRET,
+    webDir: path.join(dataDir, 'no-web'),
+    pushPollMs: 50,
+    logStream: log,
+    ...opts,
+  });
+  const api = async (method: string, url: string, headers: Record<string, string> = {}, body?: unknown) => {
+    const res = await fetch(`${server.url}/api${url}`, {
+      method,
+      headers: { ...headers, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Envelope };
+  };
+  const register = async (token?: string): Promise<string> =>
+    (await api('POST', '/push/web', {}, token ? { token } : {})).body.result.token as string;
+  /** Signs in as the app does, with the push token in the device headers; answers the access token. */
+  const signIn = async (email: string, pushToken?: string): Promise<string> => {
+    const headers: Record<string, string> = { 'os-platform': 'web', 'app-version': '1.2.3' };
+    if (pushToken) headers['firebase-token'] = pushToken;
+    const answer = await api('POST', '/auth', headers, { provider: 'manual', identifier: email, password: PASSWORD });
+    return answer.body.result.token as string;
+  };
+  const stream = (token: string, lastEventId?: string) =>
+    Stream.open(`${server.url}/api/push/web/stream?token=${encodeURIComponent(token)}`, lastEventId);
+  const close = async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { server, api, register, signIn, stream, lines, close };
+}
+
+describe('push delivery to browsers', () => {
+  let b: Awaited<ReturnType<typeof backend>>;
+  before(async () => {
+    b = await backend('push');
+  });
+  after(() => b.close());
+
+  it("sends each stream its own member's messages only", async () => {
+    const [annaToken, benToken] = [await b.register(), await b.register()];
+    assert.match(annaToken, /^vwp_/);
+    assert.notEqual(annaToken, benToken);
+    await b.signIn(ANNA, annaToken);
+    await b.signIn(BEN, benToken);
+    const [anna, ben] = [await b.stream(annaToken), await b.stream(benToken)];
+    createNotification(b.server.db, ANNA, 'Nur für Anna', 'Hallo Anna');
+    createNotification(b.server.db, BEN, 'Nur für Ben', 'Hallo Ben');
+    await anna.until((s) => s.messages.length === 1);
+    await ben.until((s) => s.messages.length === 1);
+    assert.deepEqual(
+      [anna.messages.map((m) => [m.title, m.body]), ben.messages.map((m) => [m.title, m.body])],
+      [[['Hallo Anna', 'Nur für Anna']], [['Hallo Ben', 'Nur für Ben']]],
+    );
+    anna.close();
+    ben.close();
+  });
+
+  it('opens no stream for a token it never issued, and sends nothing to a token nobody used yet', async () => {
+    for (const unknown of ['vwp_AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', 'fcm-like:token', '']) {
+      const refused = await b.stream(unknown);
+      assert.equal(refused.status, 404, unknown);
+      refused.close();
+    }
+    const unused = await b.stream(await b.register());
+    const barrierToken = await b.register();
+    await b.signIn(ANNA, barrierToken);
+    const barrier = await b.stream(barrierToken);
+    createNotification(b.server.db, ANNA, 'Für Anna');
+    await barrier.until((s) => s.messages.length === 1);
+    assert.equal(unused.status, 200);
+    assert.deepEqual(unused.messages, []);
+    unused.close();
+    barrier.close();
+  });
+
+  it('gives a reconnecting stream, once, what its member was sent while it was down', async () => {
+    const token = await b.register();
+    await b.signIn(ANNA, token);
+    const first = await b.stream(token);
+    await first.until((s) => s.lastId !== undefined);
+    const seen = first.lastId;
+    first.close();
+
+    const benToken = await b.register();
+    await b.signIn(BEN, benToken);
+    const ben = await b.stream(benToken);
+    createNotification(b.server.db, ANNA, 'Verpasst 1');
+    createNotification(b.server.db, ANNA, 'Verpasst 2');
+    // Ben's later message shows that the delivery has passed Anna's two.
+    createNotification(b.server.db, BEN, 'Danach');
+    await ben.until((s) => s.messages.length === 1);
+
+    const again = await b.stream(token, seen);
+    await again.until((s) => s.events.some((e) => e.event === 'ready'));
+    assert.deepEqual(
+      again.messages.map((m) => m.body),
+      ['Verpasst 1', 'Verpasst 2'],
+    );
+    const last = again.lastId;
+    again.close();
+
+    const third = await b.stream(token, last);
+    await third.until((s) => s.events.some((e) => e.event === 'ready'));
+    assert.deepEqual(third.messages, []);
+    third.close();
+    ben.close();
+  });
+
+  it("moves a browser's token to the member who signs in next", async () => {
+    const token = await b.register();
+    await b.signIn(ANNA, token);
+    const stream = await b.stream(token);
+    await b.signIn(BEN, token);
+    createNotification(b.server.db, ANNA, 'Für Anna, nicht mehr hier');
+    createNotification(b.server.db, BEN, 'Für Ben');
+    await stream.until((s) => s.messages.length === 1);
+    assert.deepEqual(
+      stream.messages.map((m) => m.body),
+      ['Für Ben'],
+    );
+    stream.close();
+  });
+
+  it('binds a token through any authenticated request, and never through a guest one', async () => {
+    const token = await b.register();
+    const barrierToken = await b.register();
+    const access = await b.signIn(BEN, barrierToken);
+    const barrier = await b.stream(barrierToken);
+    await b.api('GET', '/infos', { 'firebase-token': token });
+    const stream = await b.stream(token);
+    createNotification(b.server.db, BEN, 'Vor der Bindung');
+    await barrier.until((s) => s.messages.length === 1);
+    await b.api('GET', '/trainings', { authorization: `Bearer ${access}`, 'firebase-token': token });
+    createNotification(b.server.db, BEN, 'Nach der Bindung');
+    await stream.until((s) => s.messages.length >= 1);
+    assert.deepEqual(
+      stream.messages.map((m) => m.body),
+      ['Nach der Bindung'],
+    );
+    stream.close();
+    barrier.close();
+  });
+
+  it("delivers a reviewer's decision to the member's stream", async () => {
+    const token = await b.register();
+    const anna = await b.signIn(ANNA, token);
+    const clara = await b.signIn(CLARA);
+    const stream = await b.stream(token);
+    const task = taskByName(b.server.db, DEMO.openUploadTask.task);
+    const form = new FormData();
+    form.append('doc_type', 'image/jpeg');
+    form.append('title', 'ich.jpg');
+    form.append('files[]', new Blob([await jpeg()], { type: 'image/jpeg' }), 'ich.jpg');
+    const upload = await fetch(`${b.server.url}/api/files`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${anna}` },
+      body: form,
+    });
+    const fileId = ((await upload.json()) as Envelope).files![0]!;
+    const actions = `/trainings/${task.training_module_id}/tasks/${task.id}/actions`;
+    const as = (access: string) => ({ authorization: `Bearer ${access}` });
+    await b.api('POST', actions, as(anna), {
+      actionType: 'done_request',
+      value: 0,
+      for_user_id: 0,
+      note: '',
+      file_id: fileId,
+    });
+    const annaId = b.server.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(ANNA) as number;
+    const decision = await b.api('POST', actions, as(clara), {
+      actionType: 'done',
+      value: 1,
+      for_user_id: annaId,
+      note: 'Tolles Foto!',
+    });
+    assert.equal(decision.body.success, true);
+    await stream.until((s) => s.messages.length === 1);
+    assert.equal(stream.messages[0]!.title, 'Aufgabe freigegeben');
+    assert.ok(stream.messages[0]!.body.includes('Tolles Foto!'));
+    stream.close();
+  });
+
+  it('renews a known token unchanged and replaces one it does not know', async () => {
+    const token = await b.register();
+    assert.equal(await b.register(token), token);
+    const replaced = await b.register('vwp_BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB');
+    assert.match(replaced, /^vwp_/);
+    assert.notEqual(replaced, 'vwp_BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB');
+  });
+
+  it('keeps only a hash of a web token', () => {
+    const stored = b.server.db.prepare('SELECT token_hash FROM web_push_tokens').pluck().all() as string[];
+    assert.ok(stored.length > 0 && stored.every((hash) => !hash.startsWith('vwp_')));
+  });
+});
+
+/** A stand-in for Google's token service and FCM's HTTP v1 API. */
+async function fcmStandIn(answer: (token: string) => number = () => 200) {
+  const received: { url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+  const waiters: (() => void)[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      received.push({ url: req.url ?? '', headers: req.headers, body });
+      waiters.splice(0).forEach((wake) => wake());
+      res.setHeader('content-type', 'application/json');
+      if (req.url === '/token') {
+        res.end(JSON.stringify({ access_token: 'standin-access', expires_in: 3600, token_type: 'Bearer' }));
+        return;
+      }
+      const { message } = JSON.parse(body) as { message: { token: string } };
+      const status = answer(message.token);
+      res.statusCode = status;
+      res.end(
+        JSON.stringify(
+          status === 200
+            ? { name: 'projects/vantora-test/messages/1' }
+            : { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+        ),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    received,
+    sends: () => received.filter((r) => r.url.includes('messages:send')),
+    until: async (check: () => boolean) => {
+      while (!check()) await new Promise<void>((wake) => waiters.push(wake));
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const PHONE = 'cPhoneToken123:APA91bHxyz_test-token.value';
+const GONE = 'cGoneToken456:APA91bHxyz_test-token.value';
+
+describe('push delivery to phones through FCM', () => {
+  let standIn: Awaited<ReturnType<typeof fcmStandIn>>;
+  let publicKey: CryptoKey;
+  let accountFile: string;
+
+  before(async () => {
+    standIn = await fcmStandIn((token) => (token === GONE ? 404 : 200));
+    const keys = await generateKeyPair('RS256', { extractable: true });
+    publicKey = keys.publicKey;
+    accountFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-fcm-')), 'service-account.json');
+    fs.writeFileSync(
+      accountFile,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'vantora-test',
+        private_key_id: 'key-1',
+        private_key: await exportPKCS8(keys.privateKey),
+        client_email: 'push@vantora-test.iam.gserviceaccount.com',
+        token_uri: `${standIn.url}/token`,
+      }),
+    );
+  });
+  after(async () => {
+    await standIn.close();
+    fs.rmSync(path.dirname(accountFile), { recursive: true, force: true });
+  });
+
+  it("sends title and body to the member's phone with the service account's token, and forgets a dead token", async () => {
+    const b = await backend('fcm', { fcm: { serviceAccountFile: accountFile, endpoint: standIn.url } });
+    try {
+      await b.signIn(ANNA, PHONE);
+      await b.signIn(ANNA, GONE);
+      await b.signIn(BEN, 'cOtherPhone789:APA91bHxyz_test-token.value');
+      createNotification(b.server.db, ANNA, 'Ihr Ergebnis wurde freigegeben.', 'Aufgabe freigegeben');
+      await standIn.until(() => standIn.sends().length === 2);
+
+      const sent = standIn.sends().map((r) => JSON.parse(r.body) as { message: { token: string } });
+      assert.deepEqual(
+        sent.map((s) => s.message).sort((x, y) => x.token.localeCompare(y.token)),
+        [
+          { token: GONE, notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' } },
+          { token: PHONE, notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' } },
+        ],
+      );
+      assert.ok(standIn.sends().every((r) => r.url === '/v1/projects/vantora-test/messages:send'));
+      assert.ok(standIn.sends().every((r) => r.headers.authorization === 'Bearer standin-access'));
+
+      const tokenRequest = standIn.received.find((r) => r.url === '/token')!;
+      const assertion = new URLSearchParams(tokenRequest.body).get('assertion')!;
+      const { payload } = await jwtVerify(assertion, publicKey, { audience: `${standIn.url}/token` });
+      assert.equal(payload.iss, 'push@vantora-test.iam.gserviceaccount.com');
+      assert.equal(payload.scope, 'https://www.googleapis.com/auth/firebase.messaging');
+
+      const tokens = () => b.server.db.prepare('SELECT token FROM fcm_tokens ORDER BY token').pluck().all();
+      while ((tokens() as string[]).includes(GONE)) await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.deepEqual(tokens(), ['cOtherPhone789:APA91bHxyz_test-token.value', PHONE]);
+      assert.equal(standIn.received.filter((r) => r.url === '/token').length, 1, 'the access token is reused');
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('is off without a service account, says so once at start, and sends nothing', async () => {
+    const before = standIn.received.length;
+    const b = await backend('nofcm', { fcm: { endpoint: standIn.url } });
+    try {
+      const webToken = await b.register();
+      await b.signIn(ANNA, PHONE);
+      await b.signIn(ANNA, webToken);
+      const stream = await b.stream(webToken);
+      createNotification(b.server.db, ANNA, 'Nur im Browser');
+      await stream.until((s) => s.messages.length === 1);
+      stream.close();
+      assert.equal(standIn.received.length, before);
+      assert.equal(b.lines.filter((line) => line.includes('FCM delivery is off')).length, 1);
+    } finally {
+      await b.close();
+    }
+  });
+});
