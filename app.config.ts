@@ -4,12 +4,26 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from EXPO_PUBLIC_* variables at build time; the app has no run-time settings.
 
-// Push messaging needs the platform's own configuration in the build: the Firebase file on Android, the
-// notification entitlement on iOS. Without it the push client can issue no token, and the app must know.
-const googleServicesFile = process.env.GOOGLE_SERVICES_FILE;
-const androidPush = Boolean(googleServicesFile && existsSync(googleServicesFile));
+// Push messaging needs the Firebase project's files in the build: google-services.json on Android, and on iOS
+// GoogleService-Info.plist plus the notification entitlement. Without them the push client issues no token,
+// and Firebase's config plugins stay out, since they refuse to run without the files.
+const fileFrom = (variable: string | undefined) => (variable && existsSync(variable) ? variable : undefined);
+const googleServicesFile = fileFrom(process.env.GOOGLE_SERVICES_FILE);
+const googleServiceInfoPlist = fileFrom(process.env.GOOGLE_SERVICE_INFO_PLIST);
 const apsEnvironment = process.env.IOS_APS_ENVIRONMENT;
-const iosPush = apsEnvironment === 'development' || apsEnvironment === 'production';
+const androidPush = googleServicesFile !== undefined;
+const iosPush =
+  googleServiceInfoPlist !== undefined && (apsEnvironment === 'development' || apsEnvironment === 'production');
+
+const firebasePlugins: ExpoConfig['plugins'] =
+  androidPush || iosPush
+    ? [
+        '@react-native-firebase/app',
+        '@react-native-firebase/messaging',
+        // The Firebase Apple SDK comes as Swift packages, which need dynamic frameworks.
+        ...(iosPush ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, unknown]] : []),
+      ]
+    : [];
 
 const config: ExpoConfig = {
   name: 'VANTORA',
@@ -22,7 +36,9 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.vantora.app',
     supportsTablet: false,
-    ...(iosPush ? { entitlements: { 'aps-environment': apsEnvironment } } : {}),
+    ...(iosPush
+      ? { googleServicesFile: googleServiceInfoPlist, entitlements: { 'aps-environment': apsEnvironment } }
+      : {}),
   },
   android: {
     package: 'com.vantora.app',
@@ -38,6 +54,7 @@ const config: ExpoConfig = {
   },
   extra: { push: { android: androidPush, ios: iosPush } },
   plugins: [
+    ...firebasePlugins,
     'expo-secure-store',
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

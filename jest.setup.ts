@@ -9,12 +9,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The push client talks to native modules that Jest does not have; tests set its answers per case.
-jest.mock('expo-notifications', () => ({
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'device-push-token' })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
-  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  getMessaging: jest.fn(() => ({})),
+  isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
+  registerDeviceForRemoteMessages: jest.fn(async () => undefined),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'device-push-token'),
+  onTokenRefresh: jest.fn(() => jest.fn()),
+  onMessage: jest.fn(() => jest.fn()),
 }));
 
 // An in-memory secure store, so that secrets round-trip in tests as they do on a phone.

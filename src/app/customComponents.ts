@@ -5,6 +5,7 @@ import { styleRule as myImage } from '../media/MyImage';
 import { styleRule as myImageZoom } from '../media/MyImageZoom';
 import { styleRule as myLink } from '../media/MyLink';
 import { styleRule as myVideo } from '../media/MyVideo';
+import { styleRule as thumbNotification } from '../notifications/components/ThumbNotification';
 import { styleRule as pictureInput } from '../media/PicturePicker';
 import { styleRule as filterToggle } from '../ui/FilterToggle';
 import { styleRule as iconButton } from '../ui/IconButton';
@@ -36,7 +37,7 @@ const rules: StyleRule[] = [
   myFile,
   myLink,
   thumbUser,
-  // Vantora.ThumbNotification (notifications)
+  thumbNotification,
 ];
 
 /** The style parts of every themed component, computed from one set of theme variables. */

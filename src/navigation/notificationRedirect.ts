@@ -1,12 +1,8 @@
-import dayjs from 'dayjs';
-
 import type { User } from '../account';
+import { isUnread } from '../notifications';
 
-/** An unread notification: one was sent and it is not before the last read (equal instants count as unread). */
+/** Whether the member's record shows an unread notification: one was sent, and the list's unread rule holds for it. */
 export function hasUnreadNotification(user: User | null | undefined): boolean {
   if (!user || typeof user.last_notification !== 'string' || user.last_notification === '') return false;
-  if (!user.notification_read) return true;
-  const sent = dayjs(user.last_notification);
-  const read = dayjs(user.notification_read);
-  return sent.isSame(read) || sent.isAfter(read);
+  return isUnread(user.last_notification, user.notification_read);
 }

@@ -1,8 +1,15 @@
-import type { Action } from '../core/actions';
+import { recordsOf } from '../core/safe';
+import {
+  LOAD_NOTIFICATIONS_ERROR,
+  LOAD_NOTIFICATIONS_REQUEST,
+  LOAD_NOTIFICATIONS_SUCCESS,
+  type NotificationAction,
+} from './actions';
+import type { Notification } from './types';
 
-// Filled in by the notifications feature; until then the slice keeps its initial value.
 export interface NotificationState {
-  notifications: unknown[];
+  /** The messages of the last successful load, in the backend's order. */
+  notifications: Notification[];
   error: string | null;
 }
 
@@ -14,9 +21,25 @@ declare module '../core/state' {
 
 export const initialNotificationState: NotificationState = { notifications: [], error: null };
 
+// The backend is outside input: only records with an id can be listed and keyed.
+const validNotifications = (value: unknown): Notification[] =>
+  recordsOf<Notification>(value).filter(
+    (item) =>
+      (typeof item.id === 'number' && Number.isFinite(item.id)) || (typeof item.id === 'string' && item.id !== ''),
+  );
+
 export function notificationReducer(
   state: NotificationState = initialNotificationState,
-  _action: Action,
+  action: NotificationAction,
 ): NotificationState {
-  return state;
+  switch (action.type) {
+    case LOAD_NOTIFICATIONS_REQUEST:
+      return state.error === null ? state : { ...state, error: null };
+    case LOAD_NOTIFICATIONS_SUCCESS:
+      return { ...state, notifications: validNotifications(action.notifications) };
+    case LOAD_NOTIFICATIONS_ERROR:
+      return { ...state, error: typeof action.error === 'string' ? action.error : null };
+    default:
+      return state;
+  }
 }

@@ -8,6 +8,7 @@ import * as myImageZoom from '../../media/MyImageZoom';
 import * as myLink from '../../media/MyLink';
 import * as myVideo from '../../media/MyVideo';
 import * as pictureInput from '../../media/PicturePicker';
+import * as thumbNotification from '../../notifications/components/ThumbNotification';
 import * as filterToggle from '../../ui/FilterToggle';
 import * as progressBar from '../../training/components/ProgressBar';
 import * as thumbState from '../../training/components/ThumbState';
@@ -41,6 +42,7 @@ const modules = [
   myFile,
   myLink,
   thumbUser,
+  thumbNotification,
 ];
 
 describe('customComponents', () => {

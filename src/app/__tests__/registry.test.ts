@@ -75,6 +75,7 @@ describe('workflow registry', () => {
       [['event/LOAD_EVENT_REQUEST'], 'loadEventRequest', true],
       [['event/LOAD_EVENT_CATEGORIES_REQUEST'], 'loadEventCategoriesRequest', true],
       [['event/JOIN_EVENT_REQUEST'], 'joinEventRequest', true],
+      [['notification/LOAD_NOTIFICATIONS_REQUEST'], 'loadNotificationsRequest', true],
     ]);
   });
 });

@@ -1,65 +1,87 @@
-import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import {
+  AuthorizationStatus,
+  getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
+  onMessage,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
+  requestPermission,
+} from '@react-native-firebase/messaging';
 
+import { pushConfigured } from './buildFlag';
 import type { PushAuthorization, PushClient } from './types';
 
-/** How long a token request may take before it counts as no token. */
+/** A token request that has not answered by then counts as "no token": one hanging call must not stall every request. */
 export const TOKEN_WAIT_MS = 5000;
 
-let registered = false;
-
-/** Whether this build carries the platform's push configuration (see app.config.ts). */
-function configured(): boolean {
-  const push = (Constants.expoConfig?.extra as { push?: Record<string, unknown> } | undefined)?.push;
-  return push?.[Platform.OS] === true;
-}
-
-/** The device token, or none when the client has not answered in time; a failing client still rejects. */
-async function deviceToken(): Promise<Notifications.DevicePushToken | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
-  });
-  try {
-    return await Promise.race([Notifications.getDevicePushTokenAsync(), late]);
-  } finally {
-    clearTimeout(timer);
+function authorization(status: number): PushAuthorization {
+  switch (status) {
+    case AuthorizationStatus.AUTHORIZED:
+      return 'authorized';
+    case AuthorizationStatus.PROVISIONAL:
+      return 'provisional';
+    case AuthorizationStatus.DENIED:
+      return 'denied';
+    default:
+      return 'not_determined';
   }
 }
 
-function authorization(answer: Notifications.NotificationPermissionsStatus): PushAuthorization {
-  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  if (answer.granted) return 'authorized';
-  return answer.canAskAgain ? 'not_determined' : 'denied';
+function withinWait<T>(promise: Promise<T>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), TOKEN_WAIT_MS);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
-// The device token is the FCM registration token on Android and the APNs token on iOS. A build without
-// the push configuration issues none, like the web: asking the client there only fails or never answers.
-export const push = {
-  isRegistered: async () => registered || !configured(),
+// Firebase is touched only in a build that carries its configuration; without it there is no default app to ask.
+const messaging = () => getMessaging();
+
+/** The FCM client on Android and iOS alike. Without a push configuration in the build it issues no token. */
+const firebasePush = {
+  isRegistered: async () => isDeviceRegisteredForRemoteMessages(messaging()),
   register: async () => {
-    if (!configured()) return;
-    await deviceToken();
-    registered = true;
+    await registerDeviceForRemoteMessages(messaging());
   },
-  requestPermission: async () => authorization(await Notifications.requestPermissionsAsync()),
+  requestPermission: async () => authorization(await requestPermission(messaging())),
   getToken: async () => {
-    if (!configured()) return undefined;
-    const token = await deviceToken();
-    return typeof token?.data === 'string' && token.data ? token.data : undefined;
+    const token = await withinWait(getToken(messaging()));
+    return typeof token === 'string' && token ? token : undefined;
   },
-  onTokenRefresh: (listener) => {
-    const subscription = Notifications.addPushTokenListener((token) => {
-      if (typeof token.data === 'string') listener(token.data);
-    });
-    return () => subscription.remove();
-  },
-  onMessage: (listener) => {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
-      const { title, body } = notification.request.content;
-      listener({ notification: { title: title ?? undefined, body: body ?? undefined } });
-    });
-    return () => subscription.remove();
-  },
+  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
+  onMessage: (listener) =>
+    onMessage(messaging(), (message) => {
+      const { title, body } = message.notification ?? {};
+      listener(message.notification ? { notification: { title, body } } : {});
+    }),
+} satisfies PushClient;
+
+const unconfiguredPush = {
+  isRegistered: async () => true,
+  register: async () => undefined,
+  requestPermission: async () => 'denied',
+  getToken: async () => undefined,
+  onTokenRefresh: () => () => undefined,
+  onMessage: () => () => undefined,
+} satisfies PushClient;
+
+const client = (): PushClient => (pushConfigured() ? firebasePush : unconfiguredPush);
+
+export const push = {
+  isRegistered: () => client().isRegistered(),
+  register: () => client().register(),
+  requestPermission: () => client().requestPermission(),
+  getToken: () => client().getToken(),
+  onTokenRefresh: (listener) => client().onTokenRefresh(listener),
+  onMessage: (listener) => client().onMessage(listener),
 } satisfies PushClient;

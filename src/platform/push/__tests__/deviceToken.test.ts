@@ -1,6 +1,6 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import * as messaging from '@react-native-firebase/messaging';
 
 import { Api } from '../../../api/Api';
 import { ApiClient } from '../../../api/client';
@@ -12,7 +12,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '1.2.3', extra: {} as Record<string, unknown> } },
 }));
 
-const getToken = Notifications.getDevicePushTokenAsync as jest.Mock;
+const getToken = messaging.getToken as jest.Mock;
 const never = () => new Promise<never>(() => undefined);
 
 let sent: InternalAxiosRequestConfig[] = [];
@@ -54,9 +54,9 @@ describe('the native push token in the device headers', () => {
 
   it("sends the client's token when it answers", async () => {
     build({ ios: true });
-    getToken.mockResolvedValue({ type: 'ios', data: 'apns-token' });
+    getToken.mockResolvedValue('fcm-token');
     await both();
-    expect(tokenHeaders()).toEqual(['apns-token', 'apns-token']);
+    expect(tokenHeaders()).toEqual(['fcm-token', 'fcm-token']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
