@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 
-import { createNotification, DEMO as SEED } from '../server/src/testkit';
-import { BASE_URL, DEMO, startJourney, type Journey } from './harness';
+import { createNotification, DEMO } from '../server/src/testkit';
+import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
 import { chooseEntry, expectBanner, fillLogin, header, openApp, signIn, waitForLogin } from './steps';
 
 const BRAND = 'rgb(232, 176, 74)';
@@ -59,7 +59,7 @@ async function apiAs(email: string) {
   const signedIn = await fetch(`${BASE_URL}/api/auth`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ provider: 'manual', identifier: email, password: DEMO.password }),
+    body: JSON.stringify({ provider: 'manual', identifier: email, password: DEMO_PASSWORD }),
   });
   const { result } = (await signedIn.json()) as { result: { token: string } };
   return async (method: string, path: string, body?: unknown | FormData) => {
@@ -79,10 +79,10 @@ async function apiAs(email: string) {
 /** The member submits a photo for the open upload task and a reviewer approves it, both through the API. */
 async function approveSubmission(memberEmail: string, note: string): Promise<void> {
   const member = await apiAs(memberEmail);
-  const reviewer = await apiAs(DEMO.admin);
+  const reviewer = await apiAs(DEMO.reviewer);
   const task = journey.server.db
     .prepare('SELECT id, training_module_id FROM tasks WHERE name = ?')
-    .get(SEED.openUploadTask.task) as { id: number; training_module_id: number };
+    .get(DEMO.openUploadTask.task) as { id: number; training_module_id: number };
   const photo = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#1f6f8b' } })
     .jpeg()
     .toBuffer();
@@ -161,7 +161,7 @@ test('signing in with an unread message opens the list by itself', async () => {
   createNotification(journey.server.db, DEMO.memberWithoutRank, 'Bitte lesen Sie diese Nachricht', 'Ungelesen');
   await openApp(page, '/auth/login');
   await waitForLogin(page);
-  await fillLogin(page, DEMO.memberWithoutRank, DEMO.password);
+  await fillLogin(page, DEMO.memberWithoutRank, DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   await expectBanner(page, 'success', 'Anmeldung erfolgreich');
   await waitForList(page);

@@ -81,6 +81,10 @@ class Stream {
     while (!check(this)) await new Promise<void>((wake) => this.waiters.push(wake));
   }
 
+  onClose(listener: () => void): void {
+    this.request?.on('close', listener);
+  }
+
   close(): void {
     this.request?.destroy();
   }
@@ -288,6 +292,26 @@ describe('push delivery to browsers', () => {
   it('keeps only a hash of a web token', () => {
     const stored = b.server.db.prepare('SELECT token_hash FROM web_push_tokens').pluck().all() as string[];
     assert.ok(stored.length > 0 && stored.every((hash) => !hash.startsWith('vwp_')));
+  });
+});
+
+describe('a quiet stream', () => {
+  it('outlives the idle timeout that closes other connections', async () => {
+    const b = await backend('quiet', { idleTimeoutSeconds: 1 });
+    try {
+      const token = await b.register();
+      await b.signIn(ANNA, token);
+      const stream = await b.stream(token);
+      let closed = false;
+      stream.onClose(() => (closed = true));
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      assert.equal(closed, false);
+      createNotification(b.server.db, ANNA, 'Nach der Stille');
+      await stream.until((s) => s.messages.length === 1);
+      stream.close();
+    } finally {
+      await b.close();
+    }
   });
 });
 

@@ -7,7 +7,6 @@ import type { FcmSender } from './fcm';
 import type { NotificationRow } from './repo';
 import type { PushTokensRepo, WebTokenRow } from './tokens';
 
-const HEARTBEAT_MS = 25_000;
 // How long a browser waits before it reconnects a dropped stream.
 const RETRY_MS = 2000;
 
@@ -39,10 +38,12 @@ export class Delivery {
     private readonly fcm: FcmSender | undefined,
     private readonly log: FastifyBaseLogger,
     pollMs: number,
+    /** Below the server's idle timeout, which would otherwise close a quiet stream. */
+    heartbeatMs: number,
   ) {
     this.cursor = tokens.newestNotification();
     const poll = setInterval(() => this.deliverPending(), pollMs);
-    const heartbeat = setInterval(() => this.streams.forEach((s) => s.res.write(': ping\n\n')), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => this.streams.forEach((s) => s.res.write(': ping\n\n')), heartbeatMs);
     for (const timer of [poll, heartbeat]) {
       timer.unref();
       this.timers.push(timer);

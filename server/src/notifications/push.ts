@@ -71,7 +71,8 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
 export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
   const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
   if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
-  const delivery = new Delivery(ctx.repos.pushTokens, sender, app.log, ctx.config.pushPollMs);
+  const heartbeatMs = Math.max(250, Math.min(15_000, (ctx.config.idleTimeoutSeconds * 1000) / 3));
+  const delivery = new Delivery(ctx.repos.pushTokens, sender, app.log, ctx.config.pushPollMs, heartbeatMs);
   ctx.repos.notifications.onSent(() => delivery.sent());
 
   app.addHook('preHandler', async (request) => {
