@@ -446,7 +446,7 @@ describe('data folder', () => {
           VALUES (1, 'a@x.test', 'h', 'A', 'B', 7, 'C1', '${now}', '${now}'), (2, 'b@x.test', 'h', 'B', 'C', NULL, 'C2', '${now}', '${now}');
         UPDATE files SET owner_user_id = 1 WHERE id = 7;
         INSERT INTO notifications (user_id, title, body, sent_at) VALUES (2, 't', 'b', '${now}');`);
-      assert.deepEqual(migrate(db), ['002_member_ids_tokens_guest_uploads.sql']);
+      assert.deepEqual(migrate(db), ['002_member_ids_tokens_guest_uploads.sql', '003_push.sql']);
       assert.deepEqual(db.prepare('SELECT id, pic_file_id, token_version FROM users ORDER BY id').all(), [
         { id: 1, pic_file_id: 7, token_version: 0 },
         { id: 2, pic_file_id: null, token_version: 0 },
