@@ -5,6 +5,7 @@ import type { ApiTable } from '../api/Api';
 import type { Action } from '../core/actions';
 import { runRows, type WorkflowRow } from '../core/workflow';
 import { eventRows } from '../events/sagas';
+import { infoRows } from '../infos/sagas';
 import { notificationRows } from '../notifications/sagas';
 import { spinnerRows } from '../spinner/sagas';
 import { trainingRows } from '../training/sagas';
@@ -14,6 +15,7 @@ export const registry: readonly WorkflowRow<Action, ApiTable>[] = [
   ...accountRows,
   ...spinnerRows,
   ...trainingRows,
+  ...infoRows,
   ...eventRows,
   ...notificationRows,
 ];

@@ -192,8 +192,12 @@ describe('logout', () => {
   it('removes token and header and reloads the news', async () => {
     storage.secure.values.set('auth_token', 'jwt-1');
     ApiClient.defaults.headers.common.Authorization = 'Bearer jwt-1';
-    const { types, store } = await run(actions.logoutRequest());
-    expect(types).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST']);
+    const news = answer(200, { success: true, result: { infos: [{ id: 1 }] } });
+    const { types, store, api } = await run(actions.logoutRequest(), fakeApi({ loadInfos: news }));
+    expect(types).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST', 'info/LOAD_INFOS_SUCCESS']);
+    // The guest's list: without a category filter.
+    expect(api.loadInfos).toHaveBeenCalledWith({});
+    expect(store.getState().info.infos).toEqual([{ id: 1 }]);
     expect(store.getState().auth.user).toBeNull();
     expect(storage.secure.values.has('auth_token')).toBe(false);
     expect(authorization()).toBeUndefined();
