@@ -1,5 +1,6 @@
 import { styleRule as thumbEvent } from '../events/components/ThumbEvent.style';
 import { styleRule as thumbUser } from '../events/components/ThumbUser.style';
+import { styleRule as thumbNews } from '../infos/components/ThumbNews';
 import { styleRule as myFile } from '../media/MyFile';
 import { styleRule as myImage } from '../media/MyImage';
 import { styleRule as myImageZoom } from '../media/MyImageZoom';
@@ -22,7 +23,7 @@ import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 const rules: StyleRule[] = [
   rankBadge,
   iconButton,
-  // Vantora.ThumbNews (infos)
+  thumbNews,
   thumbEvent,
   thumbTraining,
   progressBar,

@@ -1,3 +1,32 @@
-import { createPlaceholderStack } from '../ui/PlaceholderStack';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 
-export const InfoStack = createPlaceholderStack('Infos', 'Informationen');
+import { ScreenHeader } from '../ui/ScreenHeader';
+import type { InfoStackParams } from './routes';
+import { InfoScreen } from './screens/InfoScreen';
+import { InfosScreen } from './screens/InfosScreen';
+
+const Stack = createStackNavigator<InfoStackParams>();
+
+/** The news section: the filtered list and one item. */
+export function InfoStack() {
+  return (
+    <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+      <Stack.Screen
+        name="Infos"
+        component={InfosScreen}
+        options={{ title: 'Informationen', header: (props) => <ScreenHeader {...props} /> }}
+      />
+      <Stack.Screen
+        name="Info"
+        component={InfoScreen}
+        // The item's own background reaches up behind the header.
+        options={{ title: '', headerTransparent: true, header: (props) => <ScreenHeader {...props} goBack /> }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent' },
+});

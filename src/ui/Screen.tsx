@@ -14,13 +14,15 @@ export function Background({
   name = 'default',
   children,
   style,
+  testID,
 }: {
   name?: BackgroundName;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   return (
-    <ImageBackground source={backgrounds[name]} resizeMode="cover" style={[styles.fill, style]}>
+    <ImageBackground testID={testID} source={backgrounds[name]} resizeMode="cover" style={[styles.fill, style]}>
       {children}
     </ImageBackground>
   );

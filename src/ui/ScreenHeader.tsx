@@ -23,6 +23,17 @@ export function headerTitleOf(options: StackHeaderProps['options'], routeName: s
   return routeName;
 }
 
+const MIN_HEIGHT = 64;
+const PADDING = 6;
+// The small avatar (40) below its 5 of top space is the tallest thing in the bar.
+const CONTENT_HEIGHT = 45;
+
+/** The height the header takes; a screen under a transparent header starts its content below it. */
+export function useScreenHeaderHeight(): number {
+  const insets = useContext(SafeAreaInsetsContext);
+  return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING);
+}
+
 export function ScreenHeader({
   navigation,
   route,
@@ -38,7 +49,7 @@ export function ScreenHeader({
     <View
       testID="header"
       // Below the status bar, however high the device makes it.
-      style={[styles.header, transparent ? null : styles.filled, { paddingTop: (insets?.top ?? 0) + 6 }]}
+      style={[styles.header, transparent ? null : styles.filled, { paddingTop: (insets?.top ?? 0) + PADDING }]}
     >
       <View style={styles.start}>
         {goBack ? (
@@ -86,9 +97,9 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 6,
+    paddingBottom: PADDING,
     paddingHorizontal: 8,
-    minHeight: 64,
+    minHeight: MIN_HEIGHT,
     backgroundColor: 'transparent',
   },
   filled: { backgroundColor: '#1d1f24' },

@@ -20,7 +20,7 @@ export { LoadingIndicator } from './LoadingIndicator';
 export { createPlaceholderStack } from './PlaceholderStack';
 export { RankBadge } from './RankBadge';
 export { Background, Screen, type BackgroundName, type ScreenProps } from './Screen';
-export { ScreenHeader, headerTitleOf, type ScreenHeaderProps } from './ScreenHeader';
+export { ScreenHeader, headerTitleOf, useScreenHeaderHeight, type ScreenHeaderProps } from './ScreenHeader';
 export { buildStyleSheet, styleSheet, sx, type StyleEntryName } from './styleSheet';
 export { Text, type TextProps, type TextVariant } from './Text';
 export { TextField, type TextFieldProps } from './TextField';

@@ -11,6 +11,9 @@ import { choose, flush, renderApp, shownTitle } from './renderApp';
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: jest.fn(() => null) }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
+// The news item screen pulls in the native player and downloader.
+jest.mock('../../platform/videoPlayer');
+jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 
 const { TrainingStack } = jest.requireMock('../../training/TrainingStack') as { TrainingStack: jest.Mock };
 
@@ -28,6 +31,9 @@ describe('NavigationShell', () => {
       'auth/AUTO_LOGIN_REQUEST',
       'auth/ASK_FOR_UPDATE_REQUEST',
       'auth/APP_SETTINGS_REQUEST',
+      // Home's own loads on its first visit.
+      'info/LOAD_INFOS_REQUEST',
+      'auth/AUTO_LOGIN_REQUEST',
     ]);
     expect(focusedSection()).toBe('Home');
   });
@@ -91,8 +97,12 @@ describe('NavigationShell', () => {
 
   it('repeats the redirect with every new record that shows an unread notification', async () => {
     const { store } = await renderApp({ ...member, last_notification: '2026-03-01T10:00:00Z' });
+    // A visit to Home runs the automatic login, and with it the redirect.
     await choose('drawer-home');
-    expect(focusedSection()).toBe('Home');
+    await flush();
+    expect(focusedSection()).toBe('Notifications');
+    await choose('drawer-settings');
+    expect(focusedSection()).toBe('Settings');
     act(() => {
       store.dispatch(autoLoginRequest());
     });

@@ -1,0 +1,169 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { autoLoginRequest, selectUser, type User } from '../../account';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { recordOf, textOf } from '../../core/safe';
+import { loadInfosRequest, selectInfos, ThumbNews, type Info } from '../../infos';
+import { shareSomething } from '../../media/share';
+import { selectIsLoading } from '../../spinner';
+import { Button } from '../../ui/Button';
+import { IconButton } from '../../ui/IconButton';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { RankBadge } from '../../ui/RankBadge';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { SignUpHintDialog } from '../components/SignUpHintDialog';
+import { reviewButtonOf } from '../reviewButton';
+
+export const INVITATION_TITLE = 'Einladung VANTORA App';
+
+type Navigation = NavigationProp<ReactNavigation.RootParamList>;
+
+/** The rank's name when the member has a rank; a rank without a readable name shows an empty badge. */
+const rankOf = (user: User | null): string | null => {
+  const rank = recordOf(user?.rank);
+  return rank ? (textOf(rank.name) ?? '') : null;
+};
+
+const idOf = (item: Info): number | string | undefined =>
+  typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
+
+const keyOf = (item: Info, index: number) => String(idOf(item) ?? `index-${index}`);
+
+function Greeting({ user, navigation }: { user: User | null; navigation: Navigation }) {
+  const rank = rankOf(user);
+  return (
+    <View testID="home-greeting" style={styles.greeting}>
+      <Text variant="heading" style={styles.hello}>
+        {user ? `Hallo ${textOf(user.firstname) ?? ''}!` : 'Hallo bei Vantora!'}
+      </Text>
+      {user && rank !== null ? (
+        <RankBadge value={rank} testID="home-rank" />
+      ) : (
+        <>
+          <Button testID="home-start" title="Jetzt Starten" onPress={() => navigation.navigate('Auth')} />
+          <Text variant="small" style={styles.hint}>
+            Melde dich jetzt an, um mit der Ausbildung durchzustarten!
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** The start screen: greeting, the three big buttons, a reviewer's way to the review, and the latest news. */
+export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<Navigation>();
+  const user = useAppSelector(selectUser);
+  const infos = useAppSelector(selectInfos);
+  const isLoading = useAppSelector(selectIsLoading);
+  const [hinting, setHinting] = useState(false);
+
+  // The drawer builds the section anew on every visit, so this runs once per visit.
+  useEffect(() => {
+    dispatch(loadInfosRequest());
+    dispatch(autoLoginRequest());
+  }, [dispatch]);
+
+  const review = reviewButtonOf(user);
+  const signedIn = user !== null;
+
+  const invite = () => {
+    if (signedIn) void shareSomething(textOf(user.invitation_message) ?? '', INVITATION_TITLE);
+    else setHinting(true);
+  };
+
+  const renderItem = useCallback<ListRenderItem<Info>>(
+    ({ item, index }) => (
+      <ThumbNews
+        item={item}
+        testID={`home-info-${keyOf(item, index)}`}
+        style={styles.tile}
+        onPress={() => {
+          const id = idOf(item);
+          if (id !== undefined) navigation.navigate('InfosScreen', { screen: 'Info', params: { id } });
+        }}
+      />
+    ),
+    [navigation],
+  );
+
+  const header = (
+    <>
+      {isLoading ? (
+        <View style={styles.busy}>
+          <LoadingIndicator />
+        </View>
+      ) : (
+        <Greeting user={user} navigation={navigation} />
+      )}
+      <View style={styles.buttons}>
+        <View style={styles.column}>
+          <IconButton
+            testID="home-events"
+            icon="md-calendar"
+            text="Events"
+            onPress={() => navigation.navigate(signedIn ? 'Events' : 'Auth')}
+          />
+        </View>
+        <View style={styles.column}>
+          <IconButton testID="home-invite" icon="md-person-add" text="Einladen" onPress={invite} />
+        </View>
+        <View style={styles.column}>
+          <IconButton
+            testID="home-trainings"
+            icon="ios-pie"
+            text="Ausbildung"
+            onPress={() => navigation.navigate(signedIn ? 'Trainings' : 'Auth')}
+          />
+        </View>
+      </View>
+      {review ? (
+        <View style={styles.review}>
+          <Button
+            testID="home-review"
+            title={`Aufgaben prüfen (${review.count})`}
+            look="outline"
+            tone={review.dark ? 'dark' : 'primary'}
+            small
+            fullWidth
+            onPress={() => navigation.navigate('AdminScreen', { screen: 'OpenDoneRequests' })}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+
+  return (
+    <Screen testID="home-screen">
+      <FlatList
+        testID="home-list"
+        data={infos}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.list}
+        initialNumToRender={3}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+      <SignUpHintDialog visible={hinting} hide={() => setHinting(false)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: sx('mx2', 'alignCenter'),
+  hello: sx('textCenter', 'mb2'),
+  hint: sx('textCenter', 'mt1'),
+  busy: sx('mt1'),
+  review: sx('mx2', 'mb2'),
+  list: sx('pb4'),
+  tile: sx('mx2', 'mb2'),
+  buttons: { ...sx('mt4', 'mb2'), flexDirection: 'row' },
+  column: { flex: 1 },
+});
