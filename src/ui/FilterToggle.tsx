@@ -51,6 +51,8 @@ export function FilterToggle({
       testID={testID ?? `filter-toggle-${name}`}
       accessibilityRole={toggle ? 'button' : 'text'}
       accessibilityState={{ selected: active, disabled: !toggle }}
+      // The web reads the pressed state of a toggle from here; native reads the state above.
+      aria-pressed={toggle ? active : undefined}
       disabled={!toggle}
       onPress={toggle}
       style={[style.container, active ? style.active : null, customContainerStyle]}
