@@ -144,6 +144,19 @@ test('an item with a video shows the player and no picture', async () => {
   assert.equal(await page.getByTestId('info-image').count(), 0);
 });
 
+test("an item's address survives a reload, and the browser's back button returns to the list", async () => {
+  const url = page.url();
+  const loaded = page.waitForResponse((response) => /\/api\/infos\/\d+$/.test(response.url()) && response.ok());
+  await page.reload();
+  await loaded;
+  await page.getByTestId('info-video').locator('video').waitFor();
+  assert.equal(page.url(), url);
+  await page.goBack();
+  await page.waitForURL(`${BASE_URL}/infos`);
+  await page.getByTestId('infos-filter').waitFor();
+  await openItem('Jahresauftakt 2027 – die Aufzeichnung');
+});
+
 test('leaving the section at an item and choosing "Informationen" again shows the list, filtered at once', async () => {
   // Home loads the whole list on its visit.
   const home = page.waitForRequest(isList);

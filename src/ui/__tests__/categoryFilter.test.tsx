@@ -150,6 +150,30 @@ describe('the category filter', () => {
     expect(active()).toEqual([1, 2, 3]);
   });
 
+  it('keeps working when its screen is rebuilt in place, the old filter leaving after the new one came', () => {
+    const { store, loads, view } = mount([news, products]);
+    const filter = (key: string) => (
+      <Provider store={store}>
+        <CategoryFilter
+          key={key}
+          form="filter-test-form"
+          selectCategories={selectCatalog}
+          loadCategories={loadCatalog}
+          loadList={loadItems}
+          testID="chips"
+        />
+      </Provider>
+    );
+    view.rerender(filter('rebuilt'));
+    expect(screen.getByTestId('chips-1')).toBeTruthy();
+    expect(loads()).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    fireEvent.press(screen.getByTestId('chips-1'));
+    expect(loads().at(-1)).toEqual([2]);
+  });
+
   it('discards its selection when it is removed', () => {
     const { store, view } = mount([news]);
     expect(store.getState().form['filter-test-form']).toBeDefined();

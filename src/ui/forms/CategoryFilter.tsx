@@ -1,8 +1,10 @@
 import { useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { Action, Dispatch } from 'redux';
 import {
   Field,
   getFormValues,
+  initialize,
   reduxForm,
   type BaseFieldProps,
   type InjectedFormProps,
@@ -75,7 +77,7 @@ export function CategoryFilter<S extends object>({
   loadList,
   testID,
 }: CategoryFilterProps<S>) {
-  const dispatch = useDispatch();
+  const dispatch = useDispatch<Dispatch<Action>>();
   const options = useSelector(selectCategories);
   // The equality keeps the previous list while the content stays the same, so a reload alone does not reinitialise.
   const initial = useSelector((state: S) => initialSelection(selectCategories(state)), sameSelection);
@@ -84,15 +86,21 @@ export function CategoryFilter<S extends object>({
   const selectValues = useMemo(() => getFormValues(form), [form]);
   const selection = useSelector((state: S) => (selectValues(state) as FilterValues | undefined)?.categories);
 
+  const store = useStore<S>();
   useEffect(() => {
+    // A screen rebuilt in place (the browser's back button can do that) unmounts the old filter after the new one
+    // has set the form up, and the old one's clean-up takes the form's state with it: set it up again.
+    if (selectValues(store.getState()) === undefined) dispatch(initialize(form, initialValues));
     dispatch(loadCategories());
     // First show only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    // Every stored value of the field is a new list: the member's taps and each (re)initialisation.
-    if (Array.isArray(selection)) dispatch(loadList({ categories: selectedIds(selection) }));
+    // Every stored value of the field is a new list: the member's taps and each (re)initialisation. A value that the
+    // store no longer holds has been replaced already, and its successor loads in its turn.
+    const current = (selectValues(store.getState()) as FilterValues | undefined)?.categories;
+    if (Array.isArray(selection) && selection === current) dispatch(loadList({ categories: selectedIds(selection) }));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [selection]);
 
