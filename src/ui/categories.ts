@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '../core/safe';
+
 /** One selectable category of a list filter. */
 export interface CategoryOption {
   /** The category's backend id. */
@@ -9,9 +11,6 @@ export interface CategoryOption {
 }
 
 export type CategoryId = CategoryOption['value'];
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isId = (value: unknown): value is CategoryId =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
@@ -28,7 +27,7 @@ export function toCategoryOptions(categories: unknown): CategoryOption[] {
     const { id, name, initial } = category;
     options.push({
       value: id,
-      name: typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '',
+      name: textOf(name) ?? '',
       active: initial === true,
     });
   }
