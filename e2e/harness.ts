@@ -94,7 +94,8 @@ export async function startJourney(options: { server?: ServerOptions } = {}): Pr
   const release = async () => {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
+    // The backend may still be writing a scaled picture for a request the closed browser left behind.
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   };
   try {
     server = await startServer({ ...options.server, dataDir, webDir, port: PORT });

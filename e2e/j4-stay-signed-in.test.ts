@@ -36,10 +36,11 @@ test('a reload keeps the member signed in through the automatic login', async ()
   assert.ok(token);
 
   const me = page.waitForResponse((response) => path(response.request()) === '/api/auth/me' && response.ok());
+  const sent = sessionRequests.length;
   await page.reload();
   await me;
   // The stored token is what the automatic login sent, directly or to be traded for a fresh one.
-  const first = sessionRequests.find((request) => path(request) !== '/api/auth');
+  const first = sessionRequests.slice(sent).find((request) => path(request) !== '/api/auth');
   assert.ok(first);
   assert.equal(path(first) === '/api/auth/me' ? bearerOf(first) : first.postDataJSON().token, token);
 

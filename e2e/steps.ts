@@ -53,16 +53,24 @@ export async function fillLogin(page: Page, identifier: string, password: string
   await page.getByTestId('login-password').fill(password);
 }
 
-/** Signs in through the login form and waits until the app is back on Home. */
+/**
+ * Signs in through the login form and waits until the app is back on Home and Home's own automatic login has
+ * answered and its token is stored, so that nothing of the sign-in is still under way.
+ */
 export async function signIn(page: Page, email: string = DEMO.member, password: string = DEMO_PASSWORD): Promise<void> {
   if (!/\/auth\/login$/.test(page.url())) await openApp(page, '/auth/login');
   await waitForLogin(page);
   await fillLogin(page, email, password);
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth') && response.ok());
+  const reloaded = answer.then(() =>
+    page.waitForResponse((response) => response.url().endsWith('/api/auth/me') && response.ok()),
+  );
   await page.getByTestId('login-submit').click();
   await answer;
   await expectBanner(page, 'success', 'Anmeldung erfolgreich');
   await page.waitForURL(`${BASE_URL}/`);
+  const token = ((await (await reloaded).json()) as { result: { token?: string } }).result.token;
+  if (token) await page.waitForFunction((stored) => localStorage.getItem('auth_token') === stored, token);
 }
 
 /** The token a request was sent with, if any. */
