@@ -3,8 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO as SEED } from '../server/src/testkit';
-import { BASE_URL, DEMO, startJourney, type Journey } from './harness';
+import { DEMO } from '../server/src/testkit';
+import { BASE_URL, startJourney, type Journey } from './harness';
 import { chooseEntry, goBack, openApp, signIn, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
 
@@ -73,7 +73,7 @@ test('the member with a rank sees the name and the badge; a visit loads the news
   const me = await apiGet<{ user: Me }>(page, '/auth/me');
   await heading(page, `Hallo ${me.user.firstname}!`).waitFor();
   assert.equal(me.user.firstname, 'Anna');
-  await page.getByTestId('home-rank').getByText(SEED.memberRank, { exact: true }).waitFor();
+  await page.getByTestId('home-rank').getByText(DEMO.memberRank, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Jetzt Starten' }).count(), 0);
 
   await chooseEntry(page, 'Einstellungen');
@@ -121,7 +121,7 @@ test('the member without a rank sees the name and still "Jetzt Starten"', async 
 
 test('the reviewer goes from the count to the review, and after a decision Home shows one less', async () => {
   const page = await journey.newPage();
-  await signIn(page, DEMO.admin);
+  await signIn(page, DEMO.reviewer);
   const me = await apiGet<{ user: Me }>(page, '/auth/me');
   const open = me.user.admin!.done_requests.length;
   assert.ok(open > 0);

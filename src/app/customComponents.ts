@@ -1,6 +1,6 @@
 import { styleRule as thumbEvent } from '../events/components/ThumbEvent.style';
 import { styleRule as thumbUser } from '../events/components/ThumbUser.style';
-import { styleRule as thumbNews } from '../infos/components/ThumbNews';
+import { styleRule as thumbNews } from '../infos/components/ThumbNews.style';
 import { styleRule as myFile } from '../media/MyFile';
 import { styleRule as myImage } from '../media/MyImage';
 import { styleRule as myImageZoom } from '../media/MyImageZoom';

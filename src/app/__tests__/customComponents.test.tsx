@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import * as thumbEvent from '../../events/components/ThumbEvent.style';
 import * as thumbUser from '../../events/components/ThumbUser.style';
-import * as thumbNews from '../../infos/components/ThumbNews';
+import * as thumbNews from '../../infos/components/ThumbNews.style';
 import * as myFile from '../../media/MyFile';
 import * as myImage from '../../media/MyImage';
 import * as myImageZoom from '../../media/MyImageZoom';

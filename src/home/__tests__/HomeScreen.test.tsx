@@ -5,8 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { autoLoginSuccess, type User } from '../../account/actions';
-import { setSpinnerSuccess } from '../../app/spinner';
+import { autoLoginSuccess } from '../../account/actions';
+import type { User } from '../../account/types';
+import { setSpinnerSuccess } from '../../spinner/actions';
 import { createAppStore } from '../../app/store';
 import { loadInfosSuccess } from '../../infos/actions';
 import { sharer } from '../../platform/share';
@@ -127,7 +128,7 @@ describe('Home', () => {
   ])('with %s the review button reads %p and opens the review', (_case, text, user) => {
     const { route } = mount(user);
     fireEvent.press(screen.getByText(text));
-    expect(route()).toEqual({ name: 'AdminScreen', params: { screen: 'OpenDoneRequests', params: {} } });
+    expect(route()).toEqual({ name: 'AdminScreen', params: { screen: 'OpenDoneRequests' } });
   });
 
   it('opens a news tile inside the news section', () => {

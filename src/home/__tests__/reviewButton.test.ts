@@ -1,4 +1,4 @@
-import type { User } from '../../account/actions';
+import type { User } from '../../account/types';
 import { reviewButtonOf } from '../reviewButton';
 
 const two = [{ id: 1 }, { id: 2 }];

@@ -3,35 +3,10 @@ import { ImageBackground, View, type StyleProp, type ViewStyle } from 'react-nat
 import { textOf } from '../../core/safe';
 import { getImagePath } from '../../media/paths';
 import { Text } from '../../ui/Text';
-import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
 import { useThemedStyle } from '../../ui/ThemeRoot';
 import { Touchable } from '../../ui/Touchable';
 import type { Info } from '../types';
-
-export const STYLE_NAME = 'Vantora.ThumbNews';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: {
-      width: '100%' as const,
-      aspectRatio: 1.7777777777777777,
-      backgroundColor: variables.bgMidTransparent,
-      ...variables.boxShadowMd,
-    },
-    picture: { flex: 1 },
-    image: { opacity: 0.85 },
-    content: {
-      flex: 1,
-      justifyContent: 'flex-end' as const,
-      paddingHorizontal: variables.paddings.md,
-      paddingBottom: variables.paddings.sm,
-    },
-    name: { ...variables.textShadowMd },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+import { generateStyle, STYLE_NAME } from './ThumbNews.style';
 
 export interface ThumbNewsProps {
   item: Info;
