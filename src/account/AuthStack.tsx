@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { Background } from '../ui/Screen';
@@ -10,13 +10,9 @@ import type { AuthStackParams } from './routes';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { selectIsSignedIn } from './selectors';
+import { SignUpStack } from './signup/SignUpStack';
 
 const Stack = createStackNavigator<AuthStackParams>();
-
-// The sign-up wizard comes with its own screens; until then its route leads to an empty page with a way back.
-function SignUpPending() {
-  return <View style={styles.transparent} />;
-}
 
 /** Login, sign-up and password reset; hands over to Home as soon as a member is signed in. */
 export function AuthStack() {
@@ -38,7 +34,7 @@ export function AuthStack() {
         }}
       >
         <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="SignUp" component={SignUpPending} />
+        <Stack.Screen name="SignUp" component={SignUpStack} options={{ headerShown: false }} />
         <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       </Stack.Navigator>
     </Background>
@@ -46,6 +42,5 @@ export function AuthStack() {
 }
 
 const styles = StyleSheet.create({
-  transparent: { flex: 1, backgroundColor: 'transparent' },
   card: { backgroundColor: 'transparent' },
 });

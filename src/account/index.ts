@@ -19,6 +19,7 @@ export {
   loadAppSettingsRequest,
 } from './actions';
 export { MemberPictureProvider } from './MemberPictureProvider';
+export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
 export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './routes';
 export { selectIsSignedIn, selectUser } from './selectors';
 export type { User } from './types';

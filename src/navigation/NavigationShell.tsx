@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { MemberPictureProvider, selectUser } from '../account';
+import { MemberPictureProvider, selectUser, TeamPartnerIdDialog } from '../account';
 import { AuthStack } from '../account/AuthStack';
 import { ProfileStack } from '../account/ProfileStack';
 import { useAppSelector } from '../core/hooks';
@@ -84,6 +84,7 @@ export function NavigationShell() {
           </NavigationContainer>
         </MemberPictureProvider>
       </SessionContext.Provider>
+      <TeamPartnerIdDialog />
       <AppStateListener />
     </ImageBackground>
   );

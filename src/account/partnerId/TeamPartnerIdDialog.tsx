@@ -1,0 +1,54 @@
+import { View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
+import { Button } from '../../ui/Button';
+import { Dialog } from '../../ui/Dialog';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { requestPartnerId, stopRequestPartnerId } from '../actions';
+
+const selectOpen = (state: AppState) => state.auth.requestingTeamPartnerId;
+const selectName = (state: AppState) => state.auth.requestPartnerName;
+const selectEmail = (state: AppState) => state.auth.requestPartnerEmail;
+
+/**
+ * Asks the backend for a Team Partner ID with the name and address the sign-up has so far. Drawn once beside
+ * all screens; the slice opens and closes it, and a failed request leaves it open for another try.
+ */
+export function TeamPartnerIdDialog() {
+  const dispatch = useAppDispatch();
+  const open = useAppSelector(selectOpen);
+  const name = useAppSelector(selectName);
+  const email = useAppSelector(selectEmail);
+  const close = () => dispatch(stopRequestPartnerId());
+
+  return (
+    <Dialog visible={open} onRequestClose={close} testID="partner-id-dialog">
+      <View style={sx('fullWidth')}>
+        <Text variant="small" style={sx('textCenter', 'textDark', 'mb2')}>
+          Um alle Funktionen der VANTORA App zu nutzen, müssen Sie Team Partner werden. Fordern Sie dazu ganz einfach
+          eine Team Partner ID an.
+        </Text>
+        <Text testID="partner-id-email" style={sx('textDark', 'mb1')}>{`Email: ${email}`}</Text>
+        <Text testID="partner-id-name" style={sx('textDark', 'mb2')}>{`Name: ${name}`}</Text>
+        {/* Stays pressable while a request runs: a new press starts a new request, and only its answer counts. */}
+        <Button
+          testID="partner-id-request"
+          title="Jetzt Anfordern"
+          style={sx('selfCenter')}
+          onPress={() => dispatch(requestPartnerId({ name, email }))}
+        />
+        <Button
+          testID="partner-id-close"
+          title="Schließen"
+          look="borderless"
+          tone="dark"
+          small
+          style={sx('selfCenter', 'mt1')}
+          onPress={close}
+        />
+      </View>
+    </Dialog>
+  );
+}

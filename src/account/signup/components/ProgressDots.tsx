@@ -1,0 +1,32 @@
+import { Fragment } from 'react';
+
+import { Icon } from '../../../ui/Icon';
+import { sx } from '../../../ui/styleSheet';
+import { Text } from '../../../ui/Text';
+
+export const DOT_LIT = 'rgba(255,255,255,0.7)';
+export const DOT_DIM = 'rgba(255,255,255,0.2)';
+
+/** Where the newcomer is in the wizard: one square per step, the current one lit. */
+export function ProgressDots({ current, count }: { current: number; count: number }) {
+  const steps = Array.from({ length: count }, (_, index) => index + 1);
+  return (
+    <Text
+      testID="sign-up-progress"
+      accessibilityLabel={`Schritt ${current} von ${count}`}
+      style={[sx('textCenter', 'mt2')]}
+    >
+      {steps.map((step) => (
+        <Fragment key={step}>
+          {step > 1 ? ' ' : null}
+          <Icon
+            testID={step === current ? 'sign-up-progress-current' : undefined}
+            name="ios-square"
+            size={12}
+            color={step === current ? DOT_LIT : DOT_DIM}
+          />
+        </Fragment>
+      ))}
+    </Text>
+  );
+}

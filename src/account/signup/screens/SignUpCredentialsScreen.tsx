@@ -1,0 +1,49 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { View } from 'react-native';
+import { submit } from 'redux-form';
+
+import { useAppDispatch } from '../../../core/hooks';
+import { Button } from '../../../ui/Button';
+import { sx } from '../../../ui/styleSheet';
+import { Text } from '../../../ui/Text';
+import { CredentialsForm } from '../components/CredentialsForm';
+import { SignUpLayout } from '../components/SignUpLayout';
+import { SIGN_UP_CREDENTIALS_FORM } from '../forms';
+import type { SignUpStackParams } from '../../routes';
+
+export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpStackParams, 'SignUpCredentials'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <SignUpLayout
+      step={2}
+      testID="sign-up-credentials-screen"
+      actions={
+        <View>
+          <Button
+            testID="sign-up-credentials-next"
+            title="Weiter"
+            fullWidth
+            onPress={() => dispatch(submit(SIGN_UP_CREDENTIALS_FORM))}
+          />
+          <Button
+            testID="sign-up-credentials-back"
+            title="Zurück"
+            look="borderless"
+            tone="light"
+            small
+            style={sx('mt1')}
+            onPress={() => navigation.popTo('SingUpInfo')}
+          />
+        </View>
+      }
+    >
+      <Text variant="heading" style={sx('mb2')}>
+        Deine Logindaten
+      </Text>
+      <Text variant="xsmall" style={sx('mb3')}>
+        Zu deinem Account gehören natürlich eine Email-Adresse und ein Passwort, um dich einzuloggen.
+      </Text>
+      <CredentialsForm showButton={false} onSubmitted={() => navigation.navigate('SignUpData')} />
+    </SignUpLayout>
+  );
+}

@@ -1,0 +1,49 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { View } from 'react-native';
+import { submit } from 'redux-form';
+
+import { useAppDispatch } from '../../../core/hooks';
+import { Button } from '../../../ui/Button';
+import { sx } from '../../../ui/styleSheet';
+import { Text } from '../../../ui/Text';
+import { SignUpDataForm } from '../components/SignUpDataForm';
+import { SignUpLayout } from '../components/SignUpLayout';
+import { SIGN_UP_DATA_FORM } from '../forms';
+import type { SignUpStackParams } from '../../routes';
+
+export function SignUpDataScreen({ navigation }: StackScreenProps<SignUpStackParams, 'SignUpData'>) {
+  const dispatch = useAppDispatch();
+  return (
+    <SignUpLayout
+      step={3}
+      testID="sign-up-data-screen"
+      actions={
+        <View>
+          <Button
+            testID="sign-up-data-next"
+            title="Weiter"
+            fullWidth
+            onPress={() => dispatch(submit(SIGN_UP_DATA_FORM))}
+          />
+          <Button
+            testID="sign-up-data-back"
+            title="Zurück"
+            look="borderless"
+            tone="light"
+            small
+            style={sx('mt1')}
+            onPress={() => navigation.popTo('SignUpCredentials')}
+          />
+        </View>
+      }
+    >
+      <Text variant="heading" style={sx('mb2')}>
+        Wie heißt du?
+      </Text>
+      <Text variant="xsmall" style={sx('mb3')}>
+        Gib deinen Namen ein, um deine Daten, wie deinen Rang, zu synchronisieren.
+      </Text>
+      <SignUpDataForm showButton={false} onSubmitted={() => navigation.navigate('SignUpPicture')} />
+    </SignUpLayout>
+  );
+}

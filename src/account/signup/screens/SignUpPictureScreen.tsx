@@ -1,0 +1,58 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { View } from 'react-native';
+import { submit } from 'redux-form';
+
+import { useAppDispatch, useAppSelector } from '../../../core/hooks';
+import { Button } from '../../../ui/Button';
+import { LoadingIndicator } from '../../../ui/LoadingIndicator';
+import { sx } from '../../../ui/styleSheet';
+import { Text } from '../../../ui/Text';
+import { selectIsLoading } from '../../../spinner';
+import { RegisterButton } from '../components/RegisterButton';
+import { SignUpLayout } from '../components/SignUpLayout';
+import { SignUpPictureForm } from '../components/SignUpPictureForm';
+import { SIGN_UP_PICTURE_FORM } from '../forms';
+import type { SignUpStackParams } from '../../routes';
+
+export interface SignUpPictureScreenProps extends StackScreenProps<SignUpStackParams, 'SignUpPicture'> {
+  /** The sign-up action of the wizard. */
+  signUp: () => void;
+}
+
+export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenProps) {
+  const dispatch = useAppDispatch();
+  const isLoading = useAppSelector(selectIsLoading);
+  return (
+    <SignUpLayout
+      step={4}
+      testID="sign-up-picture-screen"
+      actions={
+        // While the sign-up runs the step cannot be sent again, nor left.
+        isLoading ? (
+          <LoadingIndicator />
+        ) : (
+          <View>
+            <RegisterButton testID="sign-up-picture-submit" onPress={() => dispatch(submit(SIGN_UP_PICTURE_FORM))} />
+            <Button
+              testID="sign-up-picture-back"
+              title="Zurück"
+              look="borderless"
+              tone="light"
+              small
+              style={sx('mt1')}
+              onPress={() => navigation.popTo('SignUpData')}
+            />
+          </View>
+        )
+      }
+    >
+      <Text variant="heading" style={sx('mb2')}>
+        Profilbild
+      </Text>
+      <Text variant="xsmall" style={sx('mb3')}>
+        Mach die Community bunter, indum du ein Profilbild auswählst!
+      </Text>
+      <SignUpPictureForm showButton={false} onSubmitted={signUp} />
+    </SignUpLayout>
+  );
+}
