@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { DEMO, outbox } from '../server/src/testkit';
+import { DEMO, inviterOf, outbox } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
 import { expectBanner, header, openApp, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
@@ -26,7 +26,7 @@ const TAKEN = 'Diese E-Mail-Adresse ist bereits registriert.';
 let journey: Journey;
 let files: string;
 let photo: string;
-let inviter: { id: number; invitation_code: string };
+let inviter: { invitation_code: string };
 let fileId: number;
 
 before(async () => {
@@ -222,17 +222,10 @@ test('step 4 needs a picture, then signs the newcomer up and in, with the pictur
 });
 
 test('the backend keeps the picture and the link to the inviting member', async () => {
-  const me = await apiGet<{ user: { id: number; email: string; pic: { id: number } | null } }>(
-    journey.page,
-    '/auth/me',
-  );
+  const me = await apiGet<{ user: { email: string; pic: { id: number } | null } }>(journey.page, '/auth/me');
   assert.equal(me.user.email, NEWCOMER.email);
   assert.equal(me.user.pic?.id, fileId);
-  const invitedBy = journey.server.db
-    .prepare('SELECT invited_by_user_id FROM users WHERE id = ?')
-    .pluck()
-    .get(me.user.id);
-  assert.equal(invitedBy, inviter.id);
+  assert.equal(inviterOf(journey.server.db, NEWCOMER.email), DEMO.member);
 });
 
 test('a second sign-up with the address shows the backend text and stays on step 4 with the values', async () => {

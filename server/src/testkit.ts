@@ -38,3 +38,10 @@ export function outbox(db: Database) {
 export function taskState(db: Database, email: string, taskName: string): { state: string; note: string } {
   return createRepos(db).trainings.stateByTaskName(userId(db, email), taskName);
 }
+
+/** The e-mail address of the member whose invitation code a member signed up with, if any. */
+export function inviterOf(db: Database, email: string): string | null {
+  const { users } = createRepos(db);
+  const invitedBy = users.rowByEmail(email)?.invited_by_user_id;
+  return invitedBy ? (users.row(invitedBy)?.email ?? null) : null;
+}

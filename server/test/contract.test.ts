@@ -320,7 +320,6 @@ describe('contract', () => {
   };
   for (const [name, patch, text] of [
     ['a taken e-mail', { email: ANNA.toUpperCase() }, 'bereits registriert'],
-    ['different passwords', { password_confirm: 'anders1' }, 'stimmen nicht überein'],
     ['a short password', { password: '12345', password_confirm: '12345' }, 'mindestens 6'],
     ['an invalid e-mail', { email: 'keine-adresse' }, 'E-Mail'],
     ['no Team Partner ID', { team_partner_id: '' }, 'Team Partner ID'],
@@ -332,6 +331,64 @@ describe('contract', () => {
       assert.ok(body.errors?.includes(text), body.errors);
     });
   }
+
+  it('ignores the `type` and `password_confirm` that ride along with the sign-up record', async () => {
+    const { status, body } = await s.json('POST', '/api/auth/register', {
+      body: {
+        ...registerBase,
+        email: 'mitreise@vantora.test',
+        type: 'auth/SIGN_UP_REQUEST',
+        password_confirm: 'anders1',
+      },
+    });
+    assert.equal(status, 200);
+    assert.equal(body.result.user.role, 'member');
+    const signIn = await s.json('POST', '/api/auth', {
+      body: { provider: 'manual', identifier: 'mitreise@vantora.test', password: registerBase.password },
+    });
+    assert.equal(signIn.status, 200);
+  });
+
+  describe('`provider_pic` becomes the picture only for a guest upload that nobody owns yet', () => {
+    const ownerOf = (id: number) => s.db.prepare('SELECT owner_user_id FROM files WHERE id = ?').pluck().get(id);
+    let n = 0;
+    const signUp = async (providerPic: unknown) => {
+      n += 1;
+      return s.json('POST', '/api/auth/register', {
+        body: { ...registerBase, email: `bild${n}@vantora.test`, provider_pic: providerPic },
+      });
+    };
+
+    it('claims a guest upload once', async () => {
+      const guestPic = (await upload(s, { file: await jpeg() })).body.files![0];
+      const first = await signUp(guestPic);
+      assert.equal(first.body.result.user.pic.id, guestPic);
+      assert.equal(ownerOf(guestPic), first.body.result.user.id);
+      const second = await signUp(guestPic);
+      assert.equal(second.status, 200);
+      assert.equal(second.body.result.user.pic, null);
+      assert.equal(ownerOf(guestPic), first.body.result.user.id);
+    });
+
+    it("leaves a member's upload with its owner", async () => {
+      const annasFile = (await upload(s, { token: anna, file: await jpeg() })).body.files![0];
+      const { status, body } = await signUp(annasFile);
+      assert.equal(status, 200);
+      assert.equal(body.result.user.pic, null);
+      assert.equal(ownerOf(annasFile), s.userId(ANNA));
+    });
+
+    for (const [name, providerPic] of [
+      ['no upload id (the upload stored nothing)', null],
+      ['an id that names no file', 999999],
+    ] as const) {
+      it(`signs up without a picture for ${name}`, async () => {
+        const { status, body } = await signUp(providerPic);
+        assert.equal(status, 200);
+        assert.equal(body.result.user.pic, null);
+      });
+    }
+  });
 
   it('records Team Partner ID and password reset requests, answering alike for unknown members', async () => {
     const partner = await s.json('POST', '/api/auth/partner-id', {

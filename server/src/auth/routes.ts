@@ -18,10 +18,11 @@ const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
 const emailTaken = 'Diese E-Mail-Adresse ist bereits registriert.';
 
 const signInBody = body({ provider: text(), identifier: text(254), password: text(1024) });
+// The app sends its whole sign-up record; `type`, `picture` and `password_confirm` ride along and are ignored
+// (the app checks the confirmation itself before it sends).
 const registerBody = body({
   email: text(254),
   password: text(1024),
-  password_confirm: text(1024),
   firstname: text(100),
   lastname: text(100),
   team_partner_id: text(32),
@@ -110,7 +111,6 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const b = request.body ?? {};
       const email = normalEmail(str(b.email));
       const password = str(b.password);
-      const confirm = str(b.password_confirm);
       const firstname = str(b.firstname).trim();
       const lastname = str(b.lastname).trim();
       const teamPartnerId = str(b.team_partner_id).trim();
@@ -119,7 +119,6 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
 
       if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
       if (password.length < 6) throw invalid('Das Passwort muss mindestens 6 Zeichen lang sein.');
-      if (password !== confirm) throw invalid('Die Passwörter stimmen nicht überein.');
       if (!firstname || !lastname) throw invalid('Bitte geben Sie Vor- und Nachnamen ein.');
       if (!teamPartnerId) throw invalid('Bitte geben Sie Ihre Team Partner ID ein.');
       if (users.rowByEmail(email)) throw invalid(emailTaken);
