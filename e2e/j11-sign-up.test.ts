@@ -87,6 +87,20 @@ async function choosePicture(page: Page) {
   );
 }
 
+/** Whether the point at the centre of a banner with this text lies inside that banner, so it is seen. */
+async function bannerOnTop(page: Page, type: string, text: string): Promise<boolean> {
+  return page
+    .getByTestId(`banner-${type}`)
+    .filter({ hasText: text })
+    .evaluateAll((banners) =>
+      banners.some((banner) => {
+        const box = banner.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && banner.contains(hit);
+      }),
+    );
+}
+
 test('steps 1 and 2: the introduction, then the login data with their rules', async () => {
   const { page } = journey;
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
@@ -152,6 +166,7 @@ test('the Team Partner ID dialog: a failed request keeps it open under a visible
   );
   await dialog.getByRole('button', { name: 'Jetzt Anfordern' }).click();
   await expectBanner(page, 'warning', REQUEST_FAILED);
+  assert.ok(await bannerOnTop(page, 'warning', REQUEST_FAILED), 'the banner lies under the dialog');
   await dialog.waitFor();
   await page.unroute('**/api/auth/partner-id');
 
