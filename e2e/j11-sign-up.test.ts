@@ -108,10 +108,12 @@ test('steps 1 and 2: the introduction, then the login data with their rules', as
   await page.goto(`${BASE_URL}/api/auth/settings`);
   await page.evaluate((text) => navigator.clipboard.writeText(text), `ovix${inviter.invitation_code}`);
 
-  await openApp(page, '/auth/login');
+  await openApp(page, '/');
+  await page.getByRole('button', { name: 'Jetzt Starten' }).click();
   await waitForLogin(page);
   await page.getByRole('button', { name: 'Neuen Zugang erstellen' }).click();
   await step(page, 'Jetzt durchstarten');
+  await page.waitForURL(`${BASE_URL}/auth/signup`);
   for (const text of [
     'Durchlaufe jetzt die VANTORA Ausbildung und starte durch.',
     'Die VANTORA-Ausbildung bietet dir von A-Z alle nötigen Infos für deinen Erfolg.',
@@ -225,6 +227,7 @@ test('step 4 needs a picture, then signs the newcomer up and in, with the pictur
   await page.unroute('**/api/auth/register');
 
   await page.waitForURL(`${BASE_URL}/`);
+  await page.getByRole('heading', { name: `Hallo ${NEWCOMER.firstname}!` }).waitFor();
   const avatar = header(page).getByTestId('header-avatar').locator('img');
   await page.waitForFunction(
     (id) =>
