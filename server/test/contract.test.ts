@@ -413,4 +413,15 @@ describe('contract', () => {
       { kind: 'password_reset', recipient: ANNA },
     ]);
   });
+
+  it('takes a Team Partner ID request with a blank name, as the wizard sends before a name is typed', async () => {
+    const { status, body } = await s.json('POST', '/api/auth/partner-id', {
+      body: { name: ' ', email: 'nina@vantora.test' },
+    });
+    assert.deepEqual([status, body.success], [200, true]);
+    const mail = s.db
+      .prepare("SELECT body FROM outbox WHERE kind = 'partner_id_request' ORDER BY id DESC LIMIT 1")
+      .get() as { body: string };
+    assert.equal(mail.body, 'nina@vantora.test bittet um eine Team Partner ID.');
+  });
 });

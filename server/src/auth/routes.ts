@@ -184,7 +184,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       const b = request.body ?? {};
       const name = str(b.name).trim();
       const email = normalEmail(str(b.email));
-      if (!name) throw invalid('Bitte geben Sie Ihren Namen ein.');
+      // The wizard sends a blank name when none was typed yet; the address alone identifies the request.
       if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
       limits.requests.take(request.ip, email);
       const office = (auth.setting('partner_office_email') as string | undefined) ?? 'partner@vantora.test';
@@ -192,7 +192,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         kind: 'partner_id_request',
         recipient: office,
         subject: 'Anfrage einer Team Partner ID',
-        body: `${name} (${email}) bittet um eine Team Partner ID.`,
+        body: `${name ? `${name} (${email})` : email} bittet um eine Team Partner ID.`,
         payload: { name, email },
         created_at: nowIso(),
       });
