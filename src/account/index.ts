@@ -22,4 +22,5 @@ export { MemberPictureProvider } from './MemberPictureProvider';
 export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
 export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './routes';
 export { selectIsSignedIn, selectUser } from './selectors';
+export { UpdatePrompt } from './UpdatePrompt';
 export type { User } from './types';

@@ -14,3 +14,6 @@ export function selectMemberPicture(state: AppState): string | undefined {
   const hasPicture = pic !== undefined && pic.id !== undefined && pic.id !== null && pic.id !== '';
   return hasPicture ? getImagePath(pic, 400, 400) : undefined;
 }
+export const selectVersionAllowed = (state: AppState): boolean => state.auth.versionAllowed;
+export const selectVersionLocked = (state: AppState): boolean => state.auth.versionLocked;
+export const selectVersionLink = (state: AppState): string | null => state.auth.versionLink;

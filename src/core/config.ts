@@ -12,5 +12,8 @@ export const buildConfig = {
   },
 } as const;
 
-/** The manifest version, which the device headers, the update check and the imprint report. */
-export const appVersion: string = Constants.expoConfig?.version ?? '1.2.3';
+/** The app manifest's version; none when the build carries no manifest. */
+export const manifestVersion: string | undefined = Constants.expoConfig?.version;
+
+/** The version the device headers and the update check report. */
+export const appVersion: string = manifestVersion ?? '1.2.3';

@@ -3,7 +3,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { useEffect, useMemo } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { MemberPictureProvider, selectUser, TeamPartnerIdDialog } from '../account';
+import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
 import { ProfileStack } from '../account/ProfileStack';
 import { useAppSelector } from '../core/hooks';
@@ -85,6 +85,7 @@ export function NavigationShell() {
         </MemberPictureProvider>
       </SessionContext.Provider>
       <TeamPartnerIdDialog />
+      <UpdatePrompt />
       <AppStateListener />
     </ImageBackground>
   );

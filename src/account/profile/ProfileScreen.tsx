@@ -1,0 +1,75 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { sx } from '../../ui/styleSheet';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { logoutRequest } from '../actions';
+import { selectUser } from '../selectors';
+import { PictureDialog } from './PictureDialog';
+
+/** A backend value as text: only texts and numbers are shown. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+
+function Entry({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View testID={testID} style={sx('alignCenter', 'mb2')}>
+      <Text variant="xsmall" style={sx('textCenter')}>
+        {label}
+      </Text>
+      <Text style={sx('textCenter')}>{value}</Text>
+    </View>
+  );
+}
+
+/** The member's own account: picture, name, rank, Team Partner ID and e-mail address, and the logout. */
+export function ProfileScreen() {
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [picking, setPicking] = useState(false);
+
+  if (!user) return null;
+  const rank = user.rank !== null && typeof user.rank === 'object' ? user.rank : undefined;
+
+  const logout = () => {
+    dispatch(logoutRequest());
+    navigation.navigate('Home');
+  };
+
+  return (
+    <Screen scroll testID="profile-screen">
+      <View style={sx('alignCenter', 'mx2', 'pt3')}>
+        <View style={sx('mb3')}>
+          <UserAvatar
+            size="large"
+            testID="profile-avatar"
+            accessibilityLabel="Profilbild ändern"
+            onPress={() => setPicking(true)}
+          />
+        </View>
+        <Entry testID="profile-name" label="Name" value={`${shown(user.firstname)} ${shown(user.lastname)}`} />
+        {rank ? <Entry testID="profile-rank" label="Rang" value={shown(rank.name)} /> : null}
+        <Entry testID="profile-team-partner-id" label="Team Partner ID" value={shown(user.team_partner_id)} />
+        <Entry testID="profile-email" label="E-Mail" value={shown(user.email)} />
+        <View style={sx('mt3')}>
+          <Button
+            testID="profile-logout"
+            title="Logout"
+            look="borderless"
+            tone="light"
+            small
+            icon="md-log-out"
+            onPress={logout}
+          />
+        </View>
+      </View>
+      <PictureDialog show={picking} hide={() => setPicking(false)} />
+    </Screen>
+  );
+}
