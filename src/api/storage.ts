@@ -7,10 +7,30 @@ const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['auth_token']);
 
 const storeFor = (key: StorageKey) => (SECURE_KEYS.has(key) ? storage.secure : storage.plain);
 
+const pending = new Map<StorageKey, Promise<void>>();
+
+/**
+ * Runs the operations on one key in the order they were started. A secure store may answer calls out of order, and
+ * the automatic login right after a logout must not read the token that the logout is still removing.
+ */
+function inTurn<T>(key: StorageKey, operation: () => Promise<T>): Promise<T> {
+  const before = pending.get(key);
+  const run = before ? before.then(operation) : new Promise<T>((resolve) => resolve(operation()));
+  const done = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  pending.set(key, done);
+  void done.then(() => {
+    if (pending.get(key) === done) pending.delete(key);
+  });
+  return run;
+}
+
 export async function storeData(key: StorageKey, value: string | null | undefined): Promise<void> {
   try {
     if (typeof value !== 'string') throw new Error(`no text value for "${key}"`);
-    await storeFor(key).setItem(key, value);
+    await inTurn(key, () => storeFor(key).setItem(key, value));
   } catch (error) {
     console.error(`storage: writing "${key}" failed`, error);
   }
@@ -19,7 +39,7 @@ export async function storeData(key: StorageKey, value: string | null | undefine
 /** Completes with the stored text, or undefined when nothing is stored or the read fails. */
 export async function getData(key: StorageKey): Promise<string | undefined> {
   try {
-    const value = await storeFor(key).getItem(key);
+    const value = await inTurn(key, () => storeFor(key).getItem(key));
     return value ?? undefined;
   } catch (error) {
     // An undecryptable secure entry (for example after a backup restore) reads as empty.
@@ -30,7 +50,7 @@ export async function getData(key: StorageKey): Promise<string | undefined> {
 
 export async function removeData(key: StorageKey): Promise<void> {
   try {
-    await storeFor(key).removeItem(key);
+    await inTurn(key, () => storeFor(key).removeItem(key));
   } catch (error) {
     console.error(`storage: removing "${key}" failed`, error);
   }
@@ -38,7 +58,5 @@ export async function removeData(key: StorageKey): Promise<void> {
 
 /** Direct write that nobody waits for (the sign-in's device id). */
 export function storeDirectly(key: StorageKey, value: string): void {
-  storeFor(key)
-    .setItem(key, value)
-    .catch(() => undefined);
+  inTurn(key, () => storeFor(key).setItem(key, value)).catch(() => undefined);
 }

@@ -58,3 +58,31 @@ describe('failures are logged and swallowed', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 });
+
+describe('operations on one key', () => {
+  it('complete in the order they were started, even when the store answers out of order', async () => {
+    await storeData('auth_token', 'jwt-1');
+    // A removal that the secure store finishes only after the next read has been asked for.
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const remove = jest.mocked(SecureStore.deleteItemAsync);
+    const actual = remove.getMockImplementation()!;
+    remove.mockImplementationOnce(async (key) => {
+      await held;
+      return actual(key);
+    });
+
+    void removeData('auth_token');
+    const read = getData('auth_token');
+    finish();
+    expect(await read).toBeUndefined();
+  });
+
+  it('goes on after a failed operation', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('locked'));
+    void storeData('auth_token', 'jwt-1');
+    void storeData('auth_token', 'jwt-2');
+    expect(await getData('auth_token')).toBe('jwt-2');
+  });
+});
