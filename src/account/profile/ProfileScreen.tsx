@@ -61,6 +61,7 @@ export function ProfileScreen() {
           <Button
             testID="profile-logout"
             title="Logout"
+            accessibilityLabel="Logout"
             look="borderless"
             tone="light"
             small
