@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { checkedPolicyChange } from './auth/rules';
 import type { FcmSettings } from './notifications/fcm';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -174,25 +175,28 @@ export function mergeRateLimits(base: RateLimits, patch: RateLimitsPatch | undef
   return merged;
 }
 
-function policyFromEnv(raw: string | undefined): Partial<Record<Platform, Partial<PlatformPolicy>>> {
+function policyFromEnv(raw: string | undefined): unknown {
   if (!raw) return {};
   try {
-    const parsed: unknown = JSON.parse(raw);
-    if (parsed && typeof parsed === 'object') return parsed as Partial<Record<Platform, Partial<PlatformPolicy>>>;
+    return JSON.parse(raw) as unknown;
   } catch {
-    // fall through
+    throw new Error('UPDATE_POLICY must be JSON such as {"android":{"minVersion":"1.3.0","locked":true}}');
   }
-  throw new Error('UPDATE_POLICY must be a JSON object such as {"android":{"minVersion":"1.2.0","locked":true}}');
 }
 
-export function mergePolicy(
-  base: UpdatePolicy,
-  patch: Partial<Record<Platform, Partial<PlatformPolicy>>> | undefined,
-): UpdatePolicy {
+/** The policy with a change per platform laid over it; a change that the update check could not serve is refused. */
+export function mergePolicy(base: UpdatePolicy, patch: unknown, source = 'updatePolicy'): UpdatePolicy {
+  if (patch === undefined) return structuredClone(base);
+  if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
+    throw new Error(`${source} must be an object per platform, such as {"android":{"minVersion":"1.3.0"}}`);
+  }
   const merged = structuredClone(base);
-  for (const platform of Object.keys(merged) as Platform[]) {
-    const p = patch?.[platform];
-    if (p) merged[platform] = { ...merged[platform], ...p };
+  for (const [platform, change] of Object.entries(patch)) {
+    try {
+      merged[platform as Platform] = { ...merged[platform as Platform], ...checkedPolicyChange(platform, change) };
+    } catch (error) {
+      throw new Error(`${source}: ${(error as Error).message}`, { cause: error });
+    }
   }
   return merged;
 }
@@ -246,7 +250,10 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
   const { updatePolicy: optsPolicy, rateLimits: optsLimits, ...rest } = opts;
   const defined = Object.fromEntries(Object.entries(rest).filter(([, v]) => v !== undefined)) as Partial<ServerConfig>;
   const config: ServerConfig = { ...base, ...(fromEnv as Partial<ServerConfig>), ...defined };
-  config.updatePolicy = mergePolicy(mergePolicy(base.updatePolicy, policyFromEnv(env.UPDATE_POLICY)), optsPolicy);
+  config.updatePolicy = mergePolicy(
+    mergePolicy(base.updatePolicy, policyFromEnv(env.UPDATE_POLICY), 'UPDATE_POLICY'),
+    optsPolicy,
+  );
   config.rateLimits = mergeRateLimits(mergeRateLimits(base.rateLimits, rateLimitsFromEnv(env.RATE_LIMITS)), optsLimits);
   config.dataDir = path.resolve(config.dataDir);
   config.webDir = path.resolve(config.webDir);

@@ -1,3 +1,4 @@
+import { checkedPolicyChange } from './auth/rules';
 import { type Platform, type PlatformPolicy } from './config';
 import { createRepos } from './context';
 import type { Database } from './db';
@@ -18,14 +19,19 @@ export function createNotification(db: Database, email: string, text: string, ti
   return createRepos(db).notifications.send(userId(db, email), { title, body: text }, nowIso());
 }
 
-/** Changes the update policy of one platform on a running server. */
+/**
+ * Changes the update policy of one platform on a running server; fields left out keep their value. The four cases:
+ * allowed (`minVersion` at most the app's), optional with a link, mandatory (`locked`) with a link, mandatory
+ * without one (`link` "").
+ */
 export function setUpdatePolicy(db: Database, platform: Platform, policy: Partial<PlatformPolicy>): void {
+  const change = checkedPolicyChange(platform, policy);
   const { auth } = createRepos(db);
   const current = auth.updatePolicy(platform);
   auth.setUpdatePolicy(platform, {
-    minVersion: policy.minVersion ?? current?.minVersion ?? '1.0.0',
-    locked: policy.locked ?? current?.locked ?? false,
-    link: policy.link ?? current?.link ?? '',
+    minVersion: change.minVersion ?? current?.minVersion ?? '1.0.0',
+    locked: change.locked ?? current?.locked ?? false,
+    link: change.link ?? current?.link ?? '',
   });
 }
 

@@ -10,6 +10,7 @@ import { openData } from '../src/app';
 import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, migrate, openDatabase } from '../src/db';
 import { LoginGuard, RateLimiter } from '../src/lib/ratelimit';
+import { setUpdatePolicy } from '../src/testkit';
 import { ANNA, BEN, CLARA, PASSWORD, jpeg, multipart, testServer, type TestServer } from './helpers';
 
 const signIn = (s: TestServer, identifier: string, password: string, headers: Record<string, string> = {}) =>
@@ -205,6 +206,83 @@ describe('update check', () => {
       if (expected) assert.deepEqual({ allowed: res.body.result.allowed, locked: res.body.result.locked }, expected);
     });
   }
+});
+
+describe('update policy per platform and version, by the setting and by the test kit', () => {
+  const STORE = 'https://store.example/vantora';
+  type Policy = { minVersion: string; locked: boolean; link: string };
+  const cases: [string, Policy, { allowed: boolean; locked: boolean; link: string }][] = [
+    ['allowed', { minVersion: '1.2.3', locked: true, link: STORE }, { allowed: true, locked: false, link: STORE }],
+    [
+      'optional with a link',
+      { minVersion: '1.3.0', locked: false, link: STORE },
+      { allowed: false, locked: false, link: STORE },
+    ],
+    [
+      'mandatory with a link',
+      { minVersion: '2.0', locked: true, link: STORE },
+      { allowed: false, locked: true, link: STORE },
+    ],
+    [
+      'mandatory without a link',
+      { minVersion: '1.2.4', locked: true, link: '' },
+      { allowed: false, locked: true, link: '' },
+    ],
+  ];
+  const ask = (s: TestServer, platform: string) =>
+    s.json('GET', `/api/auth/ask-for-update?version=1.2.3&platform=${platform}`).then((res) => res.body.result);
+
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  for (const [name, policy, answer] of cases) {
+    it(`${name}: read from UPDATE_POLICY for one platform only`, () => {
+      const config = loadConfig({}, { UPDATE_POLICY: JSON.stringify({ web: policy }) });
+      assert.deepEqual(config.updatePolicy.web, policy);
+      assert.deepEqual(config.updatePolicy.android, loadConfig({}, {}).updatePolicy.android);
+    });
+
+    it(`${name}: answered so after the test kit set it on a running server`, async () => {
+      setUpdatePolicy(s.db, 'web', policy);
+      assert.deepEqual(await ask(s, 'web'), answer);
+      assert.equal((await ask(s, 'ios')).allowed, true);
+    });
+  }
+
+  it('the test kit changes only the fields it is given', async () => {
+    setUpdatePolicy(s.db, 'web', { minVersion: '1.3.0', locked: true, link: STORE });
+    setUpdatePolicy(s.db, 'web', { link: '' });
+    assert.deepEqual(await ask(s, 'web'), { allowed: false, locked: true, link: '' });
+  });
+
+  const refused: [string, RegExp][] = [
+    ['{"web":{"minVersion":"zwei"}}', /UPDATE_POLICY: update policy "web": minVersion/],
+    ['{"web":{"minVersion":2}}', /minVersion/],
+    ['{"web":{"locked":"ja"}}', /locked must be true or false/],
+    ['{"web":{"link":"javascript:alert(1)"}}', /link must be empty or an http\(s\) address/],
+    ['{"android":{"link":"market://details?id=com.vantora.app"}}', /link/],
+    ['{"windows":{"minVersion":"2.0.0"}}', /unknown platform/],
+    ['{"web":{"minversion":"2.0.0"}}', /unknown minversion/],
+    ['{"web":"2.0.0"}', /not an object/],
+    ['[{"web":{}}]', /object per platform/],
+    ['{web:', /must be JSON/],
+  ];
+  for (const [raw, reason] of refused) {
+    it(`refuses the setting ${raw}`, () => {
+      assert.throws(() => loadConfig({}, { UPDATE_POLICY: raw }), reason);
+    });
+  }
+
+  it('refuses the same from the options and the test kit', async () => {
+    assert.throws(() => loadConfig({ updatePolicy: { web: { link: 'file:///app.apk' } } }, {}), /updatePolicy: .*link/);
+    assert.throws(() => setUpdatePolicy(s.db, 'web', { minVersion: 'neu' }), /minVersion/);
+    setUpdatePolicy(s.db, 'web', { minVersion: '1.0.0', locked: false, link: STORE });
+    assert.throws(() => setUpdatePolicy(s.db, 'web', { link: 'intent://store' }), /link/);
+    assert.deepEqual(await ask(s, 'web'), { allowed: true, locked: false, link: STORE });
+  });
 });
 
 describe('errors, logs and the web app', () => {
