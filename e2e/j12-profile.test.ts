@@ -136,6 +136,17 @@ describe('the member with a rank', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  test('/profile shows the profile again after a reload and after going back to it', async () => {
+    const { page } = journey;
+    await page.reload();
+    await page.getByTestId('profile-screen').getByText(DEMO.member, { exact: true }).waitFor();
+    await chooseEntry(page, 'Einstellungen');
+    await page.waitForURL(`${BASE_URL}/settings`);
+    await page.goBack();
+    await page.waitForURL(`${BASE_URL}/profile`);
+    await page.getByTestId('profile-screen').getByText(DEMO.member, { exact: true }).waitFor();
+  });
+
   test('"Logout" leads to Home as a guest, sends no token any more, and a reload stays signed out', async () => {
     const { page } = journey;
     const after: Request[] = [];
