@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { recordOf, textOf } from '../../core/safe';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
@@ -12,9 +13,7 @@ import { logoutRequest } from '../actions';
 import { selectUser } from '../selectors';
 import { PictureDialog } from './PictureDialog';
 
-/** A backend value as text: only texts and numbers are shown. */
-const shown = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+const shown = (value: unknown): string => textOf(value) ?? '';
 
 function Entry({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -35,7 +34,7 @@ export function ProfileScreen() {
   const [picking, setPicking] = useState(false);
 
   if (!user) return null;
-  const rank = user.rank !== null && typeof user.rank === 'object' ? user.rank : undefined;
+  const rank = recordOf<{ name?: unknown }>(user.rank);
 
   const logout = () => {
     dispatch(logoutRequest());
