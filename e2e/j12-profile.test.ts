@@ -156,12 +156,14 @@ describe('the member with a rank', () => {
     page.on('request', record);
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL(`${BASE_URL}/`);
+    await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
     await page.waitForFunction(() => localStorage.getItem('auth_token') === null);
     await page.waitForFunction(() => !document.querySelector('[data-testid="header-avatar"] img[src*="/api/files/"]'));
 
     const checked = page.waitForResponse((response) => response.url().includes('/api/auth/ask-for-update'));
     await page.reload();
     await checked;
+    await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
     await chooseEntry(page, 'Profil');
     await waitForLogin(page);
     page.off('request', record);
