@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
 import { submit } from 'redux-form';
 
 import { useAppDispatch } from '../../../core/hooks';
-import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
 import { Text } from '../../../ui/Text';
 import { CredentialsForm } from '../components/CredentialsForm';
 import { SignUpLayout } from '../components/SignUpLayout';
+import { StepActions } from '../components/StepActions';
 import { SIGN_UP_CREDENTIALS_FORM } from '../forms';
 import type { SignUpStackParams } from '../../routes';
 
@@ -18,23 +17,11 @@ export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpS
       step={2}
       testID="sign-up-credentials-screen"
       actions={
-        <View>
-          <Button
-            testID="sign-up-credentials-next"
-            title="Weiter"
-            fullWidth
-            onPress={() => dispatch(submit(SIGN_UP_CREDENTIALS_FORM))}
-          />
-          <Button
-            testID="sign-up-credentials-back"
-            title="Zurück"
-            look="borderless"
-            tone="light"
-            small
-            style={sx('mt1')}
-            onPress={() => navigation.popTo('SingUpInfo')}
-          />
-        </View>
+        <StepActions
+          testID="sign-up-credentials"
+          onNext={() => dispatch(submit(SIGN_UP_CREDENTIALS_FORM))}
+          onBack={() => navigation.popTo('SingUpInfo')}
+        />
       }
     >
       <Text variant="heading" style={sx('mb2')}>

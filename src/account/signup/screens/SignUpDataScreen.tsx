@@ -1,13 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
 import { submit } from 'redux-form';
 
 import { useAppDispatch } from '../../../core/hooks';
-import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
 import { Text } from '../../../ui/Text';
 import { SignUpDataForm } from '../components/SignUpDataForm';
 import { SignUpLayout } from '../components/SignUpLayout';
+import { StepActions } from '../components/StepActions';
 import { SIGN_UP_DATA_FORM } from '../forms';
 import type { SignUpStackParams } from '../../routes';
 
@@ -18,23 +17,11 @@ export function SignUpDataScreen({ navigation }: StackScreenProps<SignUpStackPar
       step={3}
       testID="sign-up-data-screen"
       actions={
-        <View>
-          <Button
-            testID="sign-up-data-next"
-            title="Weiter"
-            fullWidth
-            onPress={() => dispatch(submit(SIGN_UP_DATA_FORM))}
-          />
-          <Button
-            testID="sign-up-data-back"
-            title="Zurück"
-            look="borderless"
-            tone="light"
-            small
-            style={sx('mt1')}
-            onPress={() => navigation.popTo('SignUpCredentials')}
-          />
-        </View>
+        <StepActions
+          testID="sign-up-data"
+          onNext={() => dispatch(submit(SIGN_UP_DATA_FORM))}
+          onBack={() => navigation.popTo('SignUpCredentials')}
+        />
       }
     >
       <Text variant="heading" style={sx('mb2')}>
