@@ -118,4 +118,21 @@ module.exports = defineConfig([
       globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable' },
     },
   },
+  {
+    // A route removed while the page has requests under way can leave those requests unanswered.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^unroute(All)?$/]',
+          message: 'Keep routes and let them fall back (intercept, holdRequests in e2e/steps.ts).',
+        },
+        {
+          selector: "CallExpression[callee.property.name='route'] Property[key.name='times']",
+          message: 'A route with `times` removes itself: use intercept(…, { times }) from e2e/steps.ts.',
+        },
+      ],
+    },
+  },
 ]);

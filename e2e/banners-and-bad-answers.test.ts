@@ -5,7 +5,7 @@ import type { Route } from 'playwright-core';
 
 import { DEMO as SEED } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { chooseEntry, expectBanner, goBack, signIn } from './steps';
+import { chooseEntry, expectBanner, goBack, intercept, signIn } from './steps';
 import { apiGet, closeWelcome, openModule, openTask, openTrainings, type Overview } from './trainingSteps';
 
 let journey: Journey;
@@ -36,7 +36,7 @@ test('a banner raised while a dialog is open lies above the dialog', async () =>
   const { page } = journey;
   await signIn(page);
   // The overview fails to load while the welcome dialog opens over it.
-  await page.route(OVERVIEW, (route) => route.fulfill({ status: 500, json: { success: false } }), { times: 1 });
+  await intercept(page, OVERVIEW, (route) => route.fulfill({ status: 500, json: { success: false } }), { times: 1 });
   await chooseEntry(page, 'Meine Ausbildung');
   await page.getByTestId('welcome-dialog').waitFor();
   await expectBanner(page, 'warning', 'Bei der Anmeldung ist ein Fehler aufgetreten');
@@ -73,7 +73,8 @@ test('malformed answers leave the training section usable, and right answers sho
   const { task: declined } = await apiGet<{ task: { note: string } }>(page, `/trainings/${module.id}/tasks/${task.id}`);
 
   // A null module in each list, a null task in the module, records where texts belong.
-  await page.route(
+  const alterOverview = await intercept(
+    page,
     OVERVIEW,
     altered((result) => {
       for (const list of ['trainingsCurrent', 'trainingsAll', 'trainingsDone']) {
@@ -81,7 +82,8 @@ test('malformed answers leave the training section usable, and right answers sho
       }
     }),
   );
-  await page.route(
+  const alterModule = await intercept(
+    page,
     MODULE,
     altered((result) => {
       const altering = result.training as Record<string, unknown>;
@@ -91,7 +93,8 @@ test('malformed answers leave the training section usable, and right answers sho
       altering.valid_duration = 12;
     }),
   );
-  await page.route(
+  const alterTask = await intercept(
+    page,
     TASK,
     altered((result) => {
       (result.task as Record<string, unknown>).note = { text: declined.note };
@@ -113,7 +116,7 @@ test('malformed answers leave the training section usable, and right answers sho
   assert.deepEqual(pageErrors, []);
 
   // The backend answers rightly again: the same way through the section shows its data.
-  await page.unrouteAll();
+  for (const stop of [alterOverview, alterModule, alterTask]) stop();
   await goBack(page);
   await goBack(page);
   await page.getByTestId('trainings-screen').waitFor();

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { DEMO, inviterOf, outbox } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
-import { expectBanner, header, openApp, waitForLogin } from './steps';
+import { expectBanner, header, holdRequests, intercept, openApp, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
 
 const NEWCOMER = {
@@ -163,14 +163,14 @@ test('the Team Partner ID dialog: a failed request keeps it open under a visible
   assert.equal(await textOf(page, 'partner-id-email'), `Email: ${NEWCOMER.email}`);
   assert.equal(await textOf(page, 'partner-id-name'), 'Name:  ');
 
-  await page.route('**/api/auth/partner-id', (route) =>
+  const answerRightly = await intercept(page, '**/api/auth/partner-id', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ success: false }) }),
   );
   await dialog.getByRole('button', { name: 'Jetzt Anfordern' }).click();
   await expectBanner(page, 'warning', REQUEST_FAILED);
   assert.ok(await bannerOnTop(page, 'warning', REQUEST_FAILED), 'the banner lies under the dialog');
   await dialog.waitFor();
-  await page.unroute('**/api/auth/partner-id');
+  answerRightly();
 
   // The office needs a name to answer to: the newcomer closes, types it and asks again.
   await dialog.getByRole('button', { name: 'Schließen' }).click();
@@ -201,12 +201,7 @@ test('step 4 needs a picture, then signs the newcomer up and in, with the pictur
   await messages(page, 'Profilbild erforderlich').waitFor();
 
   await choosePicture(page);
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/auth/register', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/auth/register');
   const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/files') && response.ok());
   const registered = page.waitForResponse((response) => response.url().endsWith('/api/auth/register'));
   await page.getByTestId('sign-up-picture-submit').click();
@@ -224,7 +219,6 @@ test('step 4 needs a picture, then signs the newcomer up and in, with the pictur
     [body.email, body.firstname, body.lastname, body.team_partner_id, body.provider_pic, body.invitation_code],
     [NEWCOMER.email, NEWCOMER.firstname, NEWCOMER.lastname, NEWCOMER.teamPartnerId, fileId, inviter.invitation_code],
   );
-  await page.unroute('**/api/auth/register');
 
   await page.waitForURL(`${BASE_URL}/`);
   await page.getByRole('heading', { name: `Hallo ${NEWCOMER.firstname}!` }).waitFor();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpdatePolicy } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, header, openApp, signIn } from './steps';
+import { chooseEntry, header, holdRequests, openApp, signIn } from './steps';
 
 const STORE = 'https://store.vantora.test/vantora';
 const TEXT = 'Bitte updaten Sie jetzt die VANTORA App um diese weiterhin mit allen Funktionen zu verwenden.';
@@ -95,12 +95,7 @@ describe('the update prompt', () => {
   test('a mandatory update with a link offers only the link; Escape and the browser back leave it open', async () => {
     const page = await startWith({ minVersion: '2.0.0', locked: true, link: STORE });
     // The answer waits until the member has moved in the app, so that the browser has a step to go back.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CHECK, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, CHECK);
     await openApp(page);
     await chooseEntry(page, 'Einstellungen');
     await page.waitForURL(`${BASE_URL}/settings`);

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { expectBanner, signIn } from './steps';
+import { expectBanner, holdRequests, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const UPLOAD_LIMIT = 200 * 1024;
@@ -89,12 +89,7 @@ test('an upload the backend refuses shows the warning and leaves the task open',
 
 test('a chosen picture is uploaded after the dialog has closed, and the task waits for review', async () => {
   const { page } = journey;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/files', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/files');
 
   await page.getByRole('button', { name: 'Ergebnis hochladen' }).click();
   // The failed attempt emptied the form: the member picks the file again.
@@ -124,5 +119,4 @@ test('a chosen picture is uploaded after the dialog has closed, and the task wai
     (await submitted.getAttribute('src')) ?? '',
     new RegExp(`/api/files/${fileId}/file\\?width=1920&height=1080$`),
   );
-  await page.unroute('**/api/files');
 });

@@ -1,4 +1,4 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD } from './harness';
@@ -7,6 +7,41 @@ import { BASE_URL, DEMO_PASSWORD } from './harness';
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(`${BASE_URL}${path}`);
   await page.getByTestId('shell').first().waitFor({ state: 'attached' });
+}
+
+type Url = string | RegExp;
+
+/**
+ * Sends the page's requests to `url` through `handle` (for the first `times` of them, when given) until the
+ * returned function is called; later ones go on to the backend. The route itself stays: removing a route while the
+ * page has requests under way can leave those requests stalled in the browser, unanswered.
+ */
+export async function intercept(
+  page: Page,
+  url: Url,
+  handle: (route: Route) => Promise<void>,
+  options: { times?: number } = {},
+): Promise<() => void> {
+  let left = options.times ?? Infinity;
+  await page.route(url, async (route) => {
+    if (left <= 0) return route.fallback();
+    left -= 1;
+    await handle(route);
+  });
+  return () => {
+    left = 0;
+  };
+}
+
+/** Holds the page's requests to `url` until the returned function is called, then lets them through. */
+export async function holdRequests(page: Page, url: Url): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
 }
 
 /** The header of the screen on top. */
