@@ -113,7 +113,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts'],
+    files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts', 'jest.global-setup.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable' },
     },

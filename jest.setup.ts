@@ -37,3 +37,6 @@ jest.mock('expo-secure-store', () => {
 
 // The phone's FormData (file parts as { uri, name, type }), in place of Node's, before any module captures it.
 global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+
+// Fonts count as loaded, as fonts bundled into an app are; their loading is nothing a screen test shows.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

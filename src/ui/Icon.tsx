@@ -1,8 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { glyphs, isGlyphName, type GlyphName } from './glyphs';
 import { useThemeVariables } from './ThemeRoot';
+
+type FontGlyph = (typeof glyphs)[GlyphName];
+
+// Both files are cut from the Ionicons font at build time (scripts/icon-font.ts): only the table's glyphs ship.
+const codes: Record<FontGlyph, number> = require('../../assets/icons/glyphs.json');
+const IconFont = createIconSet<FontGlyph, 'vantora-icons'>(
+  codes,
+  'vantora-icons',
+  require('../../assets/icons/icons.ttf'),
+);
 
 export interface IconProps {
   name: GlyphName;
@@ -20,6 +30,6 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
     return null;
   }
   return (
-    <Ionicons name={glyphs[name]} size={size} color={color ?? variables.textColor} style={style} testID={testID} />
+    <IconFont name={glyphs[name]} size={size} color={color ?? variables.textColor} style={style} testID={testID} />
   );
 }
