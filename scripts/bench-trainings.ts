@@ -5,6 +5,7 @@
 //
 //   npm run bench:trainings            (E2E_PORT picks the port; BENCH_RUNS, BENCH_CPU_SLOWDOWN)
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -120,19 +121,30 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-async function signInToken(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/auth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      provider: 'manual',
-      identifier: DEMO.member,
-      password: process.env.DEMO_PASSWORD || 'vantora-demo',
-    }),
+/** A member's token, over a connection of its own: the backend on this port is restarted between sizes. */
+function signInToken(baseUrl: string): Promise<string> {
+  const body = JSON.stringify({
+    provider: 'manual',
+    identifier: DEMO.member,
+    password: process.env.DEMO_PASSWORD || 'vantora-demo',
   });
-  const body = (await response.json()) as { result?: { token?: string } };
-  if (!body.result?.token) throw new Error('sign-in for the bench failed');
-  return body.result.token;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${baseUrl}/api/auth`,
+      { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const token = (JSON.parse(Buffer.concat(chunks).toString()) as { result?: { token?: string } }).result?.token;
+          if (token) resolve(token);
+          else reject(new Error('sign-in for the bench failed'));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 async function measure(browser: Browser, baseUrl: string, token: string): Promise<Sample> {
