@@ -113,6 +113,40 @@ module.exports = defineConfig([
     },
   },
   {
+    // A style module is light: the theme and nothing else, so that registering its rule loads no component.
+    files: ['src/**/*.style.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!.*/theme/(themed|variables)$)',
+              message: 'Style modules import only the theme (themed, variables).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The registry of themed components takes each rule from its light style module, never from a component.
+    files: ['src/app/customComponents.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!.*(\\.style|/theme/(themed|variables))$)',
+              message: "Import the style rule from the component's .style module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts', '*.config.js', 'jest.setup.ts', 'jest.global-setup.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', process: 'readonly', require: 'readonly', module: 'writable' },

@@ -1,24 +1,13 @@
 import { recordOf, textOf } from '../core/safe';
 import { Icon } from '../ui/Icon';
 import { LinkText, ListRow } from '../ui/ListRow';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { handleDownload } from './download';
 import { getFileUrl } from './paths';
 import type { FileRecord } from './types';
+import { generateStyle, STYLE_NAME } from './MyFile.style';
 
-export const STYLE_NAME = 'Vantora.MyFile';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { backgroundColor: 'transparent' },
-    icon: { color: variables.brandDark },
-    text: { color: variables.brandDark, fontSize: variables.fontSizeSmall, textDecorationLine: 'underline' as const },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './MyFile.style';
 
 /** A download row for a stored file; nothing for a record without a stored path. */
 export function MyFile({ file: given, testID = 'file' }: { file?: FileRecord | null; testID?: string }) {

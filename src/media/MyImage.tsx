@@ -3,27 +3,17 @@ import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp 
 
 import { recordOf, textOf } from '../core/safe';
 import { Touchable } from '../ui/Touchable';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { getImagePath, isImage, isVideo } from './paths';
 import { MyImageZoom } from './MyImageZoom';
 import { MyVideo } from './MyVideo';
 import type { FileRecord } from './types';
+import { generateStyle, STYLE_NAME } from './MyImage.style';
 
 /** The missing-picture asset. */
 export const imageFallback: ImageSourcePropType = require('../../assets/no-picture.jpg');
 
-export const STYLE_NAME = 'Vantora.MyImage';
-
-export function generateStyle(_variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { width: '100%' as const, aspectRatio: 1.7777777777777777 },
-    image: { width: '100%' as const, height: '100%' as const },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './MyImage.style';
 
 export interface MyImageProps {
   image?: FileRecord | null;

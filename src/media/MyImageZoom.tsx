@@ -7,36 +7,12 @@ import { useSharedValue } from 'react-native-reanimated';
 import { orientation } from '../platform/orientation';
 import { BannerHost } from '../ui/BannerHost';
 import { Icon } from '../ui/Icon';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
+import { generateStyle, STYLE_NAME } from './MyImageZoom.style';
 
-export const STYLE_NAME = 'Vantora.MyImageZoom';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { flex: 1, backgroundColor: '#000' },
-    header: {
-      position: 'absolute' as const,
-      top: 0,
-      left: 0,
-      width: '100%' as const,
-      height: 80,
-      backgroundColor: 'rgba(0, 0, 0, 0.3)',
-      flexDirection: 'row' as const,
-      alignItems: 'center' as const,
-      justifyContent: 'space-between' as const,
-      paddingHorizontal: variables.paddings.md,
-    },
-    button: { padding: variables.paddings.xs },
-    viewer: { flex: 1 },
-    picture: { flex: 1, width: '100%' as const },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './MyImageZoom.style';
 
 export interface ZoomImage {
   url?: string;

@@ -2,21 +2,10 @@ import { textOf } from '../core/safe';
 import { linking } from '../platform/linking';
 import { Icon } from '../ui/Icon';
 import { LinkText, ListRow } from '../ui/ListRow';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
+import { generateStyle, STYLE_NAME } from './MyLink.style';
 
-export const STYLE_NAME = 'Vantora.MyLink';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { backgroundColor: 'transparent' },
-    icon: { color: variables.brandDark },
-    text: { color: variables.brandDark, fontSize: variables.fontSizeSmall, textDecorationLine: 'underline' as const },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './MyLink.style';
 
 /** Opens the address outside the app; an address no app can open only leaves a log line. */
 export async function openLink(link: string): Promise<void> {

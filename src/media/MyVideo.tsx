@@ -5,30 +5,14 @@ import { recordOf, textOf } from '../core/safe';
 import { VideoSurface } from '../platform/videoPlayer';
 import type { VideoController, VideoProgress } from '../platform/videoPlayer/types';
 import { LinkText } from '../ui/ListRow';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { handleDownload } from './download';
 import { getFileUrl } from './paths';
 import type { FileRecord } from './types';
 import { initialWatchState, watchStep, type WatchState } from './videoProgress';
+import { generateStyle, STYLE_NAME } from './MyVideo.style';
 
-export const STYLE_NAME = 'Vantora.MyVideo';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { width: '100%' as const },
-    player: { width: '100%' as const, aspectRatio: 16 / 9, backgroundColor: '#000' },
-    downloadRow: { height: 40, justifyContent: 'center' as const, alignItems: 'flex-end' as const },
-    downloadText: {
-      color: variables.textColor,
-      fontSize: variables.fontSizeSmall,
-      textDecorationLine: 'underline' as const,
-    },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './MyVideo.style';
 
 export interface MyVideoProps {
   video?: FileRecord | null;

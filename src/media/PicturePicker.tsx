@@ -6,38 +6,12 @@ import type { PickedMedia, PickOptions } from '../platform/mediaPicker/types';
 import { VideoSurface } from '../platform/videoPlayer';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { imageFallback } from './MyImage';
 import { checkVideo } from './paths';
+import { generateStyle, STYLE_NAME } from './PicturePicker.style';
 
-// The themed picture input of the forms; they bind it to their fields as `PictureInput`.
-export const STYLE_NAME = 'Vantora.PictureInput';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { width: '100%' as const, alignItems: 'center' as const },
-    frame: {
-      width: 100,
-      height: 100,
-      borderRadius: 50,
-      overflow: 'hidden' as const,
-      marginBottom: variables.margins.sm,
-      backgroundColor: 'rgba(0, 0, 0, 0.2)',
-      ...variables.boxShadowMd,
-    },
-    preview: { width: '100%' as const, height: '100%' as const },
-    message: {
-      color: variables.inputErrorBorderColor,
-      fontSize: variables.fontSizeSmall,
-      textAlign: 'center' as const,
-      marginTop: variables.margins.xs,
-    },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './PicturePicker.style';
 
 export interface PicturePickerProps {
   /** The picked photo or video; counts only with a non-empty `uri`. */

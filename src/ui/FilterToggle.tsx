@@ -1,31 +1,10 @@
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
-import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
 import { useThemedStyle } from './ThemeRoot';
+import { generateStyle, STYLE_NAME } from './FilterToggle.style';
 
-export const STYLE_NAME = 'Vantora.FilterToggle';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: {
-      backgroundColor: 'transparent',
-      borderRadius: 10,
-      borderColor: '#fff',
-      borderWidth: 1,
-      paddingTop: 3,
-      paddingBottom: 3,
-      paddingLeft: 12,
-      paddingRight: 12,
-      margin: variables.margins.xs,
-    },
-    text: { fontSize: variables.fontSizeSmall, backgroundColor: 'transparent' },
-    active: { backgroundColor: variables.brandPrimary, borderColor: variables.brandPrimary },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './FilterToggle.style';
 
 export interface FilterToggleProps {
   name: string;

@@ -3,44 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { GlyphName } from './glyphs';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
 import { useThemedStyle } from './ThemeRoot';
+import { generateStyle, STYLE_NAME } from './IconButton.style';
 
-export const STYLE_NAME = 'Vantora.IconButton';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    button: {
-      color: '#fff',
-      flexDirection: 'column' as const,
-      alignItems: 'center' as const,
-      justifyContent: 'center' as const,
-      overflow: 'visible' as const,
-      backgroundColor: 'transparent',
-      width: '100%' as const,
-      paddingVertical: variables.paddings.sm,
-    },
-    icon: {
-      color: '#fff',
-      marginBottom: variables.paddings.xs,
-      ...variables.textShadowMd,
-      elevation: 3,
-    },
-    label: {
-      color: '#fff',
-      textTransform: 'none' as const,
-      fontSize: variables.fontSizeSmall,
-      ...variables.textShadowMd,
-      elevation: 3,
-      overflow: 'visible' as const,
-      backgroundColor: '#0000',
-      textAlign: 'center' as const,
-    },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './IconButton.style';
 
 export interface IconButtonProps {
   icon?: GlyphName;

@@ -2,29 +2,10 @@ import { View } from 'react-native';
 
 import { textOf } from '../core/safe';
 import { Text } from './Text';
-import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
 import { useThemedStyle } from './ThemeRoot';
+import { generateStyle, STYLE_NAME } from './RankBadge.style';
 
-export const STYLE_NAME = 'Vantora.RankBadge';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: {
-      backgroundColor: variables.brandPrimary,
-      borderRadius: 10,
-      paddingTop: 3,
-      paddingBottom: 3,
-      paddingLeft: 12,
-      paddingRight: 12,
-      alignSelf: 'center' as const,
-    },
-    // Dark on gold reads; white on gold does not.
-    text: { color: variables.brandDark, fontSize: variables.fontSizeSmall, fontWeight: '600' as const },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './RankBadge.style';
 
 export function RankBadge({ value, testID = 'rank-badge' }: { value: string; testID?: string }) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);

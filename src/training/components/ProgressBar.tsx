@@ -1,19 +1,9 @@
 import { View } from 'react-native';
 
-import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
 import { useThemedStyle } from '../../ui/ThemeRoot';
+import { generateStyle, STYLE_NAME } from './ProgressBar.style';
 
-export const STYLE_NAME = 'Vantora.ProgressBar';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { width: '100%' as const, flexDirection: 'row' as const, justifyContent: 'flex-start' as const },
-    bar: { backgroundColor: variables.brandPrimary, minWidth: 1 },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './ProgressBar.style';
 
 export interface ProgressBarProps {
   /** Share of the available width, in percent. */

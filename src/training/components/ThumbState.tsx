@@ -3,23 +3,12 @@ import { View } from 'react-native';
 import { Icon } from '../../ui/Icon';
 import { ListRow } from '../../ui/ListRow';
 import { Text } from '../../ui/Text';
-import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
 import { useThemedStyle, useThemeVariables } from '../../ui/ThemeRoot';
 import type { Task } from '../types';
 import { taskIcon } from './taskIcon';
+import { generateStyle, STYLE_NAME } from './ThumbState.style';
 
-export const STYLE_NAME = 'Vantora.ThumbState';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: { paddingHorizontal: variables.paddings.md },
-    locked: { opacity: 0.3 },
-    text: { color: variables.brandDark, fontSize: variables.fontSizeSmall },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './ThumbState.style';
 
 function hintOf(type: string | undefined): string {
   if (type === 'task') return 'Lade ein Foto deines Ergebnisses hoch, um die Aufgabe abzuschließen.';

@@ -2,29 +2,13 @@ import { textOf } from '../../core/safe';
 import { Text } from '../../ui/Text';
 import { ListRow } from '../../ui/ListRow';
 import { Icon } from '../../ui/Icon';
-import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
 import { useThemedStyle, useThemeVariables } from '../../ui/ThemeRoot';
 import { Touchable } from '../../ui/Touchable';
 import type { Task } from '../types';
 import { taskIcon } from './taskIcon';
+import { generateStyle, STYLE_NAME } from './ThumbTask.style';
 
-export const STYLE_NAME = 'Vantora.ThumbTask';
-
-export function generateStyle(variables: ThemeVariables = defaultVariables) {
-  return {
-    container: {
-      paddingHorizontal: variables.paddings.md,
-      borderBottomWidth: 1,
-      borderBottomColor: 'rgba(0, 0, 0, 0.08)',
-    },
-    locked: { opacity: 0.3 },
-    name: { color: variables.brandDark },
-    note: { color: variables.brandDark, opacity: 0.6, fontSize: variables.fontSizeSmall },
-  };
-}
-
-export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
+export { generateStyle, STYLE_NAME, styleRule } from './ThumbTask.style';
 
 export interface ThumbTaskProps {
   item: Task;

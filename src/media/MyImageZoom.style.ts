@@ -1,0 +1,27 @@
+import { makeStyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+
+export const STYLE_NAME = 'Vantora.MyImageZoom';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { flex: 1, backgroundColor: '#000' },
+    header: {
+      position: 'absolute' as const,
+      top: 0,
+      left: 0,
+      width: '100%' as const,
+      height: 80,
+      backgroundColor: 'rgba(0, 0, 0, 0.3)',
+      flexDirection: 'row' as const,
+      alignItems: 'center' as const,
+      justifyContent: 'space-between' as const,
+      paddingHorizontal: variables.paddings.md,
+    },
+    button: { padding: variables.paddings.xs },
+    viewer: { flex: 1 },
+    picture: { flex: 1, width: '100%' as const },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);

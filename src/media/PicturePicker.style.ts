@@ -1,0 +1,29 @@
+import { makeStyleRule } from '../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+
+// The themed picture input of the forms; they bind it to their fields as `PictureInput`.
+export const STYLE_NAME = 'Vantora.PictureInput';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: { width: '100%' as const, alignItems: 'center' as const },
+    frame: {
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      overflow: 'hidden' as const,
+      marginBottom: variables.margins.sm,
+      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+      ...variables.boxShadowMd,
+    },
+    preview: { width: '100%' as const, height: '100%' as const },
+    message: {
+      color: variables.inputErrorBorderColor,
+      fontSize: variables.fontSizeSmall,
+      textAlign: 'center' as const,
+      marginTop: variables.margins.xs,
+    },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);

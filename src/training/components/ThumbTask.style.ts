@@ -1,0 +1,19 @@
+import { makeStyleRule } from '../../ui/theme/themed';
+import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+
+export const STYLE_NAME = 'Vantora.ThumbTask';
+
+export function generateStyle(variables: ThemeVariables = defaultVariables) {
+  return {
+    container: {
+      paddingHorizontal: variables.paddings.md,
+      borderBottomWidth: 1,
+      borderBottomColor: 'rgba(0, 0, 0, 0.08)',
+    },
+    locked: { opacity: 0.3 },
+    name: { color: variables.brandDark },
+    note: { color: variables.brandDark, opacity: 0.6, fontSize: variables.fontSizeSmall },
+  };
+}
+
+export const styleRule = makeStyleRule(STYLE_NAME, generateStyle);
