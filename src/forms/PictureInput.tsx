@@ -1,6 +1,8 @@
+import { Suspense } from 'react';
 import type { WrappedFieldProps } from 'redux-form';
 
-import { PicturePicker, type PicturePickerProps } from '../media/PicturePicker';
+import { PicturePicker } from '../media/onDemand';
+import { PicturePickerView, type PicturePickerProps } from '../media/PicturePickerView';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { messagesOf } from './slice';
 
@@ -12,12 +14,11 @@ const isRecord = (value: unknown): value is PickedMedia => typeof value === 'obj
 /** `PicturePicker` bound to a form field that holds the picked photo or video. */
 export function PictureInput({ input, meta, ...field }: PictureInputProps) {
   const value: unknown = input.value;
+  const props = { ...field, ...messagesOf(meta), value: isRecord(value) ? value : undefined };
   return (
-    <PicturePicker
-      {...field}
-      {...messagesOf(meta)}
-      value={isRecord(value) ? value : undefined}
-      onChange={(media) => input.onChange(media)}
-    />
+    // While the picker's code loads, the same input stands there with its buttons disabled.
+    <Suspense fallback={<PicturePickerView {...props} />}>
+      <PicturePicker {...props} onChange={(media) => input.onChange(media)} />
+    </Suspense>
   );
 }

@@ -1,17 +1,17 @@
 import { useCallback, useState } from 'react';
-import { Image, View, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { recordOf, textOf } from '../core/safe';
 import { Touchable } from '../ui/Touchable';
 import { useThemedStyle } from '../ui/ThemeRoot';
+import { imageFallback } from './fallback';
 import { getImagePath, isImage, isVideo } from './paths';
 import { MyImageZoom } from './MyImageZoom';
 import { MyVideo } from './MyVideo';
 import type { FileRecord } from './types';
 import { generateStyle, STYLE_NAME } from './MyImage.style';
 
-/** The missing-picture asset. */
-export const imageFallback: ImageSourcePropType = require('../../assets/no-picture.jpg');
+export { imageFallback } from './fallback';
 
 export { generateStyle, STYLE_NAME, styleRule } from './MyImage.style';
 

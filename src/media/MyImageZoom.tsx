@@ -1,8 +1,5 @@
-import { ImageZoom } from '@likashefqet/react-native-image-zoom';
-import { useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Modal, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useSharedValue } from 'react-native-reanimated';
 
 import { orientation } from '../platform/orientation';
 import { BannerHost } from '../ui/BannerHost';
@@ -11,6 +8,7 @@ import { useThemedStyle } from '../ui/ThemeRoot';
 import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
 import { generateStyle, STYLE_NAME } from './MyImageZoom.style';
+import { ZoomPicture } from './onDemand';
 
 export { generateStyle, STYLE_NAME, styleRule } from './MyImageZoom.style';
 
@@ -27,7 +25,6 @@ export interface MyImageZoomProps {
   testID?: string;
 }
 
-const SWIPE_CLOSE_PX = 100;
 const warn = (error: unknown) => console.warn('orientation change failed', error);
 
 /** Full-screen zoomable viewer; the one place where the screen may turn. */
@@ -39,7 +36,6 @@ export function MyImageZoom({
   testID = 'image-zoom',
 }: MyImageZoomProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
-  const scale = useSharedValue(1);
 
   const open = useRef(visible);
   useEffect(() => {
@@ -54,19 +50,6 @@ export function MyImageZoom({
     [],
   );
 
-  // A swipe down closes the viewer unless the picture is zoomed in (then the finger pans it).
-  const swipeDown = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(30)
-        .failOffsetX([-40, 40])
-        .onEnd((event) => {
-          if (event.translationY > SWIPE_CLOSE_PX && scale.value <= 1) hideModal();
-        }),
-    [hideModal, scale],
-  );
-
   if (!visible) return null;
   const first = images[0] ?? {};
   return (
@@ -76,23 +59,11 @@ export function MyImageZoom({
       supportedOrientations={['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right']}
       onRequestClose={hideModal}
     >
-      <GestureHandlerRootView style={style.container}>
-        <GestureDetector gesture={swipeDown}>
-          <View testID={testID} style={style.viewer}>
-            {first.url ? (
-              <ImageZoom
-                uri={first.url}
-                minScale={1}
-                maxScale={5}
-                scale={scale}
-                isDoubleTapEnabled
-                resizeMode="contain"
-                accessibilityLabel={first.title}
-                style={style.picture}
-              />
-            ) : null}
-          </View>
-        </GestureDetector>
+      <View style={style.container}>
+        {/* Until the picture's code is there, the black viewer with its header stands in its place. */}
+        <Suspense fallback={<View testID={`${testID}-loading`} style={style.viewer} />}>
+          <ZoomPicture url={first.url} title={first.title} onSwipeDown={hideModal} style={style} testID={testID} />
+        </Suspense>
         <View style={style.header}>
           <Touchable
             testID={`${testID}-close`}
@@ -118,7 +89,7 @@ export function MyImageZoom({
           ) : null}
         </View>
         <BannerHost inDialog />
-      </GestureHandlerRootView>
+      </View>
     </Modal>
   );
 }

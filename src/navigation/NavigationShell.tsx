@@ -12,14 +12,13 @@ import { EventStack } from '../events/EventStack';
 import { HomeStack } from '../home/HomeStack';
 import { InfoStack } from '../infos/InfoStack';
 import { NotificationStack } from '../notifications/NotificationStack';
-import { ReviewStack } from '../review/ReviewStack';
 import { SettingsStack } from '../settings/SettingsStack';
-import { TrainingStack } from '../training/TrainingStack';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
+import { ReviewStack, TrainingStack } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 

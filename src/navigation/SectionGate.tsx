@@ -7,7 +7,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createContext, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { SectionBoundary } from './SectionBoundary';
 import { RESTRICTED_ROUTES, type DrawerRouteName } from './types';
@@ -66,11 +67,14 @@ export function SectionLayout({
   return (
     <Focused>
       <SectionBoundary section={route.name} openMenu={() => navigation.dispatch(DrawerActions.openDrawer())}>
-        {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
-          <Restricted navigation={navigation}>{children}</Restricted>
-        ) : (
-          children
-        )}
+        {/* A section whose code loads on first entry leaves its place empty over the background meanwhile. */}
+        <Suspense fallback={<View testID="section-loading" style={{ flex: 1 }} />}>
+          {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
+            <Restricted navigation={navigation}>{children}</Restricted>
+          ) : (
+            children
+          )}
+        </Suspense>
       </SectionBoundary>
     </Focused>
   );

@@ -1,0 +1,53 @@
+import { render, screen } from '@testing-library/react-native';
+import { Component, Suspense, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { onDemand } from '../onDemand';
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <Text>failed</Text> : this.props.children;
+  }
+}
+
+const Loaded = ({ label }: { label: string }) => <Text>{label}</Text>;
+
+function show(Piece: ReturnType<typeof onDemand<{ label: string }>>) {
+  return render(
+    <Boundary>
+      <Suspense fallback={<Text>loading</Text>}>
+        <Piece label="ready" />
+      </Suspense>
+    </Boundary>,
+  );
+}
+
+describe('onDemand', () => {
+  it('shows the fallback until the code has loaded, then the component with its props, loading once', async () => {
+    const load = jest.fn(async () => Loaded);
+    const Piece = onDemand(load);
+    show(Piece);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(await screen.findByText('ready')).toBeTruthy();
+    screen.unmount();
+    show(Piece);
+    expect(await screen.findByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again on the next mount after a failed load', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValue(new Error('offline'));
+    const Piece = onDemand(load);
+    show(Piece);
+    expect(await screen.findByText('failed')).toBeTruthy();
+    screen.unmount();
+    load.mockResolvedValue(Loaded);
+    show(Piece);
+    expect(await screen.findByText('ready')).toBeTruthy();
+  });
+});

@@ -1,0 +1,8 @@
+import { onDemand } from '../core/onDemand';
+
+// One chunk for all of them: the sections share media code, which separate chunks would move into a common
+// chunk that the page loads at start.
+const later = () => import('./laterSections');
+
+export const ReviewStack = onDemand(() => later().then((m) => m.ReviewStack));
+export const TrainingStack = onDemand(() => later().then((m) => m.TrainingStack));
