@@ -8,7 +8,6 @@ import { AuthStack } from '../account/AuthStack';
 import { ProfileStack } from '../account/ProfileStack';
 import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
-import { EventStack } from '../events/EventStack';
 import { HomeStack } from '../home/HomeStack';
 import { InfoStack } from '../infos/InfoStack';
 import { NotificationStack } from '../notifications/NotificationStack';
@@ -18,7 +17,7 @@ import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
-import { ReviewStack, TrainingStack } from './sections';
+import { EventStack, ReviewStack, TrainingStack } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 

@@ -4,5 +4,6 @@ import { onDemand } from '../core/onDemand';
 // chunk that the page loads at start.
 const later = () => import('./laterSections');
 
+export const EventStack = onDemand(() => later().then((m) => m.EventStack));
 export const ReviewStack = onDemand(() => later().then((m) => m.ReviewStack));
 export const TrainingStack = onDemand(() => later().then((m) => m.TrainingStack));
