@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { REPO_ROOT } from '../server/src/config';
+import { compressWebBuild } from './webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 19620);
@@ -193,6 +194,8 @@ async function main(): Promise<void> {
         env: { EXPO_PUBLIC_SERVER_URL: APP_ORIGIN },
         label: 'app web export',
       });
+      // As `npm start` builds it: with the compressed copies that its server sends.
+      compressWebBuild(appWeb);
       await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', appAndroid], {
         cwd: REPO_ROOT,
         label: 'app Android export',

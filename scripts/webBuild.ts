@@ -1,6 +1,7 @@
 import { spawnSync, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 /** What the web build is made from: a change below any of these makes a build stale. */
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -28,6 +29,8 @@ function newestMtime(entry: string): number {
 export function webBuildIsCurrent(root: string, webDir: string, serverUrl: string): boolean {
   const stamp = path.join(webDir, STAMP);
   if (!fs.existsSync(path.join(webDir, 'index.html')) || !fs.existsSync(stamp)) return false;
+  // A build from before the compressed copies were written is stale as well.
+  if (!fs.existsSync(path.join(webDir, 'index.html.gz'))) return false;
   if (fs.readFileSync(stamp, 'utf8') !== serverUrl) return false;
   const built = fs.statSync(stamp).mtimeMs;
   return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
@@ -42,6 +45,49 @@ export function buildWeb(root: string, webDir: string, serverUrl: string, stdio:
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' },
   });
   if (result.status !== 0) return false;
+  compressWebBuild(webDir);
   fs.writeFileSync(path.join(webDir, STAMP), serverUrl);
   return true;
+}
+
+/** Text assets, which compress; pictures, videos and woff2 fonts are compressed already. Source maps stay plain. */
+const COMPRESSIBLE = /\.(html|js|css|json|svg|ttf|otf|txt|xml|ico|webmanifest)$/i;
+const SMALLEST = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text asset of a web build, so that the server
+ * sends them as they are instead of compressing on each request. A copy that would not be smaller is left out.
+ */
+export function compressWebBuild(webDir: string): { files: number; bytes: number; brotli: number; gzip: number } {
+  const totals = { files: 0, bytes: 0, brotli: 0, gzip: 0 };
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (entry.isFile() && COMPRESSIBLE.test(entry.name)) {
+        const body = fs.readFileSync(file);
+        if (body.length < SMALLEST) continue;
+        const brotli = zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        });
+        const gzip = zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION });
+        totals.files += 1;
+        totals.bytes += body.length;
+        if (brotli.length < body.length) {
+          fs.writeFileSync(`${file}.br`, brotli);
+          totals.brotli += brotli.length;
+        }
+        if (gzip.length < body.length) {
+          fs.writeFileSync(`${file}.gz`, gzip);
+          totals.gzip += gzip.length;
+        }
+      }
+    }
+  };
+  visit(webDir);
+  return totals;
 }

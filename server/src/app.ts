@@ -60,6 +60,15 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   } as FastifyServerOptions['logger'];
 }
 
+// A file name that carries its content hash (`index-<hash>.js`, `logo.<hash>.png`) never changes its content.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** Hashed bundles and assets are kept for a year; the index page and unhashed files are asked for anew. */
+export function cacheControlOf(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Writes the configured update policy, so the configuration is what a start begins with. */
 export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
   const { auth } = createRepos(db);
@@ -188,8 +197,12 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'ignore',
+      // The build writes brotli and gzip copies beside its text assets; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', cacheControlOf(filePath));
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
