@@ -425,3 +425,26 @@ describe('contract', () => {
     assert.equal(mail.body, 'nina@vantora.test bittet um eine Team Partner ID.');
   });
 });
+
+describe('module pictures in the overview', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  it('gives each module the record of its own picture, as its detail does, and none without one', async () => {
+    const first = s.db.prepare('SELECT MIN(id) FROM training_modules').pluck().get() as number;
+    s.db.prepare('UPDATE training_modules SET image_file_id = NULL WHERE id = ?').run(first);
+    const token = await s.token(ANNA);
+    const { result } = (await s.json('GET', '/api/trainings', { token })).body;
+    const all = [...result.trainingsCurrent, ...result.trainingsAll, ...result.trainingsDone];
+    assert.equal(all.length, s.db.prepare('SELECT COUNT(*) FROM training_modules').pluck().get());
+    for (const m of all) {
+      const detail = (await s.json('GET', `/api/trainings/${m.id}`, { token })).body.result.training;
+      assert.deepEqual(m.image, detail.image, `module ${m.id}`);
+      if (m.id === first) assert.equal(m.image, null);
+      else assert.equal(m.image.id, m.image_id);
+    }
+  });
+});

@@ -149,6 +149,22 @@ describe('tokens', () => {
     assert.equal(decodeJwt(me.body.result.token as string).sub, String(annaId));
   });
 
+  it('answers a token it has checked before as a full check would, at every moment', async () => {
+    const settings = { ttlSeconds: HOUR, refreshWindowSeconds: WINDOW, sessionLifetimeSeconds: 2 * HOUR };
+    const kept = new Tokens(SECRET, settings);
+    const issued = now();
+    const token = await kept.issue({ id: annaId, role: 'member' }, issued);
+    assert.equal((await kept.verify(token, issued))?.userId, annaId);
+    // Valid, at its last second, expired, before it was issued, valid again, after the session's lifetime.
+    for (const at of [issued + 10, issued + HOUR - 1, issued + HOUR, issued - 61, issued, issued + 3 * HOUR]) {
+      const full = await new Tokens(SECRET, settings).verify(token, at);
+      assert.deepEqual(await kept.verify(token, at), full, `${at - issued} s after issue`);
+    }
+    assert.equal(await kept.verify(token, issued + HOUR), undefined);
+    const tampered = `${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`;
+    assert.equal(await kept.verify(tampered, issued), undefined);
+  });
+
   it('ends a session at its lifetime, counted from the sign-in through every refresh', async () => {
     const signInAt = now() - LIFETIME + 2 * HOUR;
     const early = await s.tokens.issue({ id: annaId, role: 'member', authTime: signInAt }, now() - 2 * HOUR);

@@ -27,6 +27,7 @@ export type NewFile = Omit<FileRow, 'id' | 'uploaded_by_guest'> & { uploaded_by_
 export class FilesRepo {
   private readonly byId;
   private readonly byPath;
+  private readonly byIds;
   private readonly insertStmt;
   private readonly ownerStmt;
   private readonly pictureOfSomeone;
@@ -36,6 +37,9 @@ export class FilesRepo {
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], FileRow>('SELECT * FROM files WHERE id = ?');
     this.byPath = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
+    this.byIds = db.prepare<[string], Pick<FileRow, 'id' | 'content_type' | 'title' | 'path'>>(
+      'SELECT id, content_type, title, path FROM files WHERE id IN (SELECT value FROM json_each(?))',
+    );
     this.insertStmt = db.prepare<[FileRow]>(
       `INSERT INTO files (id, path, content_type, title, size, owner_user_id, created_at, uploaded_by_guest)
        VALUES (@id, @path, @content_type, @title, @size, @owner_user_id, @created_at, @uploaded_by_guest)`,
@@ -60,6 +64,17 @@ export class FilesRepo {
   record(id: number | null | undefined): FileRecord | null {
     const row = this.row(id);
     return row ? { id: row.id, content_type: row.content_type, title: row.title, file: row.path } : null;
+  }
+
+  /** The records of several files in one query, by id; ids without a file are left out. */
+  records(ids: Iterable<number | null | undefined>): Map<number, FileRecord> {
+    const wanted = [...new Set([...ids].filter((id): id is number => typeof id === 'number'))];
+    const found = new Map<number, FileRecord>();
+    if (!wanted.length) return found;
+    for (const row of this.byIds.all(JSON.stringify(wanted))) {
+      found.set(row.id, { id: row.id, content_type: row.content_type, title: row.title, file: row.path });
+    }
+    return found;
   }
 
   /** Stores a file under a new random id (drawn again in the unlikely case that it is taken). */

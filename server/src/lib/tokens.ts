@@ -32,16 +32,31 @@ export interface TokenSettings {
 }
 
 const DECIMAL_ID = /^[1-9][0-9]{0,15}$/;
+/** Verified tokens kept, so that a member's next requests skip the signature check; the oldest go first. */
+const VERIFIED_KEPT = 10_000;
 const wholeSeconds = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 
+interface Kept extends VerifiedToken {
+  iat: number;
+  nbf: number | undefined;
+}
+
 export class Tokens {
-  private readonly key: Uint8Array;
+  // Imported once: an HMAC key given as bytes would be imported anew for every signature.
+  private readonly key: Promise<crypto.webcrypto.CryptoKey>;
+  private readonly verified = new Map<string, Kept>();
 
   constructor(
     secret: string,
     private readonly settings: TokenSettings,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = crypto.webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   async issue(subject: TokenSubject, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
@@ -53,25 +68,56 @@ export class Tokens {
       .setIssuedAt(nowSeconds)
       .setExpirationTime(nowSeconds + this.settings.ttlSeconds)
       .setJti(crypto.randomBytes(9).toString('base64url'))
-      .sign(this.key);
+      .sign(await this.key);
   }
 
-  /** A currently valid token. */
-  verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<VerifiedToken | undefined> {
-    return this.check(token, 0, nowSeconds);
+  /**
+   * A currently valid token. A token whose signature and claims were checked before is answered from memory,
+   * its times checked again against `nowSeconds`, so the answer is the one a full check would give.
+   */
+  async verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<VerifiedToken | undefined> {
+    const kept = this.verified.get(token);
+    if (kept) {
+      if (this.stillValid(kept, nowSeconds)) return this.answer(kept);
+      // Expired, or asked about a moment before it was issued: the full check decides.
+      this.verified.delete(token);
+    }
+    const checked = await this.check(token, 0, nowSeconds);
+    if (checked) {
+      if (this.verified.size >= VERIFIED_KEPT) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, checked);
+    }
+    return checked && this.answer(checked);
+  }
+
+  private stillValid(t: Kept, now: number): boolean {
+    return (
+      now < t.exp &&
+      t.iat <= now + CLOCK_SKEW_SECONDS &&
+      (t.nbf === undefined || t.nbf <= now + CLOCK_SKEW_SECONDS) &&
+      now <= t.authTime + this.settings.sessionLifetimeSeconds
+    );
+  }
+
+  private answer({ userId, role, version, authTime, exp }: Kept): VerifiedToken {
+    return { userId, role, version, authTime, exp };
   }
 
   /**
    * A token for the refresh endpoint: validly signed and expired no longer ago than the refresh window.
    * Not-yet-expired tokens pass too, since the app's clock may run ahead of ours.
    */
-  verifyForRefresh(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<VerifiedToken | undefined> {
-    return this.check(token, this.settings.refreshWindowSeconds, nowSeconds);
+  async verifyForRefresh(
+    token: string,
+    nowSeconds = Math.floor(Date.now() / 1000),
+  ): Promise<VerifiedToken | undefined> {
+    const checked = await this.check(token, this.settings.refreshWindowSeconds, nowSeconds);
+    return checked && this.answer(checked);
   }
 
-  private async check(token: string, expiryToleranceSeconds: number, now: number): Promise<VerifiedToken | undefined> {
+  private async check(token: string, expiryToleranceSeconds: number, now: number): Promise<Kept | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
@@ -96,7 +142,7 @@ export class Tokens {
       if (now > started + this.settings.sessionLifetimeSeconds) return undefined;
       const userId = Number(sub);
       if (!Number.isSafeInteger(userId)) return undefined;
-      return { userId, role, version: ver ?? 0, authTime: started, exp };
+      return { userId, role, version: ver ?? 0, authTime: started, exp, iat, nbf };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError) return undefined;
       throw error;

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import type { FilesRepo } from '../files/repo';
+import type { FileRecord, FilesRepo } from '../files/repo';
 import { nowIso } from '../lib/time';
 import type { NotificationsRepo } from '../notifications/repo';
 import { reviewDecided } from '../notifications/texts';
@@ -9,8 +9,10 @@ import {
   validity,
   type ModuleRow,
   type ModuleState,
+  type ProgressKeys,
   type ProgressRow,
   type ProgressState,
+  type TaskKeys,
   type TaskRow,
   type TaskState,
 } from './rules';
@@ -52,6 +54,19 @@ interface WelcomeRow {
   image_file_id: number | null;
 }
 
+type FileLookup = (id: number | null | undefined) => FileRecord | null;
+
+type ModuleWithPicture = ModuleRow & {
+  picture_type: string | null;
+  picture_title: string | null;
+  picture_path: string | null;
+};
+
+const pictureOf = (m: ModuleWithPicture): FileRecord | null =>
+  m.image_file_id !== null && m.picture_type !== null && m.picture_title !== null && m.picture_path !== null
+    ? { id: m.image_file_id, content_type: m.picture_type, title: m.picture_title, file: m.picture_path }
+    : null;
+
 export type NewModule = Omit<ModuleRow, 'id'> & { created_at: string };
 export type NewTask = Omit<TaskRow, 'id'>;
 
@@ -67,6 +82,20 @@ export class TrainingsRepo {
     this.s = {
       modules: db.prepare<[], ModuleRow>('SELECT * FROM training_modules ORDER BY position, id'),
       tasks: db.prepare<[], TaskRow>('SELECT * FROM tasks ORDER BY training_module_id, position, id'),
+      // The overview reads each list once: the modules with their pictures, and of tasks and progress only what
+      // the states need.
+      modulesWithPictures: db.prepare<[], ModuleWithPicture>(
+        `SELECT m.id, m.name, m.description, m.image_file_id, m.position, m.valid_months, m.requires_module_id,
+                f.content_type AS picture_type, f.title AS picture_title, f.path AS picture_path
+         FROM training_modules m LEFT JOIN files f ON f.id = m.image_file_id
+         ORDER BY m.position, m.id`,
+      ),
+      taskKeys: db.prepare<[], TaskKeys>(
+        'SELECT id, training_module_id FROM tasks ORDER BY training_module_id, position, id',
+      ),
+      progressKeysOfUser: db.prepare<[number], ProgressKeys>(
+        'SELECT task_id, state, done_at FROM task_progress WHERE user_id = ?',
+      ),
       progressOfUser: db.prepare<[number], ProgressRow>('SELECT * FROM task_progress WHERE user_id = ?'),
       progress: db.prepare<[number, number], ProgressRow>(
         'SELECT * FROM task_progress WHERE user_id = ? AND task_id = ?',
@@ -144,8 +173,15 @@ export class TrainingsRepo {
     return { ...t, progress: this.progressRow(userId, t.row.id) };
   }
 
+  /** The files of many records, read in one query; a lookup for one record reads its own. */
+  private fileLookup(ids?: (number | null | undefined)[]): FileLookup {
+    if (!ids) return (id) => this.files.record(id);
+    const found = this.files.records(ids);
+    return (id) => (id === null || id === undefined ? null : (found.get(id) ?? null));
+  }
+
   /** The task as the member sees it; a locked task keeps its video and file to itself until it opens. */
-  taskRecord(t: TaskState) {
+  taskRecord(t: TaskState, file: FileLookup = this.fileLookup()) {
     const { row, progress } = t;
     return {
       id: row.id,
@@ -159,16 +195,16 @@ export class TrainingsRepo {
       done: progress?.state === 'done',
       unlocked: t.unlocked,
       note: progress?.note ?? '',
-      file: this.files.record(progress?.file_id),
-      video: t.unlocked ? this.files.record(row.video_file_id) : null,
-      image: this.files.record(row.image_file_id),
-      task_file: t.unlocked ? this.files.record(row.task_file_id) : null,
+      file: file(progress?.file_id),
+      video: t.unlocked ? file(row.video_file_id) : null,
+      image: file(row.image_file_id),
+      task_file: t.unlocked ? file(row.task_file_id) : null,
       link: row.link,
       link_text: row.link_text,
     };
   }
 
-  private trainingRecord(state: ModuleState) {
+  private trainingRecord(state: ModuleState<TaskKeys, ProgressKeys>, image: FileRecord | null) {
     const { row } = state;
     const { locked, statusText, statusInfoText } = validity(row.valid_months, state.firstDoneAt, Date.now());
     return {
@@ -176,7 +212,7 @@ export class TrainingsRepo {
       name: row.name,
       description: row.description,
       image_id: row.image_file_id,
-      image: this.files.record(row.image_file_id),
+      image,
       position: row.position,
       count: state.count,
       done: state.done,
@@ -195,25 +231,44 @@ export class TrainingsRepo {
       trainingsAll: [] as ReturnType<TrainingsRepo['trainingRecord']>[],
       trainingsDone: [] as ReturnType<TrainingsRepo['trainingRecord']>[],
     };
-    for (const state of this.states(userId)) tabs[tabOf(state)].push(this.trainingRecord(state));
+    // One query per list, whatever the number of modules: modules with pictures, tasks, the member's progress.
+    const modules = this.s.modulesWithPictures.all();
+    const pictures = new Map(modules.map((m) => [m.id, pictureOf(m)]));
+    const states = moduleStates(modules, this.s.taskKeys.all(), this.s.progressKeysOfUser.all(userId));
+    for (const state of states) tabs[tabOf(state)].push(this.trainingRecord(state, pictures.get(state.row.id) ?? null));
     return tabs;
   }
 
   trainingWithTasks(userId: number, moduleId: number) {
     const state = this.states(userId).find((m) => m.row.id === moduleId);
-    return state ? { ...this.trainingRecord(state), tasks: state.tasks.map((t) => this.taskRecord(t)) } : undefined;
+    if (!state) return undefined;
+    const file = this.fileLookup([
+      state.row.image_file_id,
+      ...state.tasks.flatMap(({ row, progress }) => [
+        progress?.file_id,
+        row.video_file_id,
+        row.image_file_id,
+        row.task_file_id,
+      ]),
+    ]);
+    return {
+      ...this.trainingRecord(state, file(state.row.image_file_id)),
+      tasks: state.tasks.map((t) => this.taskRecord(t, file)),
+    };
   }
 
   /** Submissions waiting for review, oldest first; a reviewer never sees their own. */
   doneRequests(reviewerId: number) {
-    return this.s.pending.all(reviewerId).map((r) => ({
+    const pending = this.s.pending.all(reviewerId);
+    const file = this.fileLookup(pending.map((r) => r.file_id));
+    return pending.map((r) => ({
       id: r.id,
       created_at: r.submitted_at,
       user_id: r.user_id,
       user: { id: r.user_id, firstname: r.firstname, lastname: r.lastname, team_partner_id: r.team_partner_id },
       training: { id: r.training_module_id, name: r.module_name },
       task: { id: r.task_id, name: r.task_name, type: r.task_type, training_module_id: r.training_module_id },
-      file: this.files.record(r.file_id),
+      file: file(r.file_id),
     }));
   }
 

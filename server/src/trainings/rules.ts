@@ -38,16 +38,20 @@ export interface ProgressRow {
   done_at: string | null;
 }
 
-export interface TaskState {
-  row: TaskRow;
-  progress: ProgressRow | undefined;
+/** What the rule reads of a task and of a member's progress; the reads for the overview take no more. */
+export type TaskKeys = Pick<TaskRow, 'id' | 'training_module_id'>;
+export type ProgressKeys = Pick<ProgressRow, 'task_id' | 'state' | 'done_at'>;
+
+export interface TaskState<T extends TaskKeys = TaskRow, P extends ProgressKeys = ProgressRow> {
+  row: T;
+  progress: P | undefined;
   unlocked: boolean;
 }
 
 /** One module as one member stands in it. */
-export interface ModuleState {
+export interface ModuleState<T extends TaskKeys = TaskRow, P extends ProgressKeys = ProgressRow> {
   row: ModuleRow;
-  tasks: TaskState[];
+  tasks: TaskState<T, P>[];
   count: number;
   done: number;
   /** Some task has progress of any kind. */
@@ -64,9 +68,13 @@ export interface ModuleState {
  * is complete; inside an open module a task opens once the task before it is done, and a task the member
  * has already worked on stays open.
  */
-export function moduleStates(modules: ModuleRow[], tasks: TaskRow[], progress: ProgressRow[]): ModuleState[] {
+export function moduleStates<T extends TaskKeys, P extends ProgressKeys>(
+  modules: ModuleRow[],
+  tasks: T[],
+  progress: P[],
+): ModuleState<T, P>[] {
   const byTask = new Map(progress.map((p) => [p.task_id, p]));
-  const states = new Map<number, ModuleState>();
+  const states = new Map<number, ModuleState<T, P>>();
   for (const row of modules) {
     states.set(row.id, {
       row,
@@ -105,7 +113,9 @@ export function moduleStates(modules: ModuleRow[], tasks: TaskRow[], progress: P
 }
 
 /** The overview tab a module belongs in. */
-export function tabOf(state: ModuleState): 'trainingsCurrent' | 'trainingsAll' | 'trainingsDone' {
+export function tabOf(
+  state: Pick<ModuleState<TaskKeys, ProgressKeys>, 'complete' | 'started'>,
+): 'trainingsCurrent' | 'trainingsAll' | 'trainingsDone' {
   if (state.complete) return 'trainingsDone';
   return state.started ? 'trainingsCurrent' : 'trainingsAll';
 }
