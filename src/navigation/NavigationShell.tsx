@@ -10,14 +10,13 @@ import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
 import { InfoStack } from '../infos/InfoStack';
-import { NotificationStack } from '../notifications/NotificationStack';
 import { SettingsStack } from '../settings/SettingsStack';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
-import { EventStack, ReviewStack, TrainingStack } from './sections';
+import { EventStack, NotificationStack, ReviewStack, TrainingStack } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 
