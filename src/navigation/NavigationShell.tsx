@@ -9,14 +9,13 @@ import { ProfileStack } from '../account/ProfileStack';
 import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
-import { InfoStack } from '../infos/InfoStack';
 import { SettingsStack } from '../settings/SettingsStack';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
-import { EventStack, NotificationStack, ReviewStack, TrainingStack } from './sections';
+import { EventStack, InfoStack, NotificationStack, ReviewStack, TrainingStack } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 

@@ -1,2 +1,2 @@
 // A native build keeps every section in its one bundle.
-export { EventStack, NotificationStack, ReviewStack, TrainingStack } from './laterSections';
+export { EventStack, InfoStack, NotificationStack, ReviewStack, TrainingStack } from './laterSections';

@@ -5,6 +5,7 @@ import { onDemand } from '../core/onDemand';
 const later = () => import('./laterSections');
 
 export const EventStack = onDemand(() => later().then((m) => m.EventStack));
+export const InfoStack = onDemand(() => later().then((m) => m.InfoStack));
 export const NotificationStack = onDemand(() => later().then((m) => m.NotificationStack));
 export const ReviewStack = onDemand(() => later().then((m) => m.ReviewStack));
 export const TrainingStack = onDemand(() => later().then((m) => m.TrainingStack));
