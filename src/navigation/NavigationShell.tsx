@@ -5,17 +5,23 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
-import { ProfileStack } from '../account/ProfileStack';
 import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
-import { SettingsStack } from '../settings/SettingsStack';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
 import { SectionLayout, SessionContext } from './SectionGate';
-import { EventStack, InfoStack, NotificationStack, ReviewStack, TrainingStack } from './sections';
+import {
+  EventStack,
+  InfoStack,
+  NotificationStack,
+  ProfileStack,
+  ReviewStack,
+  SettingsStack,
+  TrainingStack,
+} from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 

@@ -1,2 +1,10 @@
 // A native build keeps every section in its one bundle.
-export { EventStack, InfoStack, NotificationStack, ReviewStack, TrainingStack } from './laterSections';
+export {
+  EventStack,
+  InfoStack,
+  NotificationStack,
+  ProfileStack,
+  ReviewStack,
+  SettingsStack,
+  TrainingStack,
+} from './laterSections';

@@ -7,5 +7,7 @@ const later = () => import('./laterSections');
 export const EventStack = onDemand(() => later().then((m) => m.EventStack));
 export const InfoStack = onDemand(() => later().then((m) => m.InfoStack));
 export const NotificationStack = onDemand(() => later().then((m) => m.NotificationStack));
+export const ProfileStack = onDemand(() => later().then((m) => m.ProfileStack));
 export const ReviewStack = onDemand(() => later().then((m) => m.ReviewStack));
+export const SettingsStack = onDemand(() => later().then((m) => m.SettingsStack));
 export const TrainingStack = onDemand(() => later().then((m) => m.TrainingStack));
