@@ -1,21 +1,23 @@
 // Time from navigation to the first visible news tile, and the JS heap, for 20 and for 2,000 infos, from one run in
 // Chromium against a backend on a temporary database. Runs alternate between the two sizes; the figures are medians.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { ensureWebBuild, launchBrowser, PORT } from '../e2e/harness';
-import { startServer } from '../server/src/app';
+import { ensureWebBuild, launchBrowser } from '../e2e/harness';
 import { createRepos } from '../server/src/context';
+import {
+  backendsBySize,
+  firstTileMs,
+  median,
+  settledHeapMiB,
+  throttledPage,
+  watchFirstTile,
+  type Server,
+} from './benchKit';
 
 const SIZES = [20, 2000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const GOAL = 1.2;
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 interface Target {
   name: string;
@@ -60,78 +62,35 @@ function seedInfos(server: Server, count: number): void {
   })();
 }
 
-// Records, in the page's own time (0 = navigation start), the first frame in which a tile lies on the screen.
-const WATCH_TILES = `(() => {
-  const prefix = window.name;
-  const look = () => {
-    for (const element of document.querySelectorAll('[data-testid^="' + prefix + '"]')) {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
-        window.__firstTileMs = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
-
 async function measure(browser: Browser, baseUrl: string, target: Target): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'de-DE' });
+  const { context, page, cdp } = await throttledPage(browser, CPU_SLOWDOWN);
   try {
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // The prefix travels in window.name, which survives the navigation.
-    await page.addInitScript(`window.name = ${JSON.stringify(target.tiles)}; ${WATCH_TILES}`);
+    await page.addInitScript(watchFirstTile(target.tiles));
     const listed = page.waitForResponse((response) => /\/api\/infos(\?|$)/.test(response.url()) && response.ok());
     await page.goto(`${baseUrl}${target.path}`);
     await listed;
-    await page.waitForFunction(() => (window as { __firstTileMs?: number }).__firstTileMs !== undefined, undefined, {
-      timeout: 60_000,
-    });
-    const tileMs = await page.evaluate(() => (window as { __firstTileMs?: number }).__firstTileMs!);
-    // The heap once the list has settled: every list answer taken in, and the page idle for a moment.
-    await page.waitForLoadState('networkidle');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { tileMs, heapMiB: usedSize / 2 ** 20 };
+    const tileMs = await firstTileMs(page);
+    return { tileMs, heapMiB: await settledHeapMiB(page, cdp) };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
   const browser = await launchBrowser();
-  const dataDirs = new Map<number, string>();
-  let running: { size: number; server: Server } | undefined;
-  // One backend at a time on the port the build talks to; each size keeps its own database.
-  const serve = async (size: number): Promise<Server> => {
-    if (running?.size === size) return running.server;
-    await running?.server.close();
-    running = undefined;
-    let dataDir = dataDirs.get(size);
-    const fresh = dataDir === undefined;
-    dataDir ??= mkdtempSync(path.join(tmpdir(), `vantora-bench-lists-${size}-`));
-    dataDirs.set(size, dataDir);
-    const server = await startServer({ dataDir, webDir, port: PORT });
-    running = { size, server };
-    if (fresh) seedInfos(server, size);
-    return server;
-  };
+  const backends = backendsBySize({
+    name: 'lists',
+    webDir,
+    seed: seedInfos,
+    ready: async () => undefined,
+  });
   try {
     const samples = new Map<string, Sample[]>();
     for (const target of TARGETS) {
       for (let run = 0; run < RUNS; run += 1) {
         for (const size of SIZES) {
-          const server = await serve(size);
+          const { server } = await backends.serve(size);
           const key = `${target.name}|${size}`;
           samples.set(key, [...(samples.get(key) ?? []), await measure(browser, server.url, target)]);
         }
@@ -169,8 +128,7 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(summary));
   } finally {
     await browser.close();
-    await running?.server.close();
-    for (const dataDir of dataDirs.values()) rmSync(dataDir, { recursive: true, force: true });
+    await backends.close();
   }
 }
 

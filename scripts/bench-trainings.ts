@@ -4,25 +4,28 @@
 // Loopback only. Prints figures and asserts nothing.
 //
 //   npm run bench:trainings            (E2E_PORT picks the port; BENCH_RUNS, BENCH_CPU_SLOWDOWN)
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { ensureWebBuild, launchBrowser, PORT } from '../e2e/harness';
-import { startServer } from '../server/src/app';
+import { ensureWebBuild, launchBrowser } from '../e2e/harness';
 import { createRepos } from '../server/src/context';
 import { DEMO } from '../server/src/testkit';
+import {
+  backendsBySize,
+  firstTileMs,
+  median,
+  settledHeapMiB,
+  throttledPage,
+  watchFirstTile,
+  type Server,
+} from './benchKit';
 
 const SIZES = [20, 2000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const GOAL = 1.2;
 const TASKS_PER_MODULE = 3;
-
-type Server = Awaited<ReturnType<typeof startServer>>;
 
 interface Sample {
   tileMs: number;
@@ -98,9 +101,8 @@ function seedModules(server: Server, count: number): number {
   return member.id;
 }
 
-// In the page's own time (0 = navigation start): JSON parsing of large texts, and the first frame in which a
-// module tile lies on the screen.
-const WATCH = `(() => {
+// Time spent parsing large JSON texts, in the page's own clock.
+const WATCH_PARSE = `(() => {
   const parse = JSON.parse;
   window.__parseMs = 0;
   JSON.parse = function (text, reviver) {
@@ -108,18 +110,7 @@ const WATCH = `(() => {
     try { return parse.call(this, text, reviver); }
     finally { if (typeof text === 'string' && text.length > 4096) window.__parseMs += performance.now() - t0; }
   };
-  const look = () => {
-    for (const element of document.querySelectorAll('[data-testid^="trainings-tile-"]')) {
-      const box = element.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
-        window.__firstTileMs = performance.now();
-        return;
-      }
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
+})();`;
 
 /** A member's token, over a connection of its own: the backend on this port is restarted between sizes. */
 function signInToken(baseUrl: string): Promise<string> {
@@ -148,25 +139,21 @@ function signInToken(baseUrl: string): Promise<string> {
 }
 
 async function measure(browser: Browser, baseUrl: string, token: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, locale: 'de-DE' });
+  const { context, page, cdp } = await throttledPage(browser, CPU_SLOWDOWN);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Signed in as after an earlier visit: the automatic login finds the token.
-    await page.addInitScript(`localStorage.setItem('auth_token', ${JSON.stringify(token)}); ${WATCH}`);
+    await page.addInitScript(
+      `localStorage.setItem('auth_token', ${JSON.stringify(token)}); ${WATCH_PARSE} ${watchFirstTile('trainings-tile-')}`,
+    );
     const listed = page.waitForResponse((r) => /\/api\/trainings(\?|$)/.test(r.url()) && r.ok(), { timeout: 60_000 });
     await page.goto(`${baseUrl}/trainings`);
     await listed;
-    await page.waitForFunction(() => (window as { __firstTileMs?: number }).__firstTileMs !== undefined, undefined, {
-      timeout: 60_000,
-    });
+    const tileMs = await firstTileMs(page);
     const figures = await page.evaluate(() => {
-      const w = window as { __firstTileMs?: number; __parseMs?: number };
+      const w = window as { __parseMs?: number };
       const entry = performance.getEntriesByType('resource').find((e) => /\/api\/trainings(\?|$)/.test(e.name)) as
         PerformanceResourceTiming | undefined;
       return {
-        tileMs: w.__firstTileMs!,
         parseMs: w.__parseMs ?? 0,
         requestStart: entry?.requestStart ?? 0,
         startTime: entry?.startTime ?? 0,
@@ -175,54 +162,36 @@ async function measure(browser: Browser, baseUrl: string, token: string): Promis
         bodyBytes: entry?.decodedBodySize ?? 0,
       };
     });
-    await page.waitForLoadState('networkidle');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heapMiB = await settledHeapMiB(page, cdp);
     return {
-      tileMs: figures.tileMs,
+      tileMs,
       askMs: figures.startTime,
       serverMs: figures.responseStart - figures.requestStart,
       transferMs: figures.responseEnd - figures.responseStart,
       parseMs: figures.parseMs,
-      restMs: figures.tileMs - figures.responseEnd - figures.parseMs,
+      restMs: tileMs - figures.responseEnd - figures.parseMs,
       bodyKiB: figures.bodyBytes / 1024,
-      heapMiB: usedSize / 2 ** 20,
+      heapMiB,
     };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
 async function main(): Promise<void> {
   const webDir = ensureWebBuild();
   const browser = await launchBrowser();
-  const dataDirs = new Map<number, string>();
-  let running: { size: number; server: Server; token: string } | undefined;
-  // One backend at a time on the port the build talks to; each size keeps its own database.
-  const serve = async (size: number) => {
-    if (running?.size === size) return running;
-    await running?.server.close();
-    running = undefined;
-    let dataDir = dataDirs.get(size);
-    const fresh = dataDir === undefined;
-    dataDir ??= mkdtempSync(path.join(tmpdir(), `vantora-bench-trainings-${size}-`));
-    dataDirs.set(size, dataDir);
-    const server = await startServer({ dataDir, webDir, port: PORT, logLevel: 'warn' });
-    if (fresh) seedModules(server, size);
-    running = { size, server, token: await signInToken(server.url) };
-    return running;
-  };
+  const backends = backendsBySize({
+    name: 'trainings',
+    webDir,
+    seed: seedModules,
+    ready: (server) => signInToken(server.url),
+  });
   try {
     const samples = new Map<number, Sample[]>(SIZES.map((s) => [s, []]));
     for (let run = 0; run < RUNS + 1; run += 1) {
       for (const size of SIZES) {
-        const { server, token } = await serve(size);
+        const { server, ready: token } = await backends.serve(size);
         const sample = await measure(browser, server.url, token);
         // The first round warms the backend's statements and the file caches.
         if (run > 0) samples.get(size)!.push(sample);
@@ -270,9 +239,8 @@ async function main(): Promise<void> {
     console.log(`\nfirst tile 2,000 / 20: ${tileRatio.toFixed(2)} (goal ≤ ${GOAL})`);
     console.log(JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, medians, tileRatio }));
   } finally {
-    await running?.server.close();
+    await backends.close();
     await browser.close();
-    for (const dir of dataDirs.values()) rmSync(dir, { recursive: true, force: true });
   }
 }
 
