@@ -209,8 +209,10 @@ test("a decision reaches the member's open page, and the push token follows the 
   await page.reload();
   assert.equal((await listRequest).headers()['firebase-token'], token);
 
-  // Sign-out (the stored access token goes) and a sign-in as another member on the same browser.
-  await page.evaluate(() => window.localStorage.removeItem('auth_token'));
+  // The member logs out, and another member signs in on the same browser.
+  await openApp(page, '/profile');
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
   await openApp(page, '/auth/login');
   const secondSignIn = page.waitForRequest((request) => request.url().endsWith('/api/auth'));
   await signIn(page, DEMO.memberWithoutRank);
