@@ -12,9 +12,10 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { resetPasswordRequest } from '../actions';
-import { trimmed, validateReset, type ResetValues } from '../forms';
+import { validateReset, type ResetValues } from '../forms';
 import type { AuthStackParams } from '../routes';
 import { selectResettingPasswordSuccess } from '../selectors';
+import { EmailField } from '../components/EmailField';
 
 export const FORGOT_PASSWORD_FORM = 'forgot-password-form';
 
@@ -26,15 +27,7 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
   });
   return (
     <View>
-      <Field
-        name="email"
-        component={TextFieldInput}
-        normalize={trimmed}
-        label="Email Adresse"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        testID="forgot-password-email"
-      />
+      <EmailField name="email" testID="forgot-password-email" />
       <Field
         name="team_partner_id"
         component={TextFieldInput}

@@ -11,9 +11,10 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { signInRequest } from '../actions';
-import { trimmed, validateLogin, type LoginValues } from '../forms';
+import { validateLogin, type LoginValues } from '../forms';
 import type { AuthStackParams } from '../routes';
 import { selectResettingPasswordSuccess } from '../selectors';
+import { EmailField } from '../components/EmailField';
 
 export const LOGIN_FORM = 'login-form';
 export const RESET_REQUESTED = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
@@ -26,15 +27,7 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
   });
   return (
     <View>
-      <Field
-        name="identifier"
-        component={TextFieldInput}
-        normalize={trimmed}
-        label="Email Adresse"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        testID="login-identifier"
-      />
+      <EmailField name="identifier" testID="login-identifier" />
       <Field name="password" component={TextFieldInput} label="Passwort" secureTextEntry testID="login-password" />
       <Button testID="login-submit" title="Einloggen" busy={isLoading} fullWidth onPress={() => submit()} />
     </View>

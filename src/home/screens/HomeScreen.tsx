@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { autoLoginRequest, selectUser, type User } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { recordOf, textOf } from '../../core/safe';
-import { loadInfosRequest, selectInfos, ThumbNews, type Info } from '../../infos';
+import { infoIdOf, infoKeyOf, loadInfosRequest, selectInfos, ThumbNews, type Info } from '../../infos';
 import { shareSomething } from '../../media/share';
 import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
@@ -27,11 +27,6 @@ const rankOf = (user: User | null): string | null => {
   const rank = recordOf(user?.rank);
   return rank ? (textOf(rank.name) ?? '') : null;
 };
-
-const idOf = (item: Info): number | string | undefined =>
-  typeof item.id === 'number' || typeof item.id === 'string' ? item.id : undefined;
-
-const keyOf = (item: Info, index: number) => String(idOf(item) ?? `index-${index}`);
 
 function Greeting({ user, navigation }: { user: User | null; navigation: Navigation }) {
   const rank = rankOf(user);
@@ -81,10 +76,10 @@ export function HomeScreen() {
     ({ item, index }) => (
       <ThumbNews
         item={item}
-        testID={`home-info-${keyOf(item, index)}`}
+        testID={`home-info-${infoKeyOf(item, index)}`}
         style={styles.tile}
         onPress={() => {
-          const id = idOf(item);
+          const id = infoIdOf(item);
           if (id !== undefined) navigation.navigate('InfosScreen', { screen: 'Info', params: { id } });
         }}
       />
@@ -143,7 +138,7 @@ export function HomeScreen() {
       <FlatList
         testID="home-list"
         data={infos}
-        keyExtractor={keyOf}
+        keyExtractor={infoKeyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}

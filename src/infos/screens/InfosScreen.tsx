@@ -9,14 +9,12 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { loadCategoriesRequest, loadInfosRequest } from '../actions';
 import { ThumbNews } from '../components/ThumbNews';
+import { infoIdOf, infoKeyOf } from '../keys';
 import type { InfoStackParams } from '../routes';
 import { selectInfoCategories, selectInfos } from '../selectors';
 import type { Info } from '../types';
 
 export const INFOS_FILTER_FORM = 'filter-infos-form';
-
-const keyOf = (item: Info, index: number) =>
-  typeof item.id === 'number' || typeof item.id === 'string' ? String(item.id) : `index-${index}`;
 
 // Outside the screen: one element for the list's whole life, so the header is never rebuilt.
 const filter = (
@@ -38,10 +36,11 @@ export function InfosScreen() {
     ({ item, index }) => (
       <ThumbNews
         item={item}
-        testID={`infos-tile-${keyOf(item, index)}`}
+        testID={`infos-tile-${infoKeyOf(item, index)}`}
         style={styles.tile}
         onPress={() => {
-          if (typeof item.id === 'number' || typeof item.id === 'string') navigation.navigate('Info', { id: item.id });
+          const id = infoIdOf(item);
+          if (id !== undefined) navigation.navigate('Info', { id });
         }}
       />
     ),
@@ -53,7 +52,7 @@ export function InfosScreen() {
       <FlatList
         testID="infos-list"
         data={infos}
-        keyExtractor={keyOf}
+        keyExtractor={infoKeyOf}
         renderItem={renderItem}
         ListHeaderComponent={filter}
         ListHeaderComponentStyle={styles.filter}

@@ -3,9 +3,9 @@ import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { Button } from '../../../ui/Button';
 import { TextFieldInput } from '../../../forms/TextFieldInput';
-import { trimmed } from '../../forms';
 import { SIGN_UP_CREDENTIALS_FORM, validateCredentials, type CredentialsValues } from '../forms';
 import type { SignUpFormProps } from './formProps';
+import { EmailField } from '../../components/EmailField';
 
 function CredentialsFields({
   handleSubmit,
@@ -14,15 +14,7 @@ function CredentialsFields({
 }: SignUpFormProps<CredentialsValues> & InjectedFormProps<CredentialsValues, SignUpFormProps<CredentialsValues>>) {
   return (
     <View>
-      <Field
-        name="email"
-        component={TextFieldInput}
-        normalize={trimmed}
-        label="Email Adresse"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        testID="sign-up-credentials-email"
-      />
+      <EmailField name="email" testID="sign-up-credentials-email" />
       <Field
         name="password"
         component={TextFieldInput}
