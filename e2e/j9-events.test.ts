@@ -75,9 +75,11 @@ async function nextList(action: () => Promise<void>): Promise<{ query: string; e
 }
 
 const chip = (category: Category) => page.getByTestId(`events-categories-${category.id}`);
-// The web build does not expose the chip's selected state, so read its look: an active chip is filled.
+// Read the chip's look, drawn inside the area that takes the press: an active chip is filled.
 const isActive = async (category: Category) =>
-  (await chip(category).evaluate((element) => getComputedStyle(element).backgroundColor)) !== 'rgba(0, 0, 0, 0)';
+  (await chip(category).evaluate(
+    (element) => getComputedStyle(element.firstElementChild ?? element).backgroundColor,
+  )) !== 'rgba(0, 0, 0, 0)';
 const byName = (name: string) => categories.find((category) => category.name === name)!;
 
 /** The tiles shown, by event id, in order. */

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO } from '../server/src/testkit';
@@ -129,4 +131,65 @@ export async function sendToBackgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   })()`);
+}
+
+/** How many of axe's findings a screen has, by impact. */
+export interface AxeCounts {
+  critical: number;
+  serious: number;
+  moderate: number;
+  minor: number;
+  /** Rule ids of the moderate and minor findings, for the log. */
+  lesser: string[];
+}
+
+interface AxeResult {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical finding. The counts are returned and
+ * logged under `where`, so that a journey shows the moderate ones of every screen it visits.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<AxeCounts> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // A plain script: the test runner's transpiler would wrap functions in helpers the page does not have.
+  const violations = (await page.evaluate(
+    `window.axe.run(document, { resultTypes: ['violations'] }).then((result) => result.violations)`,
+  )) as AxeResult[];
+  const counts: AxeCounts = { critical: 0, serious: 0, moderate: 0, minor: 0, lesser: [] };
+  const grave: string[] = [];
+  for (const violation of violations) {
+    const impact = violation.impact as keyof Omit<AxeCounts, 'lesser'> | undefined;
+    if (!impact || !(impact in counts)) continue;
+    counts[impact] += violation.nodes.length;
+    const line = `${violation.id} (${violation.nodes.length}): ${violation.help}; ${violation.nodes
+      .slice(0, 4)
+      .map((node) => JSON.stringify(node.target))
+      .join(' ')}`;
+    if (impact === 'critical' || impact === 'serious') grave.push(`${impact} ${line}`);
+    else counts.lesser.push(violation.id);
+  }
+  console.log(
+    `axe ${where}: critical ${counts.critical}, serious ${counts.serious}, moderate ${counts.moderate}` +
+      `${counts.lesser.length ? ` (${counts.lesser.join(', ')})` : ''}`,
+  );
+  if (grave.length) throw new Error(`accessibility faults on ${where}:\n${grave.join('\n')}`);
+  return counts;
+}
+
+/** The accessibility check on the screen shown, with the drawer closed and again with it open. */
+export async function checkScreenAccessibility(page: Page, where: string): Promise<AxeCounts[]> {
+  const closed = await checkAccessibility(page, where);
+  await openDrawer(page);
+  const open = await checkAccessibility(page, `${where}, drawer open`);
+  await page.getByTestId('drawer-close').click();
+  await waitForDrawer(page, false);
+  return [closed, open];
 }

@@ -40,9 +40,9 @@ export function UpdatePrompt() {
 
   // No back handler: neither the back key nor Escape closes it.
   return (
-    <Dialog visible={open} testID="update-prompt">
+    <Dialog visible={open} label="APP UPDATE" testID="update-prompt">
       <View style={sx('fullWidth', 'alignCenter')}>
-        <Text variant="heading" style={sx('textCenter', 'textDark')}>
+        <Text variant="heading" level={2} style={sx('textCenter', 'textDark')}>
           APP UPDATE
         </Text>
         <Text variant="small" style={sx('textCenter', 'textDark', 'my2')}>

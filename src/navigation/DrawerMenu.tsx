@@ -1,7 +1,8 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../account';
+import { Region } from '../ui/Region';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenuItem } from './DrawerMenuItem';
 import { ACCOUNT_ENTRIES, MAIN_ENTRIES, destinationOf, type MenuEntry } from './menuEntries';
@@ -9,6 +10,8 @@ import { ACCOUNT_ENTRIES, MAIN_ENTRIES, destinationOf, type MenuEntry } from './
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 export function DrawerMenu({ navigation, user }: { navigation: DrawerNavigation; user: User | null }) {
+  // Closed, the drawer lies beside the screen: neither read nor reached by Tab.
+  const closed = useDrawerStatus() === 'closed';
   const choose = (entry: MenuEntry) => {
     const { route, screen } = destinationOf(entry, user !== null);
     navigation.navigate(route, screen ? { screen } : undefined);
@@ -25,12 +28,14 @@ export function DrawerMenu({ navigation, user }: { navigation: DrawerNavigation;
     />
   );
   return (
-    <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
-      <DrawerHeader navigation={navigation} />
-      {MAIN_ENTRIES.map(item)}
-      <View style={styles.gap} />
-      {ACCOUNT_ENTRIES.map(item)}
-    </DrawerContentScrollView>
+    <Region role="navigation" hidden={closed}>
+      <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
+        <DrawerHeader navigation={navigation} />
+        {MAIN_ENTRIES.map(item)}
+        <View style={styles.gap} />
+        {ACCOUNT_ENTRIES.map(item)}
+      </DrawerContentScrollView>
+    </Region>
   );
 }
 

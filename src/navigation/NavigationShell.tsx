@@ -70,6 +70,7 @@ export function NavigationShell() {
                 headerShown: false,
                 drawerType: 'front',
                 drawerStyle: styles.drawer,
+                overlayAccessibilityLabel: 'Menü schließen',
                 sceneStyle: styles.transparent,
               }}
             >

@@ -7,9 +7,11 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { createContext, Suspense, useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { Region } from '../ui/Region';
 import { SectionBoundary } from './SectionBoundary';
 import { RESTRICTED_ROUTES, type DrawerRouteName } from './types';
 
@@ -48,7 +50,14 @@ function Restricted({
 
 function Focused({ children }: { children: ReactNode }) {
   // Rendering only while focused discards a section's stack whenever the member leaves it.
-  return useIsFocused() ? <>{children}</> : null;
+  const focused = useIsFocused();
+  // The open drawer covers the screen: what lies under it is out of reach until it closes.
+  const covered = useDrawerStatus() === 'open';
+  return focused ? (
+    <Region role="main" hidden={covered}>
+      {children}
+    </Region>
+  ) : null;
 }
 
 /**

@@ -27,7 +27,7 @@ function WelcomeInfoButton() {
       testID="trainings-info"
       accessibilityRole="button"
       accessibilityLabel="Willkommensnachricht anzeigen"
-      hitSlop={10}
+      reach={15}
       onPress={() => dispatch(showWelcomeModal())}
     >
       <Icon name="md-information-circle" size={15} color={variables.brandLight} />

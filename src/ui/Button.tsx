@@ -28,6 +28,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Required in practice when the button shows only a glyph. */
   accessibilityLabel?: string;
+  /** The button stands on white: borderless and outlined titles take the tone's darker shade for white. */
+  onLight?: boolean;
   /** Placement in the parent (margins); the look comes from `look` and `tone`. */
   style?: StyleProp<ViewStyle>;
 }
@@ -49,9 +51,23 @@ function toneColour(variables: ThemeVariables, tone: ButtonTone): string {
   }
 }
 
-// Text on a filled button: dark on the light tones, white on the others.
+function toneOnLight(variables: ThemeVariables, tone: ButtonTone): string {
+  switch (tone) {
+    case 'danger':
+      return variables.dangerOnLight;
+    case 'success':
+      return variables.successOnLight;
+    case 'primary':
+      return variables.primaryOnLight;
+    default:
+      return toneColour(variables, tone);
+  }
+}
+
+// Text on a filled button, chosen to read (4.5 : 1): white on the dark tone, black on the danger red (white reads
+// 3.7 : 1 there), the dark text colour on the bright ones.
 const onFill = (variables: ThemeVariables, tone: ButtonTone) =>
-  tone === 'primary' || tone === 'light' ? variables.brandDark : '#fff';
+  tone === 'dark' ? '#fff' : tone === 'danger' ? '#000' : variables.brandDark;
 
 const perTone = <S,>(style: (tone: ButtonTone) => S) =>
   Object.fromEntries(TONES.map((tone) => [tone, style(tone)])) as Record<ButtonTone, S>;
@@ -71,17 +87,20 @@ function generateStyle(variables: ThemeVariables) {
         borderWidth: 0,
       },
       small: { minHeight: 36, paddingHorizontal: variables.paddings.sm },
+      // A small button is drawn 36 high; a finger reaches it across 44.
+      smallReach: { paddingVertical: 4, marginVertical: -4 },
       outline: { borderWidth: 1 },
       fullWidth: { alignSelf: 'stretch', width: '100%' },
       disabled: { opacity: 0.5 },
       pressed: { opacity: 0.75 },
       icon: { marginRight: variables.margins.sm },
-      title: { fontSize: variables.fontSizeBase, fontWeight: '600' },
+      title: { fontSize: variables.fontSizeBase, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
       smallTitle: { fontSize: variables.fontSizeSmall },
     }),
     edge: perTone((tone) => ({ borderColor: toneColour(variables, tone) })),
     fill: perTone((tone) => ({ backgroundColor: toneColour(variables, tone) })),
     ink: perTone((tone) => ({ color: toneColour(variables, tone) })),
+    inkOnLight: perTone((tone) => ({ color: toneOnLight(variables, tone) })),
     inkOnFill: perTone((tone) => ({ color: onFill(variables, tone) })),
   };
 }
@@ -100,38 +119,46 @@ export function Button({
   small = false,
   disabled = false,
   accessibilityLabel,
+  onLight = false,
   style,
 }: ButtonProps) {
   const variables = useThemeVariables();
   const styles = useMemo(() => generateStyle(variables), [variables]);
   if (busy) return <LoadingIndicator />;
-  const ink = look === 'solid' ? styles.inkOnFill[tone] : styles.ink[tone];
+  const ink = look === 'solid' ? styles.inkOnFill[tone] : onLight ? styles.inkOnLight[tone] : styles.ink[tone];
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
+      aria-disabled={disabled || undefined}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
-        styles.box,
-        small && styles.small,
-        styles.edge[tone],
-        look === 'solid' && styles.fill[tone],
-        look === 'outline' && styles.outline,
+        small && styles.smallReach,
         disabled && styles.disabled,
         fullWidth && styles.fullWidth,
         style,
         pressed && !disabled && styles.pressed,
       ]}
     >
-      {icon ? (
-        <View style={title ? styles.icon : null}>
-          <Icon name={icon} size={iconSize ?? (small ? 20 : 24)} color={ink.color} />
-        </View>
-      ) : null}
-      {title ? <Text style={[styles.title, small && styles.smallTitle, ink]}>{title}</Text> : null}
+      <View
+        style={[
+          styles.box,
+          small && styles.small,
+          styles.edge[tone],
+          look === 'solid' && styles.fill[tone],
+          look === 'outline' && styles.outline,
+        ]}
+      >
+        {icon ? (
+          <View style={title ? styles.icon : null}>
+            <Icon name={icon} size={iconSize ?? (small ? 20 : 24)} color={ink.color} />
+          </View>
+        ) : null}
+        {title ? <Text style={[styles.title, small && styles.smallTitle, ink]}>{title}</Text> : null}
+      </View>
     </Pressable>
   );
 }

@@ -18,6 +18,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     },
     text: { fontSize: variables.fontSizeSmall, backgroundColor: 'transparent' },
     active: { backgroundColor: variables.brandPrimary, borderColor: variables.brandPrimary },
+    // White on the gold does not read (1.95 : 1); the dark text does.
+    activeText: { color: variables.brandDark },
   };
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
@@ -34,9 +34,16 @@ export function FilterToggle({
       aria-pressed={toggle ? active : undefined}
       disabled={!toggle}
       onPress={toggle}
-      style={[style.container, active ? style.active : null, customContainerStyle]}
+      // A chip is drawn smaller than a finger; the area around it that a press reaches is not.
+      style={toggle ? local.target : null}
     >
-      <Text style={[style.text, customTextStyle]}>{name}</Text>
+      <View style={[style.container, active ? style.active : null, customContainerStyle]}>
+        <Text style={[style.text, active ? style.activeText : null, customTextStyle]}>{name}</Text>
+      </View>
     </Pressable>
   );
 }
+
+const local = StyleSheet.create({
+  target: { paddingVertical: 6, justifyContent: 'center' },
+});

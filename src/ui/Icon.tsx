@@ -30,6 +30,16 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
     return null;
   }
   return (
-    <IconFont name={glyphs[name]} size={size} color={color ?? variables.textColor} style={style} testID={testID} />
+    // A glyph is a private-use character: it stays out of the names of the controls around it.
+    <IconFont
+      name={glyphs[name]}
+      size={size}
+      color={color ?? variables.textColor}
+      style={style}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }

@@ -57,8 +57,8 @@ export function ScreenHeader({
             testID="header-back"
             accessibilityRole="button"
             accessibilityLabel="Zurück"
-            hitSlop={10}
             onPress={() => navigation.goBack()}
+            style={styles.target}
           >
             <Icon name="md-arrow-back" size={30} color="#fff" />
           </Pressable>
@@ -67,15 +67,16 @@ export function ScreenHeader({
             testID="header-menu"
             accessibilityRole="button"
             accessibilityLabel="Menü"
-            hitSlop={10}
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+            style={styles.target}
           >
             <Icon name="ios-menu" size={35} color="#fff" />
           </Pressable>
         )}
       </View>
       <View style={styles.middle}>
-        <Text testID="header-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* The screen's one top heading; a screen that declares no title names itself in its content. */}
+        <Text testID="header-title" level={title ? 1 : undefined} style={styles.title}>
           {title}
           {children ? ' ' : null}
           {inline ? children : null}
@@ -105,6 +106,9 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: '#1d1f24' },
   start: { flex: 1, alignItems: 'flex-start' },
   middle: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Long titles wrap (large text, narrow windows) rather than being cut.
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  // 44 × 44 to touch around a smaller glyph; the negative margin keeps the glyph where it is drawn.
+  target: { padding: 7, margin: -7 },
   end: { flex: 1, alignItems: 'flex-end', paddingTop: 5 },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react-native';
 
+import { hyphenation } from './hyphenation';
 import { useThemeVariables } from './ThemeRoot';
 import type { ThemeVariables } from './theme/variables';
 
@@ -8,6 +9,11 @@ export type TextVariant = 'body' | 'heading' | 'small' | 'xsmall';
 
 export interface TextProps extends RNTextProps {
   variant?: TextVariant;
+  /**
+   * Makes the text a heading of this level: 1 for the one title of a screen, 2 for the parts of a screen or a
+   * dialog. The heading look alone (a tile's title) is no heading.
+   */
+  level?: 1 | 2;
 }
 
 function generateStyle(variables: ThemeVariables) {
@@ -17,17 +23,20 @@ function generateStyle(variables: ThemeVariables) {
     heading: { fontSize: variables.fontSizeH3, fontWeight: '700', lineHeight: Math.round(variables.fontSizeH3 * 1.3) },
     small: { fontSize: variables.fontSizeSmall },
     xsmall: { fontSize: variables.fontSizeXSmall },
+    // Long German words break with a hyphen (the page is German) instead of running out of their box.
+    wrap: hyphenation,
   });
 }
 
 /** The app's text: theme font and colour (white over the pictures); `style` wins over the variant. */
-export function Text({ variant = 'body', style, accessibilityRole, ...rest }: TextProps) {
+export function Text({ variant = 'body', level, style, accessibilityRole, ...rest }: TextProps) {
   const variables = useThemeVariables();
   const styles = useMemo(() => generateStyle(variables), [variables]);
   return (
     <RNText
-      accessibilityRole={accessibilityRole ?? (variant === 'heading' ? 'header' : undefined)}
-      style={[styles.base, styles[variant], style]}
+      accessibilityRole={accessibilityRole ?? (level ? 'header' : undefined)}
+      aria-level={level}
+      style={[styles.base, styles[variant], styles.wrap, style]}
       {...rest}
     />
   );

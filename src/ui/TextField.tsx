@@ -19,6 +19,7 @@ type PassedOn = Pick<
   | 'placeholder'
   | 'autoComplete'
   | 'textContentType'
+  | 'returnKeyType'
 >;
 
 export interface TextFieldProps extends PassedOn {
@@ -39,6 +40,8 @@ export interface TextFieldProps extends PassedOn {
   inputStyle?: StyleProp<TextStyle>;
   /** Called when the field gets the focus. */
   onEnter?: () => void;
+  /** The keyboard's enter key in this field: the last field of a form submits it. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -77,6 +80,8 @@ export function TextField({
   placeholder,
   autoComplete,
   textContentType,
+  returnKeyType,
+  onSubmitEditing,
   testID,
 }: TextFieldProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
@@ -89,6 +94,7 @@ export function TextField({
   const floated = focused || filled || Boolean(placeholder);
   const onWhite = !dark;
   const id = testID ?? `text-field-${name ?? ''}`;
+  const messageId = `${id}-message`;
 
   return (
     <View style={[style.container, containerStyle]}>
@@ -117,6 +123,10 @@ export function TextField({
         <TextInput
           testID={id}
           accessibilityLabel={label}
+          // The message is read with the field; a phone's reader gets it as the hint.
+          accessibilityHint={message || undefined}
+          aria-invalid={failed}
+          aria-describedby={message ? messageId : undefined}
           defaultValue={initial}
           onChangeText={(text) => {
             setFilled(text !== '');
@@ -137,12 +147,19 @@ export function TextField({
           textContentType={textContentType}
           placeholder={placeholder}
           placeholderTextColor="grey"
+          returnKeyType={returnKeyType ?? (onSubmitEditing ? 'go' : undefined)}
+          onSubmitEditing={onSubmitEditing}
+          // With a submit, Enter submits a multi-line field too (Shift+Enter still breaks the line on the web).
+          // The web reads blurOnSubmit, a phone submitBehavior.
+          blurOnSubmit={onSubmitEditing ? true : undefined}
+          submitBehavior={onSubmitEditing ? 'blurAndSubmit' : undefined}
           style={[style.text, multiline && style.multiline, style.input, onWhite && style.darkInput, inputStyle]}
         />
       </View>
       {message ? (
         <Text
-          testID={`${id}-message`}
+          testID={messageId}
+          nativeID={messageId}
           style={[style.message, onWhite && style.darkInput, error ? style.errorText : style.warningText]}
         >
           {message}

@@ -19,16 +19,13 @@ export interface UserAvatarProps {
 }
 
 /** The signed-in member's picture, or the app logo for guests and members without one. */
-export function UserAvatar({
-  size = 'small',
-  onPress,
-  testID = 'user-avatar',
-  accessibilityLabel = 'Profilbild',
-}: UserAvatarProps) {
+export function UserAvatar({ size = 'small', onPress, testID = 'user-avatar', accessibilityLabel }: UserAvatarProps) {
   const picture = useContext(MemberPicture);
   const image = (
     <Image
       testID={onPress ? undefined : testID}
+      // Pressable, the button carries the name; on its own the picture is decorative unless it is given one.
+      accessibilityLabel={onPress ? undefined : accessibilityLabel}
       accessibilityIgnoresInvertColors
       source={picture ? { uri: picture } : logo}
       resizeMode="cover"
@@ -39,10 +36,11 @@ export function UserAvatar({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
+      // A button that shows a picture: "imagebutton" has no counterpart on the web, which drops the role.
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       {image}
     </Pressable>
@@ -54,4 +52,6 @@ const styles = StyleSheet.create({
   small: { width: sizes.small, height: sizes.small, borderRadius: sizes.small / 2 },
   large: { width: sizes.large, height: sizes.large, borderRadius: sizes.large / 2 },
   pressed: { opacity: 0.7 },
+  // At least 44 × 44 to touch, however small the picture is drawn.
+  target: { padding: 2, margin: -2 },
 });

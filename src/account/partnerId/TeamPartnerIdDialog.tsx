@@ -24,7 +24,7 @@ export function TeamPartnerIdDialog() {
   const close = () => dispatch(stopRequestPartnerId());
 
   return (
-    <Dialog visible={open} onRequestClose={close} testID="partner-id-dialog">
+    <Dialog visible={open} onRequestClose={close} label="Team Partner ID Anfordern" testID="partner-id-dialog">
       <View style={sx('fullWidth')}>
         <Text variant="small" style={sx('textCenter', 'textDark', 'mb2')}>
           Um alle Funktionen der VANTORA App zu nutzen, müssen Sie Team Partner werden. Fordern Sie dazu ganz einfach

@@ -13,7 +13,13 @@ export interface PictureDialogProps {
 export function PictureDialog({ show = true, hide }: PictureDialogProps) {
   if (!show) return null;
   return (
-    <Dialog visible onRequestClose={hide} testID="profile-picture-dialog" bodyStyle={{ minWidth: '90%' }}>
+    <Dialog
+      visible
+      onRequestClose={hide}
+      label="Profilbild ändern"
+      testID="profile-picture-dialog"
+      bodyStyle={{ minWidth: '90%' }}
+    >
       <View style={sx('fullWidth')}>
         <ProfilePictureForm onSubmitted={hide} />
         <Button

@@ -33,6 +33,7 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
         component={TextFieldInput}
         label="Team Partner ID"
         keyboardType="numeric"
+        onSubmitEditing={() => submit()}
         testID="forgot-password-team-partner-id"
       />
       <Button testID="forgot-password-submit" title="Anfordern" busy={isLoading} fullWidth onPress={() => submit()} />
@@ -56,7 +57,7 @@ export function ForgotPasswordScreen() {
       <Image source={require('../../../assets/background_blur.jpg')} style={styles.background} resizeMode="cover" />
       <Screen scroll testID="forgot-password-screen">
         <View style={sx('mx3', 'pt3')}>
-          <Text variant="heading" style={sx('textCenter', 'mb3')}>
+          <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
             Passwort vergessen
           </Text>
           <Text variant="small" style={sx('mb3')}>

@@ -28,7 +28,14 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
   return (
     <View>
       <EmailField name="identifier" testID="login-identifier" />
-      <Field name="password" component={TextFieldInput} label="Passwort" secureTextEntry testID="login-password" />
+      <Field
+        name="password"
+        component={TextFieldInput}
+        label="Passwort"
+        secureTextEntry
+        onSubmitEditing={() => submit()}
+        testID="login-password"
+      />
       <Button testID="login-submit" title="Einloggen" busy={isLoading} fullWidth onPress={() => submit()} />
     </View>
   );
@@ -43,7 +50,7 @@ export function LoginScreen() {
     <Screen scroll testID="login-screen">
       <View style={sx('mx3')}>
         <Image source={require('../../../assets/logo_transparent.png')} style={styles.logo} resizeMode="contain" />
-        <Text variant="heading" style={sx('textCenter', 'mb3')}>
+        <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
           Einloggen
         </Text>
         <ConnectedLoginForm />

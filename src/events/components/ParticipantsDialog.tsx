@@ -19,19 +19,19 @@ export interface ParticipantsDialogProps {
 export function ParticipantsDialog({ event, visible, close }: ParticipantsDialogProps) {
   const participants = participantsOf(event);
   return (
-    <Dialog visible={visible} testID="participants-dialog" bodyStyle={styles.body}>
+    <Dialog visible={visible} label="Teilnehmer" testID="participants-dialog" bodyStyle={styles.body}>
       <View style={styles.stretch}>
         <Touchable
           testID="participants-close"
           accessibilityRole="button"
           accessibilityLabel="Schließen"
-          hitSlop={10}
+          reach={10}
           onPress={close}
           style={styles.close}
         >
           <Icon name="md-close" size={25} color="#000" />
         </Touchable>
-        <Text variant="heading" style={[sx('textDark', 'textCenter', 'mb2')]}>
+        <Text variant="heading" level={2} style={[sx('textDark', 'textCenter', 'mb2')]}>
           Teilnehmer
         </Text>
         <ScrollView testID="participants-list" style={styles.stretch}>

@@ -35,7 +35,7 @@ export function ThumbEvent({ item, onPress }: ThumbEventProps) {
           </View>
         ) : null}
       </View>
-      <Text variant="heading" numberOfLines={1} style={style.name}>
+      <Text variant="heading" style={style.name}>
         {textOrEmpty(item.name)}
       </Text>
       {city !== '' ? (

@@ -169,7 +169,7 @@ export function EventScreen() {
   return (
     <Screen scroll testID="event-screen" style={style.white}>
       <View style={sx('px2', 'pt2')}>
-        <Text variant="heading" testID="event-name" style={sx('textDark')}>
+        <Text variant="heading" level={1} testID="event-name" style={sx('textDark')}>
           {textOrEmpty(event.name)}
         </Text>
         <When event={event} />

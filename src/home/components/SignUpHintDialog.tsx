@@ -6,7 +6,7 @@ import { Text } from '../../ui/Text';
 /** Tells a guest that inviting needs an account; "Okay" and the back action close it. */
 export function SignUpHintDialog({ visible, hide }: { visible: boolean; hide: () => void }) {
   return (
-    <Dialog visible={visible} onRequestClose={hide} testID="home-hint">
+    <Dialog visible={visible} onRequestClose={hide} label="Registrieren" testID="home-hint">
       <Text style={[sx('textCenter', 'mb3'), { color: '#333' }]}>
         Registrieren Sie sich, um danach selbst Freunde und Bekannte einzuladen!
       </Text>

@@ -32,7 +32,7 @@ function Greeting({ user, navigation }: { user: User | null; navigation: Navigat
   const rank = rankOf(user);
   return (
     <View testID="home-greeting" style={styles.greeting}>
-      <Text variant="heading" style={styles.hello}>
+      <Text variant="heading" level={1} style={styles.hello}>
         {user ? `Hallo ${textOf(user.firstname) ?? ''}!` : 'Hallo bei Vantora!'}
       </Text>
       {user && rank !== null ? (

@@ -48,7 +48,7 @@ export function InfoScreen() {
             )}
             <MyVideo video={video} testID="info-video" />
             <View style={styles.body}>
-              <Text variant="heading" style={styles.title}>
+              <Text variant="heading" level={1} style={styles.title}>
                 {textOf(item.name)}
               </Text>
               <Text style={styles.text}>{textOf(item.content)}</Text>

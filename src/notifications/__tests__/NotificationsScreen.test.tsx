@@ -52,7 +52,8 @@ describe('the notification list', () => {
   it('marks what was sent at or after the read time, in backend order', async () => {
     mount({ notification_read: '2026-03-01T10:00:00Z' });
     await screen.findByTestId('notifications-screen');
-    const titles = screen.getAllByRole('header').filter((node) => typeof node.props.children === 'string');
+    // In the order drawn.
+    const titles = screen.getAllByText(/^(Aufgabe bestätigt|Gleichzeitig|Älter)$/);
     expect(titles.map((node) => node.props.children)).toEqual(['Aufgabe bestätigt', 'Gleichzeitig', 'Älter']);
     expect(marks()).toEqual(['unread', 'unread', 'read']);
   });

@@ -65,6 +65,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
             title="Ablehnen"
             look="borderless"
             tone="danger"
+            onLight
             small
             onPress={() => onDecide('disable')}
           />
@@ -75,6 +76,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
             title="Freigeben"
             look="borderless"
             tone="success"
+            onLight
             small
             onPress={() => onDecide('enable')}
           />

@@ -14,7 +14,13 @@ export interface ReviewDialogProps {
 export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
   if (!entry) return null;
   return (
-    <Dialog visible onRequestClose={hide} testID="review-dialog" bodyStyle={[styles.body, sx('mt4')]}>
+    <Dialog
+      visible
+      onRequestClose={hide}
+      label={mode === 'enable' ? 'Aufgabe Freigeben' : 'Aufgabe Ablehnen'}
+      testID="review-dialog"
+      bodyStyle={[styles.body, sx('mt4')]}
+    >
       <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
     </Dialog>
   );

@@ -41,6 +41,7 @@ function ReviewFormBody({
         dark={false}
         containerStyle={{ maxHeight: height / 4 }}
         inputStyle={{ maxHeight: height / 4 }}
+        onSubmitEditing={() => submit()}
         testID="review-note"
       />
       <Button

@@ -15,7 +15,13 @@ export interface TaskUploadDialogProps {
 export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogProps) {
   if (!show) return null;
   return (
-    <Dialog visible onRequestClose={hide} testID="task-upload-dialog" bodyStyle={styles.body}>
+    <Dialog
+      visible
+      onRequestClose={hide}
+      label="Ergebnis hochladen"
+      testID="task-upload-dialog"
+      bodyStyle={styles.body}
+    >
       <View style={sx('fullWidth')}>
         <TaskUploadForm task={task} onSubmitted={hide} />
         <Button

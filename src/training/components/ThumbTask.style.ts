@@ -12,7 +12,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     },
     locked: { opacity: 0.3 },
     name: { color: variables.brandDark },
-    note: { color: variables.brandDark, opacity: 0.6, fontSize: variables.fontSizeSmall },
+    // Dimmed, yet 4.5 : 1 on white.
+    note: { color: variables.brandDark, opacity: 0.7, fontSize: variables.fontSizeSmall },
   };
 }
 

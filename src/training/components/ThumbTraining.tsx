@@ -58,7 +58,12 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
         </View>
       </ImageBackground>
       <View style={style.progress}>
-        <ProgressBar progress={progressOf(item)} height={2} testID={`trainings-tile-${item.id}-progress`} />
+        <ProgressBar
+          progress={progressOf(item)}
+          height={2}
+          testID={`trainings-tile-${item.id}-progress`}
+          label={`Fortschritt ${name ?? ''}`}
+        />
       </View>
     </Touchable>
   );

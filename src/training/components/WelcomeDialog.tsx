@@ -43,11 +43,17 @@ export function WelcomeDialog() {
   const content = welcomeContentOf(message);
   const hide = () => dispatch(hideWelcomeModal());
   return (
-    <Dialog visible onRequestClose={hide} testID="welcome-dialog" bodyStyle={styles.body}>
+    <Dialog
+      visible
+      onRequestClose={hide}
+      label={content.title || 'Willkommen'}
+      testID="welcome-dialog"
+      bodyStyle={styles.body}
+    >
       <View style={sx('fullWidth')}>
         {content.image ? <MyImage testID="welcome-image" image={content.image} /> : null}
         {content.video ? <MyVideo testID="welcome-video" video={content.video} /> : null}
-        <Text variant="heading" style={sx('textDark', 'my2', 'px2')}>
+        <Text variant="heading" level={2} style={sx('textDark', 'my2', 'px2')}>
           {content.title ?? ''}
         </Text>
         <Text variant="small" style={sx('textDark', 'my2', 'px2')}>

@@ -86,7 +86,9 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
     case 'done_declined':
       return (
         <View testID="task-result" style={sx('mt2')}>
-          <Text style={sx('textDanger', 'textCenter')}>Ihr Ergebnis wurde leider abgelehnt:</Text>
+          <Text style={[sx('textCenter'), { color: variables.dangerOnLight }]}>
+            Ihr Ergebnis wurde leider abgelehnt:
+          </Text>
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
@@ -97,7 +99,9 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
     case 'done':
       return (
         <View testID="task-result" style={sx('mt2')}>
-          <Text style={sx('textPrimary', 'textCenter')}>Super, dein Ergebnis wurde freigegeben!</Text>
+          <Text style={[sx('textCenter'), { color: variables.primaryOnLight }]}>
+            Super, dein Ergebnis wurde freigegeben!
+          </Text>
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
@@ -151,7 +155,7 @@ export function TaskScreen() {
         <MyLink testID="task-link" link={task.link} link_text={task.link_text} />
       </View>
       <View style={sx('px2', 'pt2')}>
-        <Text variant="heading" testID="task-name" style={sx('textDark')}>
+        <Text variant="heading" level={2} testID="task-name" style={sx('textDark')}>
           {textOf(task.name)}
         </Text>
         <Text style={sx('textDark')}>{textOf(task.subname)}</Text>

@@ -82,7 +82,7 @@ export function TrainingDetailScreen() {
       {training ? (
         <View style={styles.fill}>
           <View style={sx('px2', 'pb2')}>
-            <Text variant="heading" testID="training-name">
+            <Text variant="heading" level={1} testID="training-name">
               {textOf(training.name)}
             </Text>
             <Text variant="xsmall">{textOf(training.description)}</Text>
@@ -91,7 +91,12 @@ export function TrainingDetailScreen() {
               {`${textOf(training.done) ?? 0} von ${textOf(training.count) ?? 0} Aufgaben erledigt`}
             </Text>
             <View style={sx('bgMidTransparent')}>
-              <ProgressBar progress={progressOf(training)} height={2} testID="training-progress-bar" />
+              <ProgressBar
+                progress={progressOf(training)}
+                height={2}
+                testID="training-progress-bar"
+                label={`Fortschritt ${textOf(training.name) ?? ''}`}
+              />
             </View>
           </View>
           <FlatList

@@ -70,6 +70,8 @@ export function TrainingsOverviewScreen() {
               testID={`trainings-tab-${tab}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              // The web drops accessibilityState; it reads the selected tab from here.
+              aria-selected={active}
               onPress={() => setSelected(tab)}
               style={[styles.tab, active && styles.activeTab]}
             >

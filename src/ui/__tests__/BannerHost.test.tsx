@@ -15,7 +15,7 @@ jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert
 function App({ open }: { open: boolean }) {
   return (
     <View>
-      <Dialog visible={open} testID="dialog" />
+      <Dialog visible={open} label="Dialog" testID="dialog" />
       <BannerHost />
       <AlertHost />
     </View>

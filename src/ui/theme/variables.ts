@@ -22,6 +22,13 @@ export interface ThemeVariables {
   brandDanger: string;
   brandSuccess: string;
   brandLight: string;
+  /**
+   * The danger, success and primary colours as text on white: the same hues, dark enough to read there
+   * (4.5 : 1 and more), where the bright ones made for the dark pictures do not.
+   */
+  dangerOnLight: string;
+  successOnLight: string;
+  primaryOnLight: string;
   bgTransparent: string;
   bgMidTransparent: string;
   inputErrorBorderColor: string;
@@ -45,6 +52,9 @@ export const defaultVariables: ThemeVariables = {
   brandDanger: '#e5534b',
   brandSuccess: '#3fae6a',
   brandLight: '#f5efe3',
+  dangerOnLight: '#c0392b',
+  successOnLight: '#1f7a45',
+  primaryOnLight: '#8a6100',
   bgTransparent: 'rgba(0, 0, 0, 0.25)',
   bgMidTransparent: 'rgba(0, 0, 0, 0.5)',
   inputErrorBorderColor: '#ff6b5e',

@@ -12,6 +12,7 @@ function CredentialsFields({
   showButton = true,
   onSubmitted,
 }: SignUpFormProps<CredentialsValues> & InjectedFormProps<CredentialsValues, SignUpFormProps<CredentialsValues>>) {
+  const next = () => handleSubmit((values) => onSubmitted?.(values))();
   return (
     <View>
       <EmailField name="email" testID="sign-up-credentials-email" />
@@ -29,16 +30,10 @@ function CredentialsFields({
         label="Passwort bestätigen"
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={next}
         testID="sign-up-credentials-password-confirm"
       />
-      {showButton ? (
-        <Button
-          testID="sign-up-credentials-submit"
-          title="Weiter"
-          fullWidth
-          onPress={() => handleSubmit((values) => onSubmitted?.(values))()}
-        />
-      ) : null}
+      {showButton ? <Button testID="sign-up-credentials-submit" title="Weiter" fullWidth onPress={next} /> : null}
     </View>
   );
 }

@@ -44,6 +44,7 @@ function SignUpDataFields({
   teamPartnerDesc = true,
   onSubmitted,
 }: OwnProps & InjectedFormProps<SignUpDataValues, OwnProps>) {
+  const next = () => handleSubmit((values) => onSubmitted?.(values))();
   return (
     <View>
       <Field name="firstname" component={TextFieldInput} label="Vorname" testID="sign-up-data-firstname" />
@@ -54,16 +55,10 @@ function SignUpDataFields({
         label="Team Partner ID"
         keyboardType="numeric"
         infoComponent={teamPartnerDesc ? TeamPartnerInfo : undefined}
+        onSubmitEditing={next}
         testID="sign-up-data-team-partner-id"
       />
-      {showButton ? (
-        <Button
-          testID="sign-up-data-submit"
-          title="Weiter"
-          fullWidth
-          onPress={() => handleSubmit((values) => onSubmitted?.(values))()}
-        />
-      ) : null}
+      {showButton ? <Button testID="sign-up-data-submit" title="Weiter" fullWidth onPress={next} /> : null}
     </View>
   );
 }

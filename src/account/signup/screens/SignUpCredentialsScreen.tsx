@@ -24,7 +24,7 @@ export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpS
         />
       }
     >
-      <Text variant="heading" style={sx('mb2')}>
+      <Text variant="heading" level={1} style={sx('mb2')}>
         Deine Logindaten
       </Text>
       <Text variant="xsmall" style={sx('mb3')}>

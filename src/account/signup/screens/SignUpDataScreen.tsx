@@ -24,7 +24,7 @@ export function SignUpDataScreen({ navigation }: StackScreenProps<SignUpStackPar
         />
       }
     >
-      <Text variant="heading" style={sx('mb2')}>
+      <Text variant="heading" level={1} style={sx('mb2')}>
         Wie heißt du?
       </Text>
       <Text variant="xsmall" style={sx('mb3')}>

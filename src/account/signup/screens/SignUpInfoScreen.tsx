@@ -40,7 +40,7 @@ export function SignUpInfoScreen({ navigation }: StackScreenProps<SignUpStackPar
         </View>
       }
     >
-      <Text variant="heading" style={sx('mb2')}>
+      <Text variant="heading" level={1} style={sx('mb2')}>
         Jetzt durchstarten
       </Text>
       <Text style={sx('mb2')}>Durchlaufe jetzt die VANTORA Ausbildung und starte durch.</Text>

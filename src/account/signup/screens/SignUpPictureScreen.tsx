@@ -46,7 +46,7 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
         )
       }
     >
-      <Text variant="heading" style={sx('mb2')}>
+      <Text variant="heading" level={1} style={sx('mb2')}>
         Profilbild
       </Text>
       <Text variant="xsmall" style={sx('mb3')}>
