@@ -32,7 +32,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       fontSize: variables.fontSizeBase,
       fontFamily: variables.fontFamily,
       paddingVertical: 8,
-      minHeight: 40,
+      // 44 high: a finger's reach.
+      minHeight: 44,
     },
     multiline: { textAlignVertical: 'top' as const },
     message: { color: variables.textColor, fontSize: variables.fontSizeXSmall, paddingLeft: 2 },
