@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, goBack, header, openApp, waitForLogin } from './steps';
+import {
+  checkAccessibility,
+  checkScreenAccessibility,
+  chooseEntry,
+  goBack,
+  header,
+  openApp,
+  waitForLogin,
+} from './steps';
 
 let journey: Journey;
 
@@ -17,9 +25,12 @@ after(async () => {
 test('the restricted entries lead a guest to the login', async () => {
   const { page } = journey;
   await openApp(page);
+  await page.getByRole('heading', { name: 'Hallo bei Vantora!' }).waitFor();
+  await checkScreenAccessibility(page, 'Home (guest)');
   for (const label of ['Meine Ausbildung', 'Veranstaltungen', 'Benachrichtigungen', 'Profil']) {
     await chooseEntry(page, label);
     await waitForLogin(page);
+    if (label === 'Profil') await checkAccessibility(page, 'Login');
     await goBack(page);
     await page.waitForURL(`${BASE_URL}/`);
   }
@@ -31,10 +42,13 @@ test('"Informationen" and "Einstellungen" open their sections, and the browser g
   await chooseEntry(page, 'Informationen');
   await header(page).getByText('Informationen', { exact: true }).waitFor();
   await page.waitForURL(`${BASE_URL}/infos`);
+  await page.locator('[data-testid^="infos-tile-"]').first().waitFor();
+  await checkScreenAccessibility(page, 'Informationen (guest)');
 
   await chooseEntry(page, 'Einstellungen');
   await header(page).getByText('Einstellungen', { exact: true }).waitFor();
   await page.waitForURL(`${BASE_URL}/settings`);
+  await checkScreenAccessibility(page, 'Einstellungen');
 
   await page.goBack();
   await page.waitForURL(`${BASE_URL}/infos`);

@@ -6,7 +6,16 @@ import sharp from 'sharp';
 
 import { createNotification, DEMO } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
-import { chooseEntry, expectBanner, fillLogin, header, openApp, signIn, waitForLogin } from './steps';
+import {
+  checkScreenAccessibility,
+  chooseEntry,
+  expectBanner,
+  fillLogin,
+  header,
+  openApp,
+  signIn,
+  waitForLogin,
+} from './steps';
 
 const BRAND = 'rgb(232, 176, 74)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -147,6 +156,7 @@ test('the list shows the messages newest first and marks only what came after th
   }
   assert.equal(await barColour(page, fresh), BRAND);
   for (const older of expected.slice(1, 3)) assert.equal(await barColour(page, older.id), WHITE);
+  await checkScreenAccessibility(page, 'Benachrichtigungen');
 
   // Serving the list read it: after a reload the member's read time lies after every message.
   await page.reload();

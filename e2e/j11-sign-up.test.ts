@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { DEMO, inviterOf, outbox } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
-import { expectBanner, header, holdRequests, intercept, openApp, waitForLogin } from './steps';
+import { checkAccessibility, expectBanner, header, holdRequests, intercept, openApp, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
 
 const NEWCOMER = {
@@ -125,6 +125,7 @@ test('steps 1 and 2: the introduction, then the login data with their rules', as
     // After the check glyph.
     await page.getByText(new RegExp(` ${point}$`)).waitFor();
   }
+  await checkAccessibility(page, 'sign-up step 1');
   await page.getByRole('button', { name: "Los geht's" }).click();
   await step(page, 'Deine Logindaten');
   await page.waitForURL(`${BASE_URL}/auth/signup/credentials`);
@@ -132,6 +133,7 @@ test('steps 1 and 2: the introduction, then the login data with their rules', as
   await page.getByTestId('sign-up-credentials-next').click();
   await messages(page, 'Pflichtfeld').nth(2).waitFor();
   assert.equal(await messages(page, 'Pflichtfeld').count(), 3);
+  await checkAccessibility(page, 'sign-up step 2, with field errors');
 
   await fillCredentials(page, '12345');
   await messages(page, 'Mind. 6 Zeichen').waitFor();
@@ -160,6 +162,7 @@ test('the Team Partner ID dialog: a failed request keeps it open under a visible
   await page.getByRole('button', { name: /Team Partner ID Anfordern/ }).click();
   const dialog = page.getByTestId('partner-id-dialog');
   await dialog.waitFor();
+  await checkAccessibility(page, 'sign-up step 3, Team Partner ID dialog');
   assert.equal(await textOf(page, 'partner-id-email'), `Email: ${NEWCOMER.email}`);
   assert.equal(await textOf(page, 'partner-id-name'), 'Name:  ');
 
@@ -199,6 +202,7 @@ test('step 4 needs a picture, then signs the newcomer up and in, with the pictur
   await page.waitForURL(`${BASE_URL}/auth/signup/picture`);
   await page.getByTestId('sign-up-picture-submit').click();
   await messages(page, 'Profilbild erforderlich').waitFor();
+  await checkAccessibility(page, 'sign-up step 4, with a field error');
 
   await choosePicture(page);
   const release = await holdRequests(page, '**/api/auth/register');

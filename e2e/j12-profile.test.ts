@@ -9,7 +9,15 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, header, openApp, signIn, waitForLogin } from './steps';
+import {
+  checkAccessibility,
+  checkScreenAccessibility,
+  chooseEntry,
+  header,
+  openApp,
+  signIn,
+  waitForLogin,
+} from './steps';
 
 let journey: Journey;
 let files: string;
@@ -65,6 +73,7 @@ describe('the member with a rank', () => {
     assert.deepEqual(await entry(page, 'profile-rank'), ['Rang', DEMO.memberRank]);
     assert.deepEqual(await entry(page, 'profile-team-partner-id'), ['Team Partner ID', DEMO.memberTeamPartnerId]);
     assert.deepEqual(await entry(page, 'profile-email'), ['E-Mail', DEMO.member]);
+    await checkScreenAccessibility(page, 'Mein Profil');
   });
 
   test('"Hochladen" without a photo shows "Foto erforderlich" and sends nothing', async () => {
@@ -85,6 +94,7 @@ describe('the member with a rank', () => {
     );
     await dialog.getByTestId('profile-picture-submit').click();
     await dialog.getByText('Foto erforderlich', { exact: true }).waitFor();
+    await checkAccessibility(page, 'profile picture dialog, with a field error');
     page.off('request', record);
     assert.deepEqual(sent, []);
   });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { setUpdatePolicy } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, header, holdRequests, openApp, signIn } from './steps';
+import { checkAccessibility, chooseEntry, header, holdRequests, openApp, signIn } from './steps';
 
 const STORE = 'https://store.vantora.test/vantora';
 const TEXT = 'Bitte updaten Sie jetzt die VANTORA App um diese weiterhin mit allen Funktionen zu verwenden.';
@@ -72,6 +72,7 @@ describe('the update prompt', () => {
     await prompt(page).getByText('APP UPDATE', { exact: true }).waitFor();
     await prompt(page).getByText(TEXT, { exact: true }).waitFor();
     assert.deepEqual(await buttonsIn(page), ['Jetzt Updaten', 'Alles klar']);
+    await checkAccessibility(page, 'update prompt');
 
     const store = page.context().waitForEvent('page');
     await prompt(page).getByRole('button', { name: 'Jetzt Updaten' }).click();

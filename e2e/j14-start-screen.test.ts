@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, goBack, openApp, signIn, waitForLogin } from './steps';
+import { checkAccessibility, chooseEntry, goBack, openApp, signIn, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
 
 interface Me {
@@ -63,6 +63,7 @@ test('a guest is greeted, sees "Jetzt Starten" and is sent to the login or the h
   await page.getByRole('button', { name: 'Einladen', exact: true }).click();
   const hint = page.getByTestId('home-hint');
   await hint.getByText('Registrieren Sie sich, um danach selbst Freunde und Bekannte einzuladen!').waitFor();
+  await checkAccessibility(page, 'Home (guest), sign-up hint dialog');
   await hint.getByRole('button', { name: 'Okay' }).click();
   await hint.waitFor({ state: 'detached' });
 });
@@ -127,6 +128,7 @@ test('the reviewer goes from the count to the review, and after a decision Home 
   assert.ok(open > 0);
   const review = page.getByTestId('home-review');
   await review.getByText(`Aufgaben prüfen (${open})`, { exact: true }).waitFor();
+  await checkAccessibility(page, 'Home (reviewer)');
 
   await review.click();
   await page.waitForURL(`${BASE_URL}/review`);

@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { expectBanner, fillLogin, header, openApp, signIn, waitForLogin } from './steps';
+import {
+  checkAccessibility,
+  checkScreenAccessibility,
+  expectBanner,
+  fillLogin,
+  header,
+  openApp,
+  signIn,
+  waitForLogin,
+} from './steps';
 
 let journey: Journey;
 
@@ -27,6 +36,7 @@ test('an empty submit shows "Pflichtfeld" under both fields and sends nothing', 
   await page.getByText('Pflichtfeld', { exact: true }).nth(1).waitFor();
   assert.equal(await page.getByText('Pflichtfeld', { exact: true }).count(), 2);
   assert.equal(sent, 0);
+  await checkAccessibility(page, 'Login, with field errors');
 });
 
 test('an identifier of blanks only counts as filled and is sent as typed', async () => {
@@ -59,6 +69,7 @@ test('a member signs in and is on Home with the own picture in the header', asyn
   await signIn(page, `  ${DEMO.member} `);
   assert.equal(page.url(), `${BASE_URL}/`);
   await picture;
+  await checkScreenAccessibility(page, 'Home (member)');
   const avatar = header(page).getByTestId('header-avatar').locator('img');
   assert.match((await avatar.getAttribute('src')) ?? '', /\/api\/files\/\d+\/file\?width=400&height=400/);
   // The browser reports the refused sign-ins (blank identifier, wrong password) itself; nothing else may fail.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { DEMO, outbox } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { expectBanner, openApp, waitForLogin } from './steps';
+import { checkAccessibility, expectBanner, openApp, waitForLogin } from './steps';
 
 let journey: Journey;
 
@@ -30,6 +30,7 @@ test('"Passwort vergessen?" opens the reset form, which rejects an invalid addre
   await page.getByTestId('forgot-password-team-partner-id').fill('100231');
   await page.getByTestId('forgot-password-submit').click();
   await page.getByText('Ungültige Email Adresse', { exact: true }).waitFor();
+  await checkAccessibility(page, 'Passwort vergessen, with a field error');
   assert.equal(await page.getByText('Pflichtfeld', { exact: true }).count(), 0);
   assert.equal(await page.getByTestId('forgot-password-email').inputValue(), '   ');
 

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { signIn } from './steps';
+import { checkAccessibility, checkScreenAccessibility, signIn } from './steps';
 import { apiGet, closeWelcome, openModule, openTask, openTrainings, TAB_IDS, type Overview } from './trainingSteps';
 
 let journey: Journey;
@@ -22,7 +22,10 @@ test('a member who has not seen the welcome gets it with the backend title; "Los
   await signIn(page);
   await openTrainings(page);
   await page.getByTestId('welcome-dialog').getByText(title, { exact: true }).waitFor();
+  await checkAccessibility(page, 'Ausbildung, welcome dialog');
   await closeWelcome(page);
+  await page.locator('[data-testid^="trainings-tile-"][role="button"]').first().waitFor();
+  await checkScreenAccessibility(page, 'Ausbildung');
 });
 
 test('the three tabs show the modules the backend puts in them; a locked module ignores a tap', async () => {
@@ -87,6 +90,7 @@ test('a module shows "{done} von {count} Aufgaben erledigt" and its tasks', asyn
     (await rows.allTextContents()).map((text) => text.replace(/[\uE000-\uF8FF]/g, '')),
     training.tasks.map((task) => `${task.name}${task.type === 'video' ? 'Video' : 'Aufgabe'}`),
   );
+  await checkAccessibility(page, 'module');
 });
 
 test('a video task cannot be skipped ahead and sends "done" when played to its end', async () => {
@@ -99,6 +103,7 @@ test('a video task cannot be skipped ahead and sends "done" when played to its e
   const video = page.getByTestId('task-video').locator('video');
   await video.waitFor({ state: 'attached' });
   await page.waitForFunction(() => (document.querySelector('video')?.duration ?? 0) > 20);
+  await checkAccessibility(page, 'video task');
 
   await video.evaluate((element: HTMLVideoElement) => {
     element.currentTime += 10;

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { expectBanner, holdRequests, signIn } from './steps';
+import { checkAccessibility, expectBanner, holdRequests, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const UPLOAD_LIMIT = 200 * 1024;
@@ -73,6 +73,7 @@ test('"Hochladen" without a picture shows "Foto erforderlich" and sends nothing'
   await page.getByTestId('task-upload-dialog').waitFor();
   await page.getByTestId('task-upload-submit').click();
   await page.getByTestId('task-upload-dialog').getByText('Foto erforderlich', { exact: true }).waitFor();
+  await checkAccessibility(page, 'upload dialog, with a field error');
   assert.deepEqual(uploads, []);
 });
 

@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { openApp, signIn } from './steps';
+import { checkAccessibility, checkScreenAccessibility, openApp, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const NOTE = 'Bitte mit Namensschild fotografieren';
@@ -68,10 +68,16 @@ async function decide(button: 'Ablehnen' | 'Freigeben', submit: string, note?: s
   await annasCard().getByRole('button', { name: button, exact: true }).click();
   const dialog = admin.getByTestId('review-dialog');
   await dialog.waitFor();
-  if (note !== undefined) await admin.getByTestId('review-note').fill(note);
+  await checkAccessibility(admin, `review dialog "${submit}"`);
   const decided = admin.waitForRequest((request) => /\/tasks\/\d+\/actions$/.test(request.url()));
   const reloaded = admin.waitForResponse((response) => response.url().endsWith('/api/auth/me') && response.ok());
-  await dialog.getByRole('button', { name: submit }).click();
+  // A note is sent by Enter in its field, as from a keyboard; without one, by the button.
+  if (note !== undefined) {
+    await admin.getByTestId('review-note').fill(note);
+    await admin.getByTestId('review-note').press('Enter');
+  } else {
+    await dialog.getByRole('button', { name: submit }).click();
+  }
   await dialog.waitFor({ state: 'detached' });
   const body = (await decided).postDataJSON();
   await reloaded;
@@ -95,6 +101,7 @@ test('the reviewer sees the submission and declines it with a note; the card dis
   const card = annasCard();
   await card.getByText(DEMO.openUploadTask.module, { exact: true }).waitFor();
   await card.getByText(DEMO.openUploadTask.task, { exact: true }).waitFor();
+  await checkScreenAccessibility(admin, 'Aufgaben (review)');
 
   // The submitted picture opens by its direct file address, outside the app.
   const popup = admin.waitForEvent('popup');
@@ -115,6 +122,7 @@ test('the member sees the decline with its note and uploads a new result', async
   const result = member.getByTestId('task-result');
   await result.getByText('Ihr Ergebnis wurde leider abgelehnt:', { exact: true }).waitFor();
   await result.getByText(NOTE, { exact: true }).waitFor();
+  await checkAccessibility(member, 'task, declined');
   await upload(member, 'Neues Ergebnis hochladen');
 });
 
@@ -129,6 +137,7 @@ test('the reviewer approves the new result and the member sees it approved', asy
   await reopenTask(member);
   await member.getByText('Super, dein Ergebnis wurde freigegeben!', { exact: true }).waitFor();
   await member.getByTestId('task-state').getByText('Erledigt', { exact: true }).waitFor();
+  await checkAccessibility(member, 'task, approved');
 });
 
 test("a file task's download arrives under its sanitised title", async () => {

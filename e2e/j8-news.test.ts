@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, goBack, header, openApp } from './steps';
+import { checkAccessibility, chooseEntry, goBack, header, openApp } from './steps';
 
 interface Category {
   id: number;
@@ -89,6 +89,7 @@ test('a guest opens "Informationen": the chips show the categories and the initi
   assert.deepEqual(listRequests.slice(before), ['', idsQuery(idOf('Unternehmen'), idOf('Produkte'))]);
   await tile('Neues Schulungszentrum in München').waitFor();
   assert.equal(await tile('Partnerin des Monats: Lena Hoffmann').count(), 0);
+  await checkAccessibility(page, 'Informationen, filtered');
 });
 
 test('toggling a chip off and on moves its id to the end; no chip loads the whole list', async () => {
@@ -117,10 +118,12 @@ test('an item with a picture shows it, zooms, saves it as a download, and back k
     .getByTestId('info-content')
     .getByText('Ab Februar finden unsere Präsenzschulungen', { exact: false })
     .waitFor();
+  await checkAccessibility(page, 'news item');
 
   await page.getByTestId('info-image').click();
   const zoom = page.getByTestId('info-image-zoom');
   await zoom.waitFor();
+  await checkAccessibility(page, 'news item, picture viewer');
   const download = page.waitForEvent('download');
   await page.getByTestId('info-image-zoom-save').click();
   assert.ok((await download).suggestedFilename().length > 0);

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import type { Page, Request } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { chooseEntry, signIn } from './steps';
+import { checkAccessibility, checkScreenAccessibility, chooseEntry, signIn } from './steps';
 import { apiGet } from './trainingSteps';
 
 interface Category {
@@ -157,6 +157,7 @@ test('the chips show the event categories with the initial ones active, and the 
     categories.map((category) => category.name),
   );
   for (const category of categories) assert.equal(await isActive(category), category.initial, category.name);
+  await checkScreenAccessibility(page, 'Veranstaltungen');
   // Before the categories are known the first visit may ask without filter; once they are, the request carries them.
   assert.deepEqual(
     listRequests.map(queryOf).filter((query) => query !== ''),
@@ -272,6 +273,7 @@ test('the participants open from the count; the browser back leaves them open, t
   await page.getByTestId('event-participants').click();
   const dialog = page.getByTestId('participants-dialog');
   await dialog.getByText('Teilnehmer', { exact: true }).waitFor();
+  await checkAccessibility(page, 'event, participants dialog');
   const names = await dialog.locator('[data-testid^="participant-"][role="button"]').allTextContents();
   assert.deepEqual(
     names,
@@ -286,6 +288,7 @@ test('the participants open from the count; the browser back leaves them open, t
 
   await page.getByTestId('participants-close').click();
   await dialog.waitFor({ state: 'detached' });
+  await checkAccessibility(page, 'event');
   await backToList();
 });
 

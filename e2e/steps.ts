@@ -400,7 +400,9 @@ const STRUCTURE_FAULTS = `(() => {
     for (const top of tops) if (!top.textContent.trim()) faults.push('structure: an empty top heading');
   }
   const controls = 'button, [role="button"], [role="tab"], [role="link"], a[href], input, textarea';
-  for (const control of document.querySelectorAll(controls)) {
+  // An open dialog is all a person can reach.
+  const top = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].pop() ?? document;
+  for (const control of top.querySelectorAll(controls)) {
     if (!reachable(control) || control.parentElement?.closest(controls)) continue;
     const box = control.getBoundingClientRect();
     if (box.width < 43.5 || box.height < 43.5) {

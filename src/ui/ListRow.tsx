@@ -33,7 +33,8 @@ export interface LinkTextProps extends Omit<TextProps, 'onPress'> {
 /** Underlined small text that acts like a link. */
 export function LinkText({ testID, onPress, style, accessibilityRole = 'link', ...rest }: LinkTextProps) {
   return (
-    <Touchable testID={testID} accessibilityRole={accessibilityRole} onPress={onPress}>
+    // A line of small text is drawn 16 high; a finger reaches it across 44.
+    <Touchable testID={testID} accessibilityRole={accessibilityRole} onPress={onPress} reach={14}>
       <Text variant="small" style={[styles.link, style]} {...rest} />
     </Touchable>
   );

@@ -88,7 +88,7 @@ export function TrainingsOverviewScreen() {
 const styles = StyleSheet.create({
   list: { paddingTop: 8, paddingBottom: 24 },
   tabs: { flexDirection: 'row', backgroundColor: 'transparent' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   activeTab: { borderBottomColor: '#fff' },
   tabTitle: { color: '#fff', fontSize: 12, fontWeight: '400' },
   activeTabTitle: { fontWeight: '700' },

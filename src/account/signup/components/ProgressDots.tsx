@@ -13,6 +13,8 @@ export function ProgressDots({ current, count }: { current: number; count: numbe
   return (
     <Text
       testID="sign-up-progress"
+      // One picture of the wizard's progress, named by where the newcomer is.
+      accessibilityRole="image"
       accessibilityLabel={`Schritt ${current} von ${count}`}
       style={[sx('textCenter', 'mt2')]}
     >
