@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { checkAccessibility, checkScreenAccessibility, openApp, signIn } from './steps';
+import { checkAccessibility, openApp, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const NOTE = 'Bitte mit Namensschild fotografieren';
@@ -101,7 +101,8 @@ test('the reviewer sees the submission and declines it with a note; the card dis
   const card = annasCard();
   await card.getByText(DEMO.openUploadTask.module, { exact: true }).waitFor();
   await card.getByText(DEMO.openUploadTask.task, { exact: true }).waitFor();
-  await checkScreenAccessibility(admin, 'Aufgaben (review)');
+  // The review has a back button and no menu: the drawer cannot be opened here.
+  await checkAccessibility(admin, 'Aufgaben (review)');
 
   // The submitted picture opens by its direct file address, outside the app.
   const popup = admin.waitForEvent('popup');

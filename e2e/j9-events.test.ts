@@ -249,6 +249,7 @@ test('joining and leaving: the request, the two reloads in order, then the other
     await page.getByTestId('event-participants').getByText(String(after), { exact: true }).waitFor();
     page.off('request', record);
     assert.deepEqual(sent, [`PUT /api/events/${target.id}/join`, `GET /api/events/${target.id}`, 'GET /api/events']);
+    if (join) await checkAccessibility(page, 'event, joined');
   }
   assert.equal(await page.getByTestId('event-leave').count(), 0);
 

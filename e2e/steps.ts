@@ -341,6 +341,12 @@ let axeSource: string | undefined;
  * logged under `where`, so that a journey shows the moderate ones of every screen it visits.
  */
 export async function checkAccessibility(page: Page, where: string): Promise<AxeCounts> {
+  // A dialog becomes one for assistive technology once it has slid in.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
+      (layer) => layer.getAttribute('role') === 'dialog',
+    ),
+  );
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // A plain script: the test runner's transpiler would wrap functions in helpers the page does not have.
@@ -420,4 +426,55 @@ export async function checkScreenAccessibility(page: Page, where: string): Promi
   await page.getByTestId('drawer-close').click();
   await waitForDrawer(page, false);
   return [closed, open];
+}
+
+/**
+ * Every text a person can see is whole: not cut by its box (an ellipsis, a clipped line), not beyond the window's
+ * sides, and not drawn over another text. Only what lies in reach counts, as in the accessibility check.
+ */
+export async function expectNoTextCutOff(page: Page): Promise<void> {
+  // A plain script: the test runner's transpiler would wrap functions in helpers the page does not have.
+  const faults = (await page.evaluate(`(() => {
+    const faults = [];
+    const width = window.innerWidth;
+    const top = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].pop() ?? document.body;
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    const boxes = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent.trim();
+      const element = node.parentElement;
+      if (!text || !element || element.closest('[inert], [aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      if (rects.length === 0) continue;
+      const label = '"' + text.slice(0, 40) + '"';
+      const style = getComputedStyle(element);
+      if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+        faults.push(label + ' is cut at its box (' + element.scrollWidth + ' wide in ' + element.clientWidth + ')');
+      }
+      if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'auto' && style.overflowY !== 'scroll') {
+        faults.push(label + ' is cut at its box (' + element.scrollHeight + ' high in ' + element.clientHeight + ')');
+      }
+      for (const rect of rects) {
+        if (rect.left < -0.5 || rect.right > width + 0.5) {
+          faults.push(label + ' runs out of the window (' + Math.round(rect.left) + ' to ' + Math.round(rect.right) + ')');
+          break;
+        }
+      }
+      for (const rect of rects) boxes.push({ label, rect, element });
+    }
+    for (let i = 0; i < boxes.length; i += 1) {
+      for (let j = i + 1; j < boxes.length; j += 1) {
+        const a = boxes[i], b = boxes[j];
+        if (a.element === b.element) continue;
+        const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (across > 1 && down > 1) faults.push(a.label + ' and ' + b.label + ' are drawn over each other');
+      }
+    }
+    return [...new Set(faults)];
+  })()`)) as string[];
+  assert.deepEqual(faults, [], `texts cut off or drawn over each other:\n${faults.join('\n')}`);
 }

@@ -11,6 +11,7 @@ import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { selectIsSignedIn } from './selectors';
 import { SignUpStack } from './signup/SignUpStack';
+import { useStackMotion } from '../ui/motion';
 
 const Stack = createStackNavigator<AuthStackParams>();
 
@@ -18,6 +19,8 @@ const Stack = createStackNavigator<AuthStackParams>();
 export function AuthStack() {
   const navigation = useNavigation();
   const signedIn = useAppSelector(selectIsSignedIn);
+  // Screens change without sliding when the system asks for reduced motion.
+  const motion = useStackMotion();
 
   useEffect(() => {
     if (signedIn) navigation.navigate('Home');
@@ -31,6 +34,7 @@ export function AuthStack() {
           header: (props) => <ScreenHeader {...props} goBack />,
           cardStyle: styles.card,
           title: '',
+          ...motion,
         }}
       >
         <Stack.Screen name="Login" component={LoginScreen} />

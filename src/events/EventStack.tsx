@@ -6,14 +6,17 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import type { EventStackParams } from './routes';
 import { EventScreen } from './screens/EventScreen';
 import { EventsScreen } from './screens/EventsScreen';
+import { useStackMotion } from '../ui/motion';
 
 const Stack = createStackNavigator<EventStackParams>();
 
 /** The event section: the list, and one event. Its first route bears the drawer route's name. */
 export function EventStack() {
+  // Screens change without sliding when the system asks for reduced motion.
+  const motion = useStackMotion();
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ cardStyle: styles.card, ...motion }}>
         <Stack.Screen
           name="Events"
           component={EventsScreen}

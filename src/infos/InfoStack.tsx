@@ -5,13 +5,16 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import type { InfoStackParams } from './routes';
 import { InfoScreen } from './screens/InfoScreen';
 import { InfosScreen } from './screens/InfosScreen';
+import { useStackMotion } from '../ui/motion';
 
 const Stack = createStackNavigator<InfoStackParams>();
 
 /** The news section: the filtered list and one item. */
 export function InfoStack() {
+  // Screens change without sliding when the system asks for reduced motion.
+  const motion = useStackMotion();
   return (
-    <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+    <Stack.Navigator screenOptions={{ cardStyle: styles.card, ...motion }}>
       <Stack.Screen
         name="Infos"
         component={InfosScreen}

@@ -25,6 +25,11 @@ export interface MyImageProps {
   zoomable?: boolean;
   /** The zoom viewer offers saving. */
   downloadable?: boolean;
+  /**
+   * What the picture shows, in German, for screen readers. Without it the picture is decorative: the stored title is
+   * a file name ("Vorstellungsrunde.jpg"), which tells a listener nothing.
+   */
+  label?: string;
   testID?: string;
 }
 
@@ -38,6 +43,7 @@ export function MyImage({
   resizeMode = 'cover',
   zoomable = false,
   downloadable = false,
+  label,
   testID = 'image',
 }: MyImageProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
@@ -53,7 +59,7 @@ export function MyImage({
     <Image
       testID={`${testID}-picture`}
       accessibilityIgnoresInvertColors
-      accessibilityLabel={title}
+      accessibilityLabel={label}
       source={url ? { uri: url } : imageFallback}
       resizeMode={resizeMode}
       style={[style.image, customStyle]}
@@ -65,7 +71,8 @@ export function MyImage({
     box = (
       <Touchable
         testID={testID}
-        accessibilityRole="imagebutton"
+        // The web has no image button; a button named for what it does.
+        accessibilityRole="button"
         accessibilityLabel="Bild vergrößern"
         onPress={() => setZoomed(true)}
         style={style.container}

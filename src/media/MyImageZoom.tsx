@@ -4,6 +4,7 @@ import { Modal, View } from 'react-native';
 import { orientation } from '../platform/orientation';
 import { BannerHost } from '../ui/BannerHost';
 import { Icon } from '../ui/Icon';
+import { useReducedMotion } from '../ui/motion';
 import { useThemedStyle } from '../ui/ThemeRoot';
 import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
@@ -36,6 +37,7 @@ export function MyImageZoom({
   testID = 'image-zoom',
 }: MyImageZoomProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
+  const reduced = useReducedMotion();
 
   const open = useRef(visible);
   useEffect(() => {
@@ -55,14 +57,15 @@ export function MyImageZoom({
   return (
     <Modal
       visible
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
+      aria-label="Bildansicht"
       supportedOrientations={['portrait', 'portrait-upside-down', 'landscape', 'landscape-left', 'landscape-right']}
       onRequestClose={hideModal}
     >
       <View style={style.container}>
         {/* Until the picture's code is there, the black viewer with its header stands in its place. */}
         <Suspense fallback={<View testID={`${testID}-loading`} style={style.viewer} />}>
-          <ZoomPicture url={first.url} title={first.title} onSwipeDown={hideModal} style={style} testID={testID} />
+          <ZoomPicture url={first.url} onSwipeDown={hideModal} style={style} testID={testID} />
         </Suspense>
         <View style={style.header}>
           <Touchable

@@ -23,6 +23,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       textAlign: 'center' as const,
       marginTop: variables.margins.xs,
     },
+    // On the white body of a dialog the error colour does not read (2.8 : 1); its darker shade does.
+    messageOnLight: { color: variables.dangerOnLight },
   };
 }
 

@@ -108,7 +108,7 @@ export function PicturePickerView({
       {button('library', 'md-photos', 'Bild wählen')}
       {addVideo ? button('video', 'md-videocam', 'Video wählen') : null}
       {message ? (
-        <Text testID={`${testID}-message`} style={style.message}>
+        <Text testID={`${testID}-message`} style={[style.message, !dark && style.messageOnLight]}>
           {message}
         </Text>
       ) : null}

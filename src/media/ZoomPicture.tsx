@@ -8,14 +8,13 @@ const SWIPE_CLOSE_PX = 100;
 
 export interface ZoomPictureProps {
   url?: string;
-  title?: string;
   onSwipeDown: () => void;
   style: { viewer: StyleProp<ViewStyle>; picture: StyleProp<ViewStyle> };
   testID: string;
 }
 
 /** The zoomable picture of the viewer, with its gestures: the heavy part, which the web loads on first use. */
-export function ZoomPicture({ url, title, onSwipeDown, style, testID }: ZoomPictureProps) {
+export function ZoomPicture({ url, onSwipeDown, style, testID }: ZoomPictureProps) {
   const scale = useSharedValue(1);
 
   // A swipe down closes the viewer unless the picture is zoomed in (then the finger pans it).
@@ -43,7 +42,8 @@ export function ZoomPicture({ url, title, onSwipeDown, style, testID }: ZoomPict
               scale={scale}
               isDoubleTapEnabled
               resizeMode="contain"
-              accessibilityLabel={title}
+              // Not the stored title: a file name tells a listener nothing.
+              accessibilityLabel="Bild"
               style={style.picture}
             />
           ) : null}

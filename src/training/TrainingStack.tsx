@@ -16,6 +16,7 @@ import type { TrainingStackParams } from './routes';
 import { TaskScreen } from './screens/TaskScreen';
 import { TrainingDetailScreen } from './screens/TrainingDetailScreen';
 import { TrainingsOverviewScreen } from './screens/TrainingsOverviewScreen';
+import { useStackMotion } from '../ui/motion';
 
 const Stack = createStackNavigator<TrainingStackParams>();
 
@@ -38,6 +39,8 @@ function WelcomeInfoButton() {
 /** The training section: overview, module and task, with the welcome dialog beside them. */
 export function TrainingStack() {
   const user = useAppSelector(selectUser);
+  // Screens change without sliding when the system asks for reduced motion.
+  const motion = useStackMotion();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
 
@@ -55,7 +58,7 @@ export function TrainingStack() {
   if (!user) return null;
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ cardStyle: styles.card, ...motion }}>
         <Stack.Screen
           name="Trainings"
           component={TrainingsOverviewScreen}

@@ -9,6 +9,7 @@ import { SignUpCredentialsScreen } from './screens/SignUpCredentialsScreen';
 import { SignUpDataScreen } from './screens/SignUpDataScreen';
 import { SignUpInfoScreen } from './screens/SignUpInfoScreen';
 import { signUpRecordOf } from './selectors';
+import { useStackMotion } from '../../ui/motion';
 
 const Stack = createStackNavigator<SignUpStackParams>();
 
@@ -24,6 +25,8 @@ export function SignUpStack() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const signedIn = useAppSelector(selectIsSignedIn);
+  // Screens change without sliding when the system asks for reduced motion.
+  const motion = useStackMotion();
   // Read when step 4 is validly submitted, so the record holds the values of that moment.
   const signUp = useCallback(() => {
     dispatch(signUpRequest(signUpRecordOf(store.getState())));
@@ -35,7 +38,7 @@ export function SignUpStack() {
   return (
     <Stack.Navigator
       initialRouteName="SingUpInfo"
-      screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureDirection: 'horizontal' }}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureDirection: 'horizontal', ...motion }}
     >
       <Stack.Screen name="SingUpInfo" component={SignUpInfoScreen} />
       <Stack.Screen name="SignUpCredentials" component={SignUpCredentialsScreen} />

@@ -50,7 +50,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
       {file ? (
         <Touchable
           testID={`review-file-${index}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Eingereichtes Ergebnis öffnen"
           onPress={() => openSubmitted(entry)}
           style={sx('mt1')}

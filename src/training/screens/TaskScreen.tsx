@@ -65,7 +65,12 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
             <>
               {isLoading ? <LoadingIndicator /> : null}
               <View style={isLoading ? styles.hidden : null}>
-                <MyImage testID="task-result-file" image={task.file} resizeMode="contain" />
+                <MyImage
+                  testID="task-result-file"
+                  image={task.file}
+                  resizeMode="contain"
+                  label="Ihr eingereichtes Ergebnis"
+                />
               </View>
             </>
           ) : null}
@@ -92,7 +97,14 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
+          {task.file ? (
+            <MyImage
+              testID="task-result-file"
+              image={task.file}
+              resizeMode="contain"
+              label="Ihr eingereichtes Ergebnis"
+            />
+          ) : null}
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
         </View>
       );
@@ -105,7 +117,14 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          {task.file ? <MyImage testID="task-result-file" image={task.file} resizeMode="contain" /> : null}
+          {task.file ? (
+            <MyImage
+              testID="task-result-file"
+              image={task.file}
+              resizeMode="contain"
+              label="Ihr eingereichtes Ergebnis"
+            />
+          ) : null}
         </View>
       );
     default:

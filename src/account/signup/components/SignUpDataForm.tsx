@@ -19,16 +19,18 @@ function TeamPartnerInfo() {
   return (
     <View>
       <Text variant="xsmall">Erforderlich um alle Funktionen nutzen zu können.</Text>
-      <Touchable
-        testID="sign-up-data-request-partner-id"
-        accessibilityRole="button"
-        onPress={() => dispatch(startRequestPartnerId(partnerRequestOf(store.getState())))}
-        style={sx('pt1')}
-      >
-        <Text variant="small">
-          Du hast keine? <Text style={sx('textPrimary')}>Team Partner ID Anfordern</Text>
-        </Text>
-      </Touchable>
+      <View style={sx('pt1')}>
+        <Touchable
+          testID="sign-up-data-request-partner-id"
+          accessibilityRole="button"
+          onPress={() => dispatch(startRequestPartnerId(partnerRequestOf(store.getState())))}
+          reach={13}
+        >
+          <Text variant="small">
+            Du hast keine? <Text style={sx('textPrimary')}>Team Partner ID Anfordern</Text>
+          </Text>
+        </Touchable>
+      </View>
     </View>
   );
 }

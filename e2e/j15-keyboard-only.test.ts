@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { DEMO } from '../server/src/testkit';
+import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
+import { expectBanner, openApp, waitForLogin } from './steps';
+import { apiGet, TAB_IDS, type Overview } from './trainingSteps';
+
+let journey: Journey;
+let page: Page;
+let files: string;
+let photo: string;
+
+before(async () => {
+  files = mkdtempSync(path.join(tmpdir(), 'vantora-j15-'));
+  photo = path.join(files, 'ergebnis.png');
+  await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2e8b57' } })
+    .png()
+    .toFile(photo);
+  journey = await startJourney();
+  page = journey.page;
+});
+
+after(async () => {
+  await journey?.close();
+  rmSync(files, { recursive: true, force: true });
+});
+
+/** The testID of the element that has the focus, or of the nearest element around it that has one. */
+const focused = () =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+
+/**
+ * Presses Tab until the element with this testID has the focus; the stops passed on the way are returned. The
+ * closed drawer must never be one of them.
+ */
+async function tabTo(testID: string, max = 40): Promise<string[]> {
+  const stops: string[] = [];
+  for (let pressed = 0; pressed < max; pressed += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focused();
+    stops.push(stop);
+    if (stop === testID) return stops;
+  }
+  throw new Error(`${max} Tab presses did not reach ${testID}; the stops were: ${stops.join(', ')}`);
+}
+
+async function tabOutsideDrawerTo(testID: string): Promise<void> {
+  const stops = await tabTo(testID);
+  assert.deepEqual(
+    stops.filter((stop) => stop.startsWith('drawer-')),
+    [],
+    'the closed drawer took the focus',
+  );
+}
+
+test('the first Tab stop of the login is the e-mail field; Enter in the password field signs in', async () => {
+  await openApp(page, '/auth/login');
+  await waitForLogin(page);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'login-identifier');
+  await page.keyboard.type(DEMO.member);
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'login-password');
+  await page.keyboard.type(DEMO_PASSWORD);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth'));
+  await page.keyboard.press('Enter');
+  assert.equal((await answer).status(), 200);
+  await expectBanner(page, 'success', 'Anmeldung erfolgreich');
+  await page.waitForURL(`${BASE_URL}/`);
+});
+
+test('the member opens a module from Home and closes the welcome with Escape', async () => {
+  const overview = await apiGet<Overview>(page, '/trainings');
+  const list = (Object.keys(TAB_IDS) as (keyof Overview)[]).find((key) =>
+    overview[key].some((training) => training.name === DEMO.openUploadTask.module),
+  )!;
+  const module = overview[list].find((training) => training.name === DEMO.openUploadTask.module)!;
+
+  await tabOutsideDrawerTo('home-trainings');
+  await page.keyboard.press('Enter');
+  const welcome = page.getByTestId('welcome-dialog');
+  await welcome.waitFor();
+  await page.keyboard.press('Escape');
+  await welcome.waitFor({ state: 'detached' });
+
+  await tabOutsideDrawerTo(`trainings-tab-${TAB_IDS[list]}`);
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`trainings-tab-${TAB_IDS[list]}`).and(page.locator('[aria-selected="true"]')).waitFor();
+  await tabOutsideDrawerTo(`trainings-tile-${module.id}`);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('training-name').filter({ hasText: module.name }).waitFor();
+});
+
+test('the member opens the task and uploads a picture, the file chosen from the dialog by Enter', async () => {
+  const tile = page.getByTestId('training-tasks').getByText(DEMO.openUploadTask.task, { exact: true });
+  const taskID = await tile.evaluate((element) => element.closest('[role="button"]')?.getAttribute('data-testid'));
+  assert.ok(taskID);
+  await tabOutsideDrawerTo(taskID);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('task-name').filter({ hasText: DEMO.openUploadTask.task }).waitFor();
+
+  await tabOutsideDrawerTo('task-upload-open');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('task-upload-dialog').waitFor();
+  await tabTo('task-upload-picture-library');
+  const chooser = page.waitForEvent('filechooser');
+  await page.keyboard.press('Enter');
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('task-upload-picture-preview').locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+
+  await tabTo('task-upload-submit');
+  const sent = page.waitForResponse((response) => /\/tasks\/\d+\/actions$/.test(response.url()) && response.ok());
+  await page.keyboard.press('Enter');
+  await sent;
+  await page.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
+});
+
+test('the member goes Home by the avatar, opens the menu and logs out from the profile', async () => {
+  await tabOutsideDrawerTo('header-avatar');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(`${BASE_URL}/`);
+
+  await tabOutsideDrawerTo('header-menu');
+  await page.keyboard.press('Enter');
+  // The open drawer takes the focus next; the screen under it is out of reach.
+  const stops = await tabTo('drawer-profile');
+  assert.ok(
+    stops.every((stop) => stop.startsWith('drawer-')),
+    `the screen under the open drawer took the focus: ${stops.join(', ')}`,
+  );
+  await page.keyboard.press('Enter');
+  await page.waitForURL(`${BASE_URL}/profile`);
+
+  await tabOutsideDrawerTo('profile-logout');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(`${BASE_URL}/`);
+  await page.getByRole('heading', { name: 'Hallo bei Vantora!' }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+});
+
+test('the journey raised no errors in the page', () => {
+  assert.deepEqual(journey.consoleErrors, []);
+});
