@@ -32,29 +32,37 @@ after(async () => {
   rmSync(files, { recursive: true, force: true });
 });
 
-/** The testID of the element that has the focus, or of the nearest element around it that has one. */
-const focused = () =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
+interface Stop {
+  /** The testID of the focused element, or of the nearest element around it that has one. */
+  id: string;
+  /** The landmark it lies in: the screen, the drawer, or neither (the drawer's dim overlay). */
+  landmark: 'main' | 'navigation' | 'none';
+}
 
-/**
- * Presses Tab until the element with this testID has the focus; the stops passed on the way are returned. The
- * closed drawer must never be one of them.
- */
-async function tabTo(testID: string, max = 40): Promise<string[]> {
-  const stops: string[] = [];
+const focused = () =>
+  page.evaluate((): Stop => {
+    const element = document.activeElement;
+    const landmark = element?.closest('main') ? 'main' : element?.closest('nav') ? 'navigation' : 'none';
+    return { id: element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '', landmark };
+  });
+
+/** Presses Tab until the element with this testID has the focus; the stops passed on the way are returned. */
+async function tabTo(testID: string, max = 40): Promise<Stop[]> {
+  const stops: Stop[] = [];
   for (let pressed = 0; pressed < max; pressed += 1) {
     await page.keyboard.press('Tab');
     const stop = await focused();
     stops.push(stop);
-    if (stop === testID) return stops;
+    if (stop.id === testID) return stops;
   }
-  throw new Error(`${max} Tab presses did not reach ${testID}; the stops were: ${stops.join(', ')}`);
+  throw new Error(`${max} Tab presses did not reach ${testID}; the stops were: ${JSON.stringify(stops)}`);
 }
 
+/** Tabs to the element on the screen; the closed drawer must never take the focus on the way. */
 async function tabOutsideDrawerTo(testID: string): Promise<void> {
   const stops = await tabTo(testID);
   assert.deepEqual(
-    stops.filter((stop) => stop.startsWith('drawer-')),
+    stops.filter((stop) => stop.landmark === 'navigation'),
     [],
     'the closed drawer took the focus',
   );
@@ -64,10 +72,10 @@ test('the first Tab stop of the login is the e-mail field; Enter in the password
   await openApp(page, '/auth/login');
   await waitForLogin(page);
   await page.keyboard.press('Tab');
-  assert.equal(await focused(), 'login-identifier');
+  assert.equal((await focused()).id, 'login-identifier');
   await page.keyboard.type(DEMO.member);
   await page.keyboard.press('Tab');
-  assert.equal(await focused(), 'login-password');
+  assert.equal((await focused()).id, 'login-password');
   await page.keyboard.type(DEMO_PASSWORD);
   const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth'));
   await page.keyboard.press('Enter');
@@ -86,7 +94,8 @@ test('the member opens a module from Home and closes the welcome with Escape', a
   await tabOutsideDrawerTo('home-trainings');
   await page.keyboard.press('Enter');
   const welcome = page.getByTestId('welcome-dialog');
-  await welcome.waitFor();
+  // Escape reaches a dialog once it has slid in and taken the focus.
+  await page.getByRole('dialog').waitFor();
   await page.keyboard.press('Escape');
   await welcome.waitFor({ state: 'detached' });
 
@@ -108,7 +117,7 @@ test('the member opens the task and uploads a picture, the file chosen from the 
 
   await tabOutsideDrawerTo('task-upload-open');
   await page.keyboard.press('Enter');
-  await page.getByTestId('task-upload-dialog').waitFor();
+  await page.getByRole('dialog').waitFor();
   await tabTo('task-upload-picture-library');
   const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
@@ -131,9 +140,10 @@ test('the member goes Home by the avatar, opens the menu and logs out from the p
   await page.keyboard.press('Enter');
   // The open drawer takes the focus next; the screen under it is out of reach.
   const stops = await tabTo('drawer-profile');
-  assert.ok(
-    stops.every((stop) => stop.startsWith('drawer-')),
-    `the screen under the open drawer took the focus: ${stops.join(', ')}`,
+  assert.deepEqual(
+    stops.filter((stop) => stop.landmark === 'main'),
+    [],
+    'the screen under the open drawer took the focus',
   );
   await page.keyboard.press('Enter');
   await page.waitForURL(`${BASE_URL}/profile`);

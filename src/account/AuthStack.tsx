@@ -37,7 +37,8 @@ export function AuthStack() {
           ...motion,
         }}
       >
-        <Stack.Screen name="Login" component={LoginScreen} />
+        {/* The login draws its header itself, after its form in the page: see the screen. */}
+        <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
         <Stack.Screen name="SignUp" component={SignUpStack} options={{ headerShown: false }} />
         <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       </Stack.Navigator>

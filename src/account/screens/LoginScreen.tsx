@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
@@ -8,6 +8,7 @@ import { TextFieldInput } from '../../forms/TextFieldInput';
 import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
+import { ScreenHeader, useScreenHeaderHeight } from '../../ui/ScreenHeader';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { signInRequest } from '../actions';
@@ -45,44 +46,59 @@ const ConnectedLoginForm = reduxForm<LoginValues>({ form: LOGIN_FORM, validate: 
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
+  const route = useRoute();
   const resetRequested = useAppSelector(selectResettingPasswordSuccess);
+  const headerHeight = useScreenHeaderHeight();
   return (
-    <Screen scroll testID="login-screen">
-      <View style={sx('mx3')}>
-        <Image source={require('../../../assets/logo_transparent.png')} style={styles.logo} resizeMode="contain" />
-        <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
-          Einloggen
-        </Text>
-        <ConnectedLoginForm />
-        <Button
-          testID="login-signup"
-          title="Neuen Zugang erstellen"
-          look="outline"
-          tone="light"
-          fullWidth
-          style={sx('mt3')}
-          onPress={() => navigation.navigate('SignUp')}
-        />
-        {resetRequested ? (
-          <Text testID="login-reset-requested" variant="xsmall" style={sx('textSuccess', 'textCenter', 'mt3')}>
-            {RESET_REQUESTED}
+    <View style={styles.fill}>
+      <Screen scroll testID="login-screen" style={{ paddingTop: headerHeight }}>
+        <View style={sx('mx3')}>
+          <Image source={require('../../../assets/logo_transparent.png')} style={styles.logo} resizeMode="contain" />
+          <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
+            Einloggen
           </Text>
-        ) : (
+          <ConnectedLoginForm />
           <Button
-            testID="login-forgot-password"
-            title="Passwort vergessen?"
-            look="borderless"
+            testID="login-signup"
+            title="Neuen Zugang erstellen"
+            look="outline"
             tone="light"
-            small
-            style={sx('mt2')}
-            onPress={() => navigation.navigate('ForgotPassword')}
+            fullWidth
+            style={sx('mt3')}
+            onPress={() => navigation.navigate('SignUp')}
           />
-        )}
+          {resetRequested ? (
+            <Text testID="login-reset-requested" variant="xsmall" style={sx('textSuccess', 'textCenter', 'mt3')}>
+              {RESET_REQUESTED}
+            </Text>
+          ) : (
+            <Button
+              testID="login-forgot-password"
+              title="Passwort vergessen?"
+              look="borderless"
+              tone="light"
+              small
+              style={sx('mt2')}
+              onPress={() => navigation.navigate('ForgotPassword')}
+            />
+          )}
+        </View>
+      </Screen>
+      {/*
+        The stack's header, drawn over the top of the screen but after the form in the page, so that a keyboard's
+        first Tab reaches the e-mail field.
+      */}
+      <View style={styles.header}>
+        <ScreenHeader navigation={navigation} route={route} options={LOGIN_HEADER} goBack />
       </View>
-    </Screen>
+    </View>
   );
 }
 
+const LOGIN_HEADER = { title: '' };
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
   logo: { width: 100, height: 100, alignSelf: 'center', marginTop: 16 },
 });
