@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as messaging from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
-import NativePermissionsAndroid from 'react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid';
 
 import { getData } from '../../../api/storage';
 import { runPushSetup } from '../../../notifications/pushSetup';
@@ -18,7 +17,9 @@ jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', 
   },
 }));
 
-const native = NativePermissionsAndroid as unknown as { checkPermission: jest.Mock; requestPermission: jest.Mock };
+const native = jest.requireMock<{ default: { checkPermission: jest.Mock; requestPermission: jest.Mock } }>(
+  'react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid',
+).default;
 const firebase = messaging as jest.Mocked<typeof messaging>;
 const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
