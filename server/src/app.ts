@@ -69,6 +69,18 @@ export function cacheControlOf(filePath: string): string {
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The web app's manifest and service worker go out with their own types; neither may sit in a cache unchecked. */
+const SHELL_TYPES: Record<string, string> = {
+  'manifest.json': 'application/manifest+json; charset=utf-8',
+  'sw.js': 'text/javascript; charset=utf-8',
+};
+
+/** The type of a file at the build's root that needs one beyond its extension's, else none. */
+export function shellTypeOf(webDir: string, filePath: string): string | undefined {
+  const relative = path.relative(webDir, filePath.replace(/\.(br|gz)$/, ''));
+  return SHELL_TYPES[relative];
+}
+
 /** Writes the configured update policy, so the configuration is what a start begins with. */
 export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
   const { auth } = createRepos(db);
@@ -202,6 +214,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('Cache-Control', cacheControlOf(filePath));
+        const shellType = shellTypeOf(config.webDir, filePath);
+        if (shellType) res.setHeader('Content-Type', shellType);
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });
