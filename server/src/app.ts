@@ -69,17 +69,11 @@ export function cacheControlOf(filePath: string): string {
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The web app's manifest and service worker go out with their own types; neither may sit in a cache unchecked. */
+/** The web app's manifest and service worker, at the build's root, go out with their own types. */
 const SHELL_TYPES: Record<string, string> = {
-  'manifest.json': 'application/manifest+json; charset=utf-8',
-  'sw.js': 'text/javascript; charset=utf-8',
+  '/manifest.json': 'application/manifest+json; charset=utf-8',
+  '/sw.js': 'text/javascript; charset=utf-8',
 };
-
-/** The type of a file at the build's root that needs one beyond its extension's, else none. */
-export function shellTypeOf(webDir: string, filePath: string): string | undefined {
-  const relative = path.relative(webDir, filePath.replace(/\.(br|gz)$/, ''));
-  return SHELL_TYPES[relative];
-}
 
 /** Writes the configured update policy, so the configuration is what a start begins with. */
 export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
@@ -143,6 +137,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    const shellType = reply.statusCode === 200 ? SHELL_TYPES[request.url.split('?')[0] ?? ''] : undefined;
+    if (shellType) reply.header('Content-Type', shellType);
     return payload;
   });
 
@@ -214,8 +210,6 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('Cache-Control', cacheControlOf(filePath));
-        const shellType = shellTypeOf(config.webDir, filePath);
-        if (shellType) res.setHeader('Content-Type', shellType);
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });
