@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import assert from 'node:assert/strict';
@@ -16,6 +14,7 @@ import {
   openApp,
   openDrawer,
   scrollIntoViewBy,
+  snapshot,
   waitForLogin,
 } from './steps';
 
@@ -34,17 +33,9 @@ after(async () => {
   await journey?.close();
 });
 
-/** Saves what the window shows when E2E_SCREENSHOTS names a folder, for a person to look at. */
-async function keepScreenshot(name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: path.join(folder, `zoom-200-${name}.png`) });
-}
-
 /** The screen holds at this size: whole texts, no sideways scrolling, and the accessibility check. */
 async function expectWhole(name: string): Promise<void> {
-  await keepScreenshot(name);
+  await snapshot(page, `zoom-200-${name}`);
   await expectNoHorizontalOverflow(page);
   await expectNoTextCutOff(page);
   await checkAccessibility(page, `${name} at 200 %`);

@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { EventStackParams } from './routes';
 import { EventScreen } from './screens/EventScreen';
@@ -16,7 +15,7 @@ export function EventStack() {
   const motion = useStackMotion();
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: styles.card, ...motion }}>
+      <Stack.Navigator screenOptions={{ cardStyle: stackCard, ...motion }}>
         <Stack.Screen
           name="Events"
           component={EventsScreen}
@@ -31,7 +30,3 @@ export function EventStack() {
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

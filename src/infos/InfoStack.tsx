@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
+import { stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { InfoStackParams } from './routes';
 import { InfoScreen } from './screens/InfoScreen';
@@ -14,7 +14,7 @@ export function InfoStack() {
   // Screens change without sliding when the system asks for reduced motion.
   const motion = useStackMotion();
   return (
-    <Stack.Navigator screenOptions={{ cardStyle: styles.card, ...motion }}>
+    <Stack.Navigator screenOptions={{ cardStyle: stackCard, ...motion }}>
       <Stack.Screen
         name="Infos"
         component={InfosScreen}
@@ -29,7 +29,3 @@ export function InfoStack() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

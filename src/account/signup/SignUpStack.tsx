@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense, useCallback } from 'react';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { stackCard } from '../../ui/Screen';
 import { signUpRequest } from '../actions';
 import { selectIsSignedIn } from '../selectors';
 import type { SignUpStackParams } from '../routes';
@@ -38,7 +39,13 @@ export function SignUpStack() {
   return (
     <Stack.Navigator
       initialRouteName="SingUpInfo"
-      screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureDirection: 'horizontal', ...motion }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        gestureDirection: 'horizontal',
+        cardStyle: stackCard,
+        ...motion,
+      }}
     >
       <Stack.Screen name="SingUpInfo" component={SignUpInfoScreen} />
       <Stack.Screen name="SignUpCredentials" component={SignUpCredentialsScreen} />
