@@ -18,7 +18,7 @@ let files: string;
 let photo: string;
 
 before(async () => {
-  files = mkdtempSync(path.join(tmpdir(), 'vantora-j15-'));
+  files = mkdtempSync(path.join(tmpdir(), 'vantora-j17-'));
   photo = path.join(files, 'ergebnis.png');
   await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2e8b57' } })
     .png()
