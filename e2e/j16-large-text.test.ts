@@ -94,7 +94,8 @@ test('an event holds: its title wraps and its participants fit', async () => {
 });
 
 test('"Aufgaben" holds: the two decisions of a card stand apart', async () => {
-  await choose('Home');
+  await reachAndTap(page.getByTestId('header-avatar').last());
+  await page.waitForURL(`${BASE_URL}/`);
   await reachAndTap(page.getByTestId('home-review'));
   await page.waitForURL(`${BASE_URL}/review`);
   await page.locator('[data-testid^="review-card-"]').first().waitFor();
@@ -102,6 +103,8 @@ test('"Aufgaben" holds: the two decisions of a card stand apart', async () => {
 });
 
 test('the profile holds: the e-mail address stays inside the window', async () => {
+  await reachAndTap(page.getByTestId('header-avatar').last());
+  await page.waitForURL(`${BASE_URL}/`);
   await choose('Profil');
   await page.getByTestId('profile-email').waitFor();
   await expectWhole('profile');

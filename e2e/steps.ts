@@ -353,17 +353,21 @@ interface AxeResult {
 
 let axeSource: string | undefined;
 
-/**
- * Runs axe-core on the page as it stands and fails on any serious or critical finding. The counts are returned and
- * logged under `where`, so that a journey shows the moderate ones of every screen it visits.
- */
-export async function checkAccessibility(page: Page, where: string): Promise<AxeCounts> {
-  // A dialog becomes one for assistive technology once it has slid in.
+/** A dialog becomes one (for assistive technology, and the layer that takes the focus) once it has slid in. */
+async function dialogsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
       (layer) => layer.getAttribute('role') === 'dialog',
     ),
   );
+}
+
+/**
+ * Runs axe-core on the page as it stands and fails on any serious or critical finding. The counts are returned and
+ * logged under `where`, so that a journey shows the moderate ones of every screen it visits.
+ */
+export async function checkAccessibility(page: Page, where: string): Promise<AxeCounts> {
+  await dialogsSettled(page);
   axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // A plain script: the test runner's transpiler would wrap functions in helpers the page does not have.
@@ -447,9 +451,11 @@ export async function checkScreenAccessibility(page: Page, where: string): Promi
 
 /**
  * Every text a person can see is whole: not cut by its box (an ellipsis, a clipped line), not beyond the window's
- * sides, and not drawn over another text. Only what lies in reach counts, as in the accessibility check.
+ * sides (unless in a row that scrolls sideways), and not drawn over another text or glyph. What lies under `inert`
+ * or under an open dialog does not count.
  */
 export async function expectNoTextCutOff(page: Page): Promise<void> {
+  await dialogsSettled(page);
   // A plain script: the test runner's transpiler would wrap functions in helpers the page does not have.
   const faults = (await page.evaluate(`(() => {
     const faults = [];
@@ -460,10 +466,14 @@ export async function expectNoTextCutOff(page: Page): Promise<void> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent.trim();
       const element = node.parentElement;
-      if (!text || !element || element.closest('[inert], [aria-hidden="true"]')) continue;
+      // Glyphs count too: hidden from screen readers, they are still drawn. A banner lies over the screen on purpose.
+      if (!text || !element || element.closest('[inert], [role="alert"]')) continue;
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // The characters only, without the blanks around them, which may reach under a neighbouring glyph.
       const range = document.createRange();
-      range.selectNodeContents(node);
+      const raw = node.textContent;
+      range.setStart(node, raw.length - raw.trimStart().length);
+      range.setEnd(node, raw.trimEnd().length);
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
       if (rects.length === 0) continue;
       const label = '"' + text.slice(0, 40) + '"';
@@ -474,7 +484,12 @@ export async function expectNoTextCutOff(page: Page): Promise<void> {
       if (style.overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'auto' && style.overflowY !== 'scroll') {
         faults.push(label + ' is cut at its box (' + element.scrollHeight + ' high in ' + element.clientHeight + ')');
       }
-      for (const rect of rects) {
+      // A row that scrolls sideways (the category chips) may reach past the window: a swipe brings the rest in.
+      let scroller = element.parentElement;
+      while (scroller && !(['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX) && scroller.scrollWidth > scroller.clientWidth)) {
+        scroller = scroller.parentElement;
+      }
+      for (const rect of scroller ? [] : rects) {
         if (rect.left < -0.5 || rect.right > width + 0.5) {
           faults.push(label + ' runs out of the window (' + Math.round(rect.left) + ' to ' + Math.round(rect.right) + ')');
           break;

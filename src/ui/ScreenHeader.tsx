@@ -104,11 +104,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   filled: { backgroundColor: '#1d1f24' },
-  start: { flex: 1, alignItems: 'flex-start' },
+  // 1 : 4 : 1, but the two sides never narrower than what they hold (a narrow window, large text).
+  start: { flex: 1, minWidth: 44, alignItems: 'flex-start' },
   middle: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   // Long titles wrap (large text, narrow windows) rather than being cut.
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   // 44 × 44 to touch around a smaller glyph; the negative margin keeps the glyph where it is drawn.
   target: { padding: 7, margin: -7 },
-  end: { flex: 1, alignItems: 'flex-end', paddingTop: 5 },
+  end: { flex: 1, minWidth: 44, alignItems: 'flex-end', paddingTop: 5 },
 });

@@ -7,7 +7,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
   return {
     container: {
       width: '100%' as const,
-      height: 100,
+      // At least 100 high; taller when large text needs it.
+      minHeight: 100,
       marginBottom: variables.margins.sm,
       paddingHorizontal: variables.paddings.md,
       paddingVertical: variables.paddings.sm,
@@ -18,6 +19,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     },
     firstLine: {
       flexDirection: 'row' as const,
+      // Date, time and count move to a second line rather than past the tile's edge.
+      flexWrap: 'wrap' as const,
       justifyContent: 'space-between' as const,
       alignItems: 'center' as const,
     },

@@ -160,6 +160,7 @@ const styles = StyleSheet.create({
   list: sx('pb4'),
   // The tile's own full width would add the margins to it; stretched, it keeps them inside the screen.
   tile: { ...sx('mx2', 'mb2'), width: 'auto' },
-  buttons: { ...sx('mt4', 'mb2'), flexDirection: 'row' },
-  column: { flex: 1 },
+  // The three buttons share a row, and wrap onto a second one where their labels would run together.
+  buttons: { ...sx('mt4', 'mb2'), flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  column: { flexGrow: 1, flexBasis: '30%', minWidth: 96 },
 });

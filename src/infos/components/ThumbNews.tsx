@@ -25,6 +25,7 @@ export function ThumbNews({ item, onPress, testID, style: outer }: ThumbNewsProp
   return (
     <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={[style.container, outer]}>
       <ImageBackground source={picture} resizeMode="cover" style={style.picture} imageStyle={style.image}>
+        <View style={style.frame} />
         <View style={style.content}>
           <Text variant="heading" style={style.name}>
             {textOf(item.name)}

@@ -8,7 +8,9 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     container: { marginBottom: variables.margins.md, backgroundColor: variables.bgMidTransparent },
     picture: { opacity: 0.5 },
     content: {
-      height: 120,
+      // At least 120 high; taller when large text needs it, and never under the status chip in the corner.
+      minHeight: 120,
+      paddingTop: 44,
       justifyContent: 'flex-end' as const,
       paddingHorizontal: variables.paddings.md,
       paddingBottom: variables.paddings.sm,
