@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from './glyphs';
 import { Icon } from './Icon';
@@ -30,6 +30,8 @@ export interface ButtonProps {
   accessibilityLabel?: string;
   /** The button stands on white: borderless and outlined titles take the tone's darker shade for white. */
   onLight?: boolean;
+  /** The title's own look, over the tone's, where a screen needs it to read (a button drawn dimmed). */
+  titleStyle?: StyleProp<TextStyle>;
   /** Placement in the parent (margins); the look comes from `look` and `tone`. */
   style?: StyleProp<ViewStyle>;
 }
@@ -120,6 +122,7 @@ export function Button({
   disabled = false,
   accessibilityLabel,
   onLight = false,
+  titleStyle,
   style,
 }: ButtonProps) {
   const variables = useThemeVariables();
@@ -157,7 +160,7 @@ export function Button({
             <Icon name={icon} size={iconSize ?? (small ? 20 : 24)} color={ink.color} />
           </View>
         ) : null}
-        {title ? <Text style={[styles.title, small && styles.smallTitle, ink]}>{title}</Text> : null}
+        {title ? <Text style={[styles.title, small && styles.smallTitle, ink, titleStyle]}>{title}</Text> : null}
       </View>
     </Pressable>
   );

@@ -49,6 +49,8 @@ function generateStyle(variables: ThemeVariables) {
     line: { flexDirection: 'row', alignItems: 'center' },
     wide: { flex: 1 },
     leave: { flex: 1, opacity: 0.55 },
+    // Dimmed to 0.55, the dark title on gold reads as large text only (3.6 : 1 in black, bold, 19).
+    leaveTitle: { color: '#000', fontSize: 19, fontWeight: '700' },
     // A dark band: the player's download link is drawn in the light text colour.
     media: { backgroundColor: variables.brandDark },
   });
@@ -110,6 +112,7 @@ function JoinRow({ event, openParticipants }: { event: Event; openParticipants: 
           small
           title="Absagen"
           style={[sx('ml2'), style.leave]}
+          titleStyle={style.leaveTitle}
           onPress={() => join(false)}
         />
       ) : (
