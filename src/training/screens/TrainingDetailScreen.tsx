@@ -4,12 +4,15 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
 import { recordsOf, textOf } from '../../core/safe';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadTrainingRequest } from '../actions';
 import { ProgressBar } from '../components/ProgressBar';
 import { ThumbTask } from '../components/ThumbTask';
@@ -48,6 +51,8 @@ function StatusBlock({ training }: { training: Training }) {
   return null;
 }
 
+const selectTrainingSlice = (state: AppState) => state.training;
+
 /** One module: its texts, status, progress and the list of its tasks. */
 export function TrainingDetailScreen() {
   const dispatch = useAppDispatch();
@@ -57,9 +62,11 @@ export function TrainingDetailScreen() {
   // Another module in the slice (the last one shown, or a reload for another screen) is not this route's.
   const training = loaded && String(loaded.id) === String(params.id) ? loaded : null;
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(loadTrainingRequest({ id: params.id }));
   }, [dispatch, params.id]);
+  useEffect(load, [load]);
+  const refresh = useListRefresh(load, selectTrainingSlice);
 
   const trainingId = training?.id;
   const tasks = useMemo(() => recordsOf<Task>(training?.tasks), [training?.tasks]);
@@ -101,6 +108,7 @@ export function TrainingDetailScreen() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             initialNumToRender={12}
+            refreshControl={<PullToRefresh testID="training-refresh" {...refresh} />}
           />
         </View>
       ) : null}
