@@ -47,7 +47,7 @@ describe('offline and refresh', () => {
 
   it.each([
     ['the answer', loadNotificationsSuccess({ notifications: [] })],
-    ['the failure', loadNotifcationsError()],
+    ['the failure', loadNotifcationsError({})],
   ])('a pull sends the list load again and shows the indicator until %s arrives', async (_, result) => {
     const { store, loads } = mountList();
     const list = await screen.findByTestId('notifications-list');
