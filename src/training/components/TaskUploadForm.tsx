@@ -7,9 +7,10 @@ import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { Button } from '../../ui/Button';
 import { addTaskActionRequest } from '../actions';
+import { TASK_UPLOAD_FORM } from '../forms';
 import type { Task } from '../types';
 
-export const TASK_UPLOAD_FORM = 'form-task-upload';
+export { TASK_UPLOAD_FORM };
 export const PHOTO_REQUIRED = 'Foto erforderlich';
 
 export interface TaskUploadValues {
