@@ -216,15 +216,16 @@ test("a decision reaches the member's open page; a logout gives the push token u
   assert.equal((await givenUp).headers()['firebase-token'], token);
   await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
   assert.equal(await storedPushToken(page), null);
+  const newStream = page.waitForResponse((response) => response.url().includes('/api/push/web/stream'));
   await openApp(page, '/auth/login');
   const secondSignIn = page.waitForRequest((request) => request.url().endsWith('/api/auth'));
-  // Bound by the first signed-in request that carries it, and heard on a stream of its own.
+  // The page registers anew (at its start, else at the sign-in); the token is bound by the first signed-in
+  // request that carries it and heard on a stream of its own.
   const renewed = page.waitForResponse((response) =>
     /^vwp_/.test(response.request().headers()['firebase-token'] ?? ''),
   );
-  const newStream = page.waitForResponse((response) => response.url().includes('/api/push/web/stream'));
   await signIn(page, DEMO.memberWithoutRank);
-  assert.equal((await secondSignIn).headers()['firebase-token'], undefined);
+  assert.notEqual((await secondSignIn).headers()['firebase-token'], token);
   const newToken = (await renewed).request().headers()['firebase-token'];
   assert.ok((await newStream).url().includes(encodeURIComponent(newToken!)));
   assert.notEqual(newToken, token);
