@@ -147,13 +147,14 @@ test("the operator's sign-out ends the push stream of the browser that was signe
   const page = await journey.newPage();
   await page.context().grantPermissions(['notifications'], { origin: BASE_URL });
   const streamOpened = page.waitForResponse((response) => response.url().includes('/api/push/web/stream'));
-  await signIn(page);
+  // Not Anna: the messages sent to her above would open her list at the sign-in.
+  await signIn(page, DEMO.reviewer);
   const stream = (await streamOpened).request();
   const ended = page.waitForEvent('requestfinished', (request) => request === stream);
 
   await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'server/src/admin.ts'), 'sign-out', DEMO.member],
+    ['--import', 'tsx', path.join(ROOT, 'server/src/admin.ts'), 'sign-out', DEMO.reviewer],
     { cwd: ROOT, env: { ...process.env, DATA_DIR: journey.dataDir } },
   );
   await ended;
