@@ -13,6 +13,8 @@ import { spinnerReducer } from '../spinner/reducer';
 import { REVIEW_FORM } from '../review';
 import { TASK_UPLOAD_FORM } from '../training';
 import { trainingReducer } from '../training/reducer';
+import type { UploadAction } from '../upload/actions';
+import { uploadReducer, type UploadState } from '../upload/reducer';
 
 /**
  * The forms that hold what a member typed or picked (a photo, a note, a password) are destroyed when that ends:
@@ -29,7 +31,11 @@ function forms(state: FormStateMap | undefined, action: Action): FormStateMap {
   return formReducer(kept, action as UnknownAction);
 }
 
-// Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification.
+// What an upload left (a file the backend holds for a request that has not succeeded) was the member's.
+const uploads = (state: UploadState | undefined, action: UploadAction | Action) =>
+  uploadReducer(action.type === LOGOUT_REQUEST ? undefined : state, action as UploadAction);
+
+// Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification, upload.
 // `satisfies`: every slice the features declare has its reducer here, and there is no other.
 const slices = {
   form: forms,
@@ -39,6 +45,7 @@ const slices = {
   info: infoReducer,
   event: eventReducer,
   notification: notificationReducer,
+  upload: uploads,
 } satisfies { [Key in keyof AppState]: (state: AppState[Key] | undefined, action: never) => AppState[Key] };
 
 const combined = combineReducers(slices);

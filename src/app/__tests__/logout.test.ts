@@ -133,14 +133,16 @@ describe('what a logout clears', () => {
     store.dispatch({ type: 'event/LOAD_EVENT_SUCCESS', event: { id: 12, user_does_join: true } });
     store.dispatch({ type: 'event/LOAD_EVENTS_SUCCESS', events: [{ id: 12, user_does_join: true }] });
     store.dispatch({ type: 'notification/LOAD_NOTIFICATIONS_SUCCESS', ...annasData['/notifications'].result });
+    store.dispatch({ type: 'upload/UPLOAD_STORED', target: 'task', uri: 'file:///annas-result.jpg', fileId: 77 });
 
     store.dispatch(logout);
 
     const after = store.getState();
-    expect([after.training, after.event, after.notification]).toEqual([
+    expect([after.training, after.event, after.notification, after.upload]).toEqual([
       initial.training,
       initial.event,
       initial.notification,
+      initial.upload,
     ]);
   });
 
