@@ -24,6 +24,8 @@ export interface WebTokenRow {
   token_hash: string;
   user_id: number | null;
   bound_at: string | null;
+  /** The newest notification this token's streams got, live or replayed. */
+  sent_upto: number;
 }
 
 /** The push tokens: browsers of the backend's own channel and phones of FCM, and whom each belongs to. */
@@ -36,7 +38,10 @@ export class PushTokensRepo {
         'INSERT INTO web_push_tokens (token_hash, created_at, last_seen_at) VALUES (?, ?, ?)',
       ),
       web: db.prepare<[string], WebTokenRow>(
-        'SELECT token_hash, user_id, bound_at FROM web_push_tokens WHERE token_hash = ?',
+        'SELECT token_hash, user_id, bound_at, sent_upto FROM web_push_tokens WHERE token_hash = ?',
+      ),
+      markSent: db.prepare<[number, string, number]>(
+        'UPDATE web_push_tokens SET sent_upto = ? WHERE token_hash = ? AND sent_upto < ?',
       ),
       touchWeb: db.prepare<[string, string]>('UPDATE web_push_tokens SET last_seen_at = ? WHERE token_hash = ?'),
       bindWeb: db.prepare<[number, string, string, string]>(
@@ -123,6 +128,11 @@ export class PushTokensRepo {
   /** What a member's stream missed between two ids: made since the token became theirs, and due by `now`. */
   missed(userId: number, afterId: number, upToId: number, since: string, now: string): NotificationRow[] {
     return this.s.missed.all(userId, afterId, upToId, since, now);
+  }
+
+  /** Records that the token's streams got the notification `id` (and so everything before it). */
+  markSent(tokenHash: string, id: number): void {
+    this.s.markSent.run(id, tokenHash, id);
   }
 
   /** The hashes of the web tokens that belong to the member. */
