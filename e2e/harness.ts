@@ -55,6 +55,20 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Window sizes of the phones the journeys are tried at, smallest first. */
+export const PHONES = {
+  small: { width: 320, height: 568 },
+  medium: { width: 375, height: 667 },
+  large: { width: 414, height: 896 },
+} as const;
+
+export interface PageOptions {
+  /** The window size; the large phone unless given. */
+  viewport?: { width: number; height: number };
+  /** A touch screen, needed for `swipe`; off unless asked for, as in a desktop browser. */
+  hasTouch?: boolean;
+}
+
 export interface Journey {
   baseUrl: string;
   browser: Browser;
@@ -63,8 +77,8 @@ export interface Journey {
   dataDir: string;
   /** Console errors and uncaught page errors seen so far; journeys assert it stays empty where it matters. */
   consoleErrors: string[];
-  /** A fresh page (own storage) in the same browser, e.g. for a second user. */
-  newPage(): Promise<Page>;
+  /** A fresh page (own storage) in the same browser, e.g. for a second user or another window size. */
+  newPage(options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -86,7 +100,7 @@ function watch(page: Page, errors: string[]) {
 }
 
 /** A fresh backend database, the web build served at BASE_URL, and one browser page. */
-export async function startJourney(options: { server?: ServerOptions } = {}): Promise<Journey> {
+export async function startJourney(options: { server?: ServerOptions; page?: PageOptions } = {}): Promise<Journey> {
   const webDir = ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'));
   let server: Server | undefined;
@@ -109,9 +123,10 @@ export async function startJourney(options: { server?: ServerOptions } = {}): Pr
   }
   const started = { server, browser };
   const consoleErrors: string[] = [];
-  const newPage = async () => {
+  const newPage = async ({ viewport = PHONES.large, hasTouch = false }: PageOptions = {}) => {
     const context = await started.browser.newContext({
-      viewport: { width: 414, height: 896 },
+      viewport,
+      hasTouch,
       locale: 'de-DE',
       acceptDownloads: true,
     });
@@ -119,7 +134,7 @@ export async function startJourney(options: { server?: ServerOptions } = {}): Pr
     watch(page, consoleErrors);
     return page;
   };
-  const page = await newPage();
+  const page = await newPage(options.page);
   return {
     baseUrl: BASE_URL,
     browser: started.browser,

@@ -1,4 +1,6 @@
-import type { Page, Request, Route } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { CDPSession, Locator, Page, Request, Route } from 'playwright-core';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD } from './harness';
@@ -129,4 +131,187 @@ export async function sendToBackgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   })()`);
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+interface GestureOptions {
+  /** The element the gesture starts on (the middle of its part inside the window); the window's middle if none. */
+  over?: Locator;
+  dx?: number;
+  dy?: number;
+}
+
+function windowOf(page: Page): { width: number; height: number } {
+  const size = page.viewportSize();
+  if (!size) throw new Error('the page has no fixed window size');
+  return size;
+}
+
+async function startPoint(page: Page, over: Locator | undefined): Promise<Point> {
+  const { width, height } = windowOf(page);
+  if (!over) return { x: width / 2, y: height / 2 };
+  const box = await over.boundingBox();
+  if (!box) throw new Error(`${over} is not on the page, so no gesture can start on it`);
+  const [left, right] = [Math.max(box.x, 0), Math.min(box.x + box.width, width)];
+  const [top, bottom] = [Math.max(box.y, 0), Math.min(box.y + box.height, height)];
+  if (right <= left || bottom <= top) throw new Error(`${over} lies outside the window, so no gesture can start on it`);
+  return { x: (left + right) / 2, y: (top + bottom) / 2 };
+}
+
+// Plain scripts: the test runner's transpiler would wrap named functions in helpers the page does not have.
+/** The scroll offsets of the window and of every scrolled box, as one text. */
+const SCROLL_STATE = `(() => {
+  let state = scrollX + ',' + scrollY;
+  for (const box of document.querySelectorAll('*')) {
+    if (box.scrollTop || box.scrollLeft) state += '|' + box.scrollTop + ',' + box.scrollLeft;
+  }
+  return state;
+})()`;
+
+/** True once the scroll offsets stayed the same for several frames in a row (a fling or smooth scroll ended). */
+const SCROLL_SETTLED = `(() => {
+  const state = ${SCROLL_STATE};
+  const memo = window.__scrollMemo ?? (window.__scrollMemo = { state: '', frames: 0 });
+  memo.frames = memo.state === state ? memo.frames + 1 : 0;
+  memo.state = state;
+  return memo.frames >= 6;
+})()`;
+
+/** Waits until nothing scrolls any more; true when the gesture moved anything. */
+async function settle(page: Page, before: string): Promise<boolean> {
+  await page.evaluate('window.__scrollMemo = undefined');
+  await page.waitForFunction(SCROLL_SETTLED, undefined, { polling: 'raf' });
+  return (await page.evaluate<string>(SCROLL_STATE)) !== before;
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+const lastTouch = new WeakMap<Page, number>();
+
+/** One protocol session per page for its touches; it ends with the page. */
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
+/**
+ * A finger on a touch screen: it lands, moves by `dx`/`dy` in steps of about 10 px at a finger's pace, rests a
+ * moment (so that no fling follows) and lifts; then waits until the page stops scrolling. A negative `dy` moves the
+ * finger up, which scrolls the content on towards its end. Needs a page opened with `hasTouch`. Resolves true when
+ * anything scrolled.
+ */
+export async function swipe(page: Page, { over, dx = 0, dy = 0 }: GestureOptions): Promise<boolean> {
+  const start = await startPoint(page, over);
+  const before = await page.evaluate<string>(SCROLL_STATE);
+  const cdp = await touchSession(page);
+  const steps = Math.max(1, Math.round(Math.hypot(dx, dy) / 10));
+  // Event times of a finger moving 10 px per frame; a real clock would depend on how fast the tests run. They never
+  // go back behind the last gesture's, which ran ahead of the clock.
+  let time = Math.max(Date.now() / 1000, (lastTouch.get(page) ?? 0) + 0.1);
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }], timestamp: (time += 0.016) });
+  await touch('touchStart', start.x, start.y);
+  for (let step = 1; step <= steps; step += 1) {
+    await touch('touchMove', start.x + (dx * step) / steps, start.y + (dy * step) / steps);
+  }
+  for (let rest = 0; rest < 6; rest += 1) await touch('touchMove', start.x + dx, start.y + dy);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (time += 0.016) });
+  lastTouch.set(page, time);
+  return settle(page, before);
+}
+
+/**
+ * A mouse wheel turned over `over` (or the window's middle): a positive `dy` scrolls the content on towards its
+ * end. Waits until the page stops scrolling; resolves true when anything scrolled.
+ */
+export async function wheel(page: Page, { over, dx = 0, dy = 0 }: GestureOptions): Promise<boolean> {
+  const start = await startPoint(page, over);
+  const before = await page.evaluate<string>(SCROLL_STATE);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.wheel(dx, dy);
+  return settle(page, before);
+}
+
+/**
+ * Where `locator` lies relative to what a person sees of it: the window, cut down by every box around it that
+ * clips its content (a bounded list). Inside, or which way the content has to move to show it.
+ */
+async function placeOf(locator: Locator): Promise<'inside' | 'below' | 'above' | 'absent'> {
+  if ((await locator.count()) === 0) return 'absent';
+  return locator.first().evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    let [top, bottom] = [0, window.innerHeight];
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      if (getComputedStyle(box).overflowY === 'visible') continue;
+      const clip = box.getBoundingClientRect();
+      [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+    }
+    // Taller than what shows: inside once it fills the view.
+    if (rect.height > bottom - top)
+      return rect.top <= top + 0.5 && rect.bottom >= bottom - 0.5 ? 'inside' : rect.top > top ? 'below' : 'above';
+    if (rect.bottom > bottom + 0.5) return 'below';
+    if (rect.top < top - 0.5) return 'above';
+    return 'inside';
+  });
+}
+
+/**
+ * Scrolls as a person would, by swipes or wheel turns over `over` (or the window's middle), until `locator` lies in
+ * the window; fails when a gesture moves nothing before it is there. A target not yet drawn (a list draws its rows
+ * as they come near) is looked for further down.
+ */
+export async function scrollIntoViewBy(
+  page: Page,
+  gesture: 'swipe' | 'wheel',
+  locator: Locator,
+  { over, maxGestures = 30 }: { over?: Locator; maxGestures?: number } = {},
+): Promise<void> {
+  const distance = Math.round(windowOf(page).height * 0.4);
+  for (let made = 0; made < maxGestures; made += 1) {
+    const place = await placeOf(locator);
+    if (place === 'inside') return expectInViewport(locator.first());
+    // Content moves the opposite way to the finger, and the same way as the wheel's turn.
+    const towardsEnd = place !== 'above';
+    const moved =
+      gesture === 'swipe'
+        ? await swipe(page, { over, dy: towardsEnd ? -distance : distance })
+        : await wheel(page, { over, dy: towardsEnd ? distance : -distance });
+    if (!moved) throw new Error(`a ${gesture} moved nothing, and ${locator} is still ${place} the window`);
+  }
+  throw new Error(`${maxGestures} gestures did not bring ${locator} into the window`);
+}
+
+/** The element's box lies inside the window, and its middle is not covered or cut off: a person can tap it. */
+export async function expectInViewport(locator: Locator): Promise<void> {
+  const { width, height } = windowOf(locator.page());
+  const box = await locator.boundingBox();
+  assert.ok(box, `${locator} is not on the page`);
+  const inside =
+    box.x >= -0.5 && box.y >= -0.5 && box.x + box.width <= width + 0.5 && box.y + box.height <= height + 0.5;
+  assert.ok(
+    inside,
+    `${locator} lies at x ${box.x}, y ${box.y}, ${box.width}×${box.height}, outside the ${width}×${height} window`,
+  );
+  const reachable = await locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+  assert.ok(reachable, `${locator} lies in the window, but something covers its middle or a box cuts it off`);
+}
+
+/** The page is no wider than the window, so nothing can be scrolled or dragged sideways out of place. */
+export async function expectNoHorizontalOverflow(page: Page): Promise<void> {
+  const { scrollWidth, innerWidth } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+  }));
+  assert.ok(scrollWidth <= innerWidth, `the page is ${scrollWidth} px wide in a window ${innerWidth} px wide`);
 }

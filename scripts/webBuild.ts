@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** What the web build is made from: a change below any of these makes a build stale. */
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 // The build carries the server address, so the stamp names it; a build for another address is stale too.
 const STAMP = '.server-url';
 

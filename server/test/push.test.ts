@@ -12,6 +12,8 @@ import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 
 import { startServer } from '../src/app';
 import { REPO_ROOT, type ServerOptions } from '../src/config';
+import { setPassword, signOutEverywhere } from '../src/admin';
+import { dataPaths, openDatabase } from '../src/db';
 import { createNotification } from '../src/testkit';
 import { DEMO } from '../seed/demo';
 import { ANNA, BEN, CLARA, PASSWORD, SECRET, jpeg, taskByName, type Envelope } from './helpers';
@@ -26,8 +28,8 @@ interface PushEvent {
 class Stream {
   readonly events: PushEvent[] = [];
   status = 0;
-  /** The backend ended the answer (a live stream stays open). */
-  ended = false;
+  /** The answer is over: the backend ended it (a live stream stays open), or the test closed it. */
+  closed = false;
   private waiters: (() => void)[] = [];
   private request?: http.ClientRequest;
 
@@ -39,10 +41,6 @@ class Stream {
       const headers = lastEventId ? { 'last-event-id': lastEventId } : {};
       stream.request = http.get(url, { headers, localAddress: from, agent: false }, (res) => {
         stream.status = res.statusCode ?? 0;
-        res.on('end', () => {
-          stream.ended = true;
-          stream.waiters.splice(0).forEach((wake) => wake());
-        });
         let buffer = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
@@ -71,6 +69,10 @@ class Stream {
         resolve(stream);
       });
       stream.request.on('error', reject);
+      stream.request.on('close', () => {
+        stream.closed = true;
+        stream.waiters.splice(0).forEach((wake) => wake());
+      });
     });
   }
 
@@ -94,6 +96,11 @@ class Stream {
 
   onClose(listener: () => void): void {
     this.request?.on('close', listener);
+  }
+
+  /** Resolves once the backend has ended the stream. */
+  ended(): Promise<void> {
+    return this.until((s) => s.closed);
   }
 
   close(): void {
@@ -138,7 +145,7 @@ async function backend(prefix: string, opts: ServerOptions = {}) {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { server, api, register, signIn, stream, lines, close };
+  return { server, dataDir, api, register, signIn, stream, lines, close };
 }
 
 describe('push delivery to browsers', () => {
@@ -240,7 +247,7 @@ describe('push delivery to browsers', () => {
     const barrier = await b.stream(barrierToken);
     await b.api('GET', '/infos', { 'firebase-token': token });
     const guest = await b.stream(token);
-    await guest.until((s) => s.ended);
+    await guest.until((s) => s.closed);
     assert.deepEqual(guest.messages, [], 'still bound to no one, so no stream');
     createNotification(b.server.db, BEN, 'Vor der Bindung');
     await barrier.until((s) => s.messages.length === 1);
@@ -338,6 +345,135 @@ describe('push delivery to browsers', () => {
   });
 });
 
+describe('a push binding lasts as long as the session behind it', { timeout: 15_000 }, () => {
+  let b: Awaited<ReturnType<typeof backend>>;
+  before(async () => {
+    b = await backend('bindings');
+  });
+  after(() => b.close());
+
+  /** A browser signed in as the member, with its stream open. */
+  const browserOf = async (email: string) => {
+    const token = await b.register();
+    const access = await b.signIn(email, token);
+    return { token, access, stream: await b.stream(token) };
+  };
+  /** Ben's stream receives his message only after the delivery has passed everything made before it. */
+  const deliveredUpTo = async (ben: Stream, body: string) => {
+    createNotification(b.server.db, BEN, body);
+    await ben.until((s) => s.messages.some((m) => m.body === body));
+  };
+  const phoneRows = (email: string) =>
+    b.server.db
+      .prepare('SELECT token FROM fcm_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .pluck()
+      .all(email);
+
+  // The operator commands run in a process of their own, on their own connection.
+  const operator = {
+    'sign-out': (db: ReturnType<typeof openDatabase>) => Promise.resolve(signOutEverywhere(db, ANNA)),
+    'set-password': (db: ReturnType<typeof openDatabase>) => setPassword(db, ANNA, 'ganz-neu-123'),
+  };
+  for (const [command, run] of Object.entries(operator)) {
+    it(`ends the stream and the bindings of every device at the operator's ${command}`, async () => {
+      const anna = await browserOf(ANNA);
+      const phone = `cPhone${command.replace('-', '')}:APA91bHxyz_test-token.value`;
+      await b.signIn(ANNA, phone);
+      assert.ok(phoneRows(ANNA).includes(phone));
+      const ben = await browserOf(BEN);
+      await anna.stream.until((s) => s.lastId !== undefined);
+      const seen = anna.stream.lastId;
+
+      const db = openDatabase(dataPaths(b.dataDir).db);
+      try {
+        assert.equal(await run(db), true);
+      } finally {
+        db.close();
+      }
+      await anna.stream.ended();
+      assert.deepEqual(phoneRows(ANNA), []);
+
+      createNotification(b.server.db, ANNA, `Nach ${command}`);
+      await deliveredUpTo(ben.stream, `Ben nach ${command}`);
+      // The same browser reconnecting gets nothing, not even what was missed meanwhile.
+      const again = await b.stream(anna.token, seen);
+      await again.until((s) => s.events.some((e) => e.event === 'ready'));
+      await deliveredUpTo(ben.stream, `Ben später nach ${command}`);
+      assert.deepEqual([anna.stream.messages, again.messages], [[], []]);
+      again.close();
+      ben.stream.close();
+      // Later cases sign Anna in with the demo password.
+      if (command === 'set-password') assert.equal(await setPassword(b.server.db, ANNA, PASSWORD), true);
+    });
+  }
+
+  it('binds the token again at the next sign-in, under the new token version', async () => {
+    const token = await b.register();
+    await b.signIn(BEN, token);
+    assert.equal(signOutEverywhere(b.server.db, BEN), true);
+    await b.signIn(BEN, token);
+    const stream = await b.stream(token);
+    createNotification(b.server.db, BEN, 'Wieder angemeldet');
+    await stream.until((s) => s.messages.length === 1);
+    stream.close();
+  });
+
+  it('forgets the token that a member gives up at logout, and only when it is theirs', async () => {
+    const anna = await browserOf(ANNA);
+    const ben = await browserOf(BEN);
+    const unbind = (access: string, pushToken: string) =>
+      b.api('POST', '/push/unbind', { authorization: `Bearer ${access}`, 'firebase-token': pushToken }, {});
+
+    // Ben cannot take Anna's token away from her, nor does his unbinding give it to him.
+    assert.equal((await unbind(ben.access, anna.token)).body.success, true);
+    createNotification(b.server.db, ANNA, 'Noch für Anna');
+    await anna.stream.until((s) => s.messages.length === 1);
+
+    assert.equal((await unbind(anna.access, anna.token)).status, 200);
+    await anna.stream.ended();
+    createNotification(b.server.db, ANNA, 'Nach dem Abmelden');
+    await deliveredUpTo(ben.stream, 'Ben danach');
+    assert.deepEqual(
+      anna.stream.messages.map((m) => m.body),
+      ['Noch für Anna'],
+    );
+    // The registration is gone: the browser gets a new token the next time.
+    assert.notEqual(await b.register(anna.token), anna.token);
+
+    const phone = 'cPhoneUnbind:APA91bHxyz_test-token.value';
+    const access = await b.signIn(ANNA, phone);
+    assert.deepEqual(phoneRows(ANNA), [phone]);
+    await unbind(access, phone);
+    assert.deepEqual(phoneRows(ANNA), []);
+    assert.equal((await unbind('not-a-token', phone)).status, 401);
+    ben.stream.close();
+  });
+
+  it('ends a binding that no request used for longer than a session lasts', async () => {
+    const anna = await browserOf(ANNA);
+    const phone = 'cPhoneIdle:APA91bHxyz_test-token.value';
+    await b.signIn(ANNA, phone);
+    const longAgo = new Date(Date.now() - (b.server.config.sessionLifetimeSeconds + 3 * 60 * 60) * 1000).toISOString();
+    b.server.db.prepare('UPDATE web_push_tokens SET last_used_at = ? WHERE user_id IS NOT NULL').run(longAgo);
+    b.server.db.prepare('UPDATE fcm_tokens SET last_used_at = ?').run(longAgo);
+    await anna.stream.ended();
+    assert.deepEqual(phoneRows(ANNA), []);
+  });
+
+  it('keeps a binding in use marked as used', async () => {
+    const anna = await browserOf(ANNA);
+    const lastUsed = () =>
+      b.server.db.prepare('SELECT last_used_at FROM web_push_tokens WHERE user_id IS NOT NULL').pluck().get();
+    const aWeekAgo = new Date(Date.now() - 7 * 24 * 60 * 60 * 1000).toISOString();
+    b.server.db.prepare('UPDATE web_push_tokens SET last_used_at = ? WHERE user_id IS NOT NULL').run(aWeekAgo);
+    await b.api('GET', '/trainings', { authorization: `Bearer ${anna.access}`, 'firebase-token': anna.token });
+    assert.ok(String(lastUsed()) > aWeekAgo);
+    createNotification(b.server.db, ANNA, 'Noch gebunden');
+    await anna.stream.until((s) => s.messages.length === 1);
+    anna.stream.close();
+  });
+});
+
 describe('a quiet stream', () => {
   it('outlives the idle timeout that closes other connections', async () => {
     const b = await backend('quiet', { idleTimeoutSeconds: 1 });
@@ -359,7 +495,7 @@ describe('a quiet stream', () => {
 });
 
 describe('push streams under attack', { timeout: 60_000 }, () => {
-  const readyOf = (stream: Stream) => stream.until((s) => s.ended || s.events.some((e) => e.event === 'ready'));
+  const readyOf = (stream: Stream) => stream.until((s) => s.closed || s.events.some((e) => e.event === 'ready'));
 
   it('caps streams per token, per address and in total, with a German 429', async () => {
     const b = await backend('caps', { streamsPerToken: 2, streamsPerIp: 3, streamsTotal: 4 });
@@ -371,7 +507,7 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
         const stream = await b.stream(token, undefined, from);
         open.push(stream);
         if (stream.status === 200) await readyOf(stream);
-        else await stream.until((s) => s.ended);
+        else await stream.until((s) => s.closed);
         return stream;
       };
       const statuses: [string, number][] = [];
@@ -423,11 +559,11 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
       const answers: Stream[] = [];
       for (let i = 0; i < 5; i += 1) {
         const stream = await b.stream(token);
-        await stream.until((s) => s.ended);
+        await stream.until((s) => s.closed);
         answers.push(stream);
       }
       assert.deepEqual(
-        answers.map((s) => [s.status, s.ended, s.messages.length]),
+        answers.map((s) => [s.status, s.closed, s.messages.length]),
         Array(5).fill([200, true, 0]),
       );
       assert.match(answers[0]!.body, /^retry: \d+$/m, 'the browser is told when to ask again');
@@ -439,7 +575,7 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
         const stream = await b.stream(member);
         open.push(stream);
         await readyOf(stream);
-        assert.equal(stream.ended, false);
+        assert.equal(stream.closed, false);
       }
 
       // Signed in, the browser asks again with the id it was given and gets what came since the sign-in.
@@ -457,7 +593,7 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
         bound.messages.map((m) => m.body),
         ['Gleich nach der Anmeldung'],
       );
-      assert.equal(bound.ended, false);
+      assert.equal(bound.closed, false);
     } finally {
       open.forEach((s) => s.close());
       await b.close();
@@ -471,7 +607,7 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
       await b.signIn(ANNA, token);
       const first = await b.stream(token);
       const opened = Date.now();
-      await first.until((s) => s.ended);
+      await first.until((s) => s.closed);
       const lived = Date.now() - opened;
       assert.ok(lived >= 800 && lived < 3000, `ended after ${lived} ms`);
       createNotification(b.server.db, ANNA, 'Zwischen zwei Verbindungen');

@@ -1,13 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
 import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
+import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
@@ -46,12 +47,7 @@ export function NavigationShell() {
   const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
 
   return (
-    <ImageBackground
-      testID="shell"
-      source={require('../../assets/background.jpg')}
-      resizeMode="cover"
-      style={styles.fill}
-    >
+    <Background testID="shell">
       <SessionContext.Provider value={session}>
         <MemberPictureProvider>
           <NavigationContainer
@@ -89,12 +85,11 @@ export function NavigationShell() {
       <TeamPartnerIdDialog />
       <UpdatePrompt />
       <AppStateListener />
-    </ImageBackground>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'transparent' },
   transparent: { backgroundColor: 'transparent' },
   drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

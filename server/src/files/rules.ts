@@ -28,6 +28,22 @@ export function snappedWidth(picture: { width: number; height: number }, box: { 
   return best;
 }
 
+// What encodeURIComponent leaves as it is, and its escapes; a name with anything else was not encoded that way.
+const URI_COMPONENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})+$/;
+
+/**
+ * A file part's name as the client meant it. React Native's FormData percent-encodes it ("Müller.jpg" arrives as
+ * M%C3%BCller.jpg); a name that is not wholly such an encoding, or does not decode, is kept as it was sent.
+ */
+export function partFileName(raw: string | undefined): string | undefined {
+  if (raw === undefined || !raw.includes('%') || !URI_COMPONENT.test(raw)) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** A display name without folders, control or bidi characters; never used as a path. */
 export function displayTitle(raw: unknown, fallback: string): string {
   if (typeof raw !== 'string') return fallback;
