@@ -24,7 +24,7 @@ function builtServerOrigin(webDir: string): string | undefined {
  * The policy for the app's pages, made for the web build in `webDir`: its scripts come from this server only (an
  * inline script of the index page by its hash, none other), its styles from here and the ones react-native-web
  * writes at run time, pictures and videos from here and from what the page itself made (the picture picker's
- * preview). No page may frame it, and it posts forms to no one.
+ * preview, which the upload also reads back). No page may frame it, and it posts forms to no one.
  */
 export function contentSecurityPolicy(webDir: string): string {
   let index = '';
@@ -45,7 +45,8 @@ export function contentSecurityPolicy(webDir: string): string {
     `img-src ${self} data: blob:`,
     `media-src ${self} blob:`,
     "font-src 'self' data:",
-    `connect-src ${self}`,
+    // The upload reads the picked picture back from the page's own blob: or data: address.
+    `connect-src ${self} blob: data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
