@@ -9,6 +9,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
 import { ThemeRoot } from '../ui/ThemeRoot';
 import { customComponents } from './customComponents';
+import { NewVersionPrompt } from './NewVersionPrompt';
 import { createAppStore, type AppStore } from './store';
 
 function start(): AppStore {
@@ -30,6 +31,7 @@ export default function AppRoot() {
         <NavigationShell />
         <BannerHost />
         <PushNotificationSetup />
+        <NewVersionPrompt />
         <AlertHost />
       </Provider>
     </ThemeRoot>
