@@ -410,8 +410,10 @@ export async function checkAccessibility(page: Page, where: string): Promise<Axe
  */
 const STRUCTURE_FAULTS = `(() => {
   const faults = [];
+  // Out of sight (a control that shows only once it has the focus) is out of a finger's reach too.
   const reachable = (element) =>
-    !element.closest('[inert], [aria-hidden="true"]') && element.checkVisibility({ visibilityProperty: true });
+    !element.closest('[inert], [aria-hidden="true"]') &&
+    element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   const name = (element) =>
     (element.getAttribute('aria-label') || element.textContent || '').trim().slice(0, 40) || element.outerHTML.slice(0, 80);
   const dialogOpen = document.querySelector('[role="dialog"][aria-modal="true"]') !== null;

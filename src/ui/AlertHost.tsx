@@ -12,7 +12,7 @@ export function AlertHost() {
   const alert = pending[0];
   if (!alert) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined} aria-label={alert.title}>
       <View style={styles.layer}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: '#111', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  // A text button with no box of its own: 44 × 44 to touch changes nothing drawn.
+  button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1e6fd9' },
 });
