@@ -147,6 +147,8 @@ test('the member goes Home by the avatar, opens the menu and logs out from the p
   );
   await page.keyboard.press('Enter');
   await page.waitForURL(`${BASE_URL}/profile`);
+  // The section's code may still be on its way: Tab needs the screen drawn.
+  await page.getByTestId('profile-logout').waitFor();
 
   await tabOutsideDrawerTo('profile-logout');
   await page.keyboard.press('Enter');

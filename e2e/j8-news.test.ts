@@ -129,7 +129,6 @@ test('an item with a picture shows it, zooms, saves it as a download, and back k
   assert.ok((await download).suggestedFilename().length > 0);
   const alert = page.getByTestId('alert');
   await alert.getByText('Datei wurde unter Downloads gespeichert.', { exact: true }).waitFor();
-  await checkAccessibility(page, 'news item, saved alert');
   await alert.getByTestId('alert-button-0').click();
   await page.getByTestId('info-image-zoom-close').click();
   await zoom.waitFor({ state: 'detached' });

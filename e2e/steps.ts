@@ -360,13 +360,15 @@ interface AxeResult {
 
 let axeSource: string | undefined;
 
-/** A dialog becomes one (for assistive technology, and the layer that takes the focus) once it has slid in. */
+/**
+ * The top dialog becomes one (for assistive technology, and the layer that takes the focus) once it has slid in;
+ * the layers under it are dialogs no more.
+ */
 async function dialogsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
-      (layer) => layer.getAttribute('role') === 'dialog',
-    ),
-  );
+  await page.waitForFunction(() => {
+    const layers = document.querySelectorAll('[aria-modal="true"]');
+    return layers.length === 0 || layers[layers.length - 1].getAttribute('role') === 'dialog';
+  });
 }
 
 /**
