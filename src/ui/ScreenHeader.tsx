@@ -57,7 +57,8 @@ export function ScreenHeader({
             testID="header-back"
             accessibilityRole="button"
             accessibilityLabel="Zurück"
-            onPress={() => navigation.goBack()}
+            // Opened by its address, a section's only screen has no step to go back to: it goes to the start.
+            onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
             style={styles.target}
           >
             <Icon name="md-arrow-back" size={30} color="#fff" />
