@@ -9,4 +9,21 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// redux-saga resolves its root to the CommonJS build and its effects to the ES-module build, which carries the
+// core's effect creators a second time. One build for all four entries keeps one copy.
+const sagaModules = {
+  'redux-saga': 'redux-saga/dist/redux-saga.esm.js',
+  'redux-saga/effects': 'redux-saga/effects/dist/redux-saga-effects.esm.js',
+  '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
+  '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = sagaModules[moduleName];
+  if (file) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', file) };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -6,6 +6,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
 import { useAppSelector } from '../core/hooks';
+import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
 import { AppStateListener } from './AppStateListener';
@@ -21,6 +22,7 @@ import {
   ReviewStack,
   SettingsStack,
   TrainingStack,
+  warmSections,
 } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
@@ -42,6 +44,13 @@ export function NavigationShell() {
   useEffect(() => {
     if (hasUnreadNotification(user)) navigate('Notifications');
   }, [user]);
+
+  // Once the start screen has shown what the automatic login brought, the later sections load while the member
+  // looks at it.
+  useEffect(() => {
+    if (!settled) return;
+    return afterPaintWhenIdle(() => void warmSections());
+  }, [settled]);
 
   const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
 
