@@ -5,6 +5,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
+import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
@@ -97,7 +98,9 @@ export function NavigationShell() {
       </SessionContext.Provider>
       <TeamPartnerIdDialog />
       <UpdatePrompt />
-      <AppStateListener />
+      <AfterPaint>
+        <AppStateListener />
+      </AfterPaint>
     </ImageBackground>
   );
 }
