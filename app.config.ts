@@ -43,6 +43,8 @@ const config: ExpoConfig = {
   android: {
     package: 'com.vantora.app',
     softwareKeyboardLayoutMode: 'pan',
+    // Android 13 and later show no notification unless the app asks for this at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     ...(androidPush ? { googleServicesFile } : {}),
   },
   web: {
@@ -55,7 +57,8 @@ const config: ExpoConfig = {
   extra: { push: { android: androidPush, ios: iosPush } },
   plugins: [
     ...firebasePlugins,
-    'expo-secure-store',
+    // The secure store is used without biometrics.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
@@ -63,9 +66,15 @@ const config: ExpoConfig = {
       {
         photosPermission: 'VANTORA braucht Zugriff auf deine Fotos, um Ergebnisse hochzuladen.',
         cameraPermission: 'VANTORA braucht die Kamera, um Ergebnisse zu fotografieren.',
+        // No caller opens the camera for recording; one that does needs a microphone text here.
+        microphonePermission: false,
       },
     ],
-    ['expo-media-library', { savePhotosPermission: 'VANTORA speichert Bilder und Videos in deiner Mediathek.' }],
+    // The app only adds to the library and never reads it, so it asks for none of the READ_MEDIA_* permissions.
+    [
+      'expo-media-library',
+      { savePhotosPermission: 'VANTORA speichert Bilder und Videos in deiner Mediathek.', granularPermissions: [] },
+    ],
   ],
 };
 

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
+import { DEMO_VIDEO } from '../server/seed/media';
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
 import { expectBanner, holdRequests, signIn } from './steps';
@@ -13,11 +14,36 @@ import { closeWelcome, openModule, openTask, openTrainings } from './trainingSte
 
 const UPLOAD_LIMIT = 200 * 1024;
 const TASK_ACTION_FAILED = 'Fehler beim Erledigen der Aufgabe. Bitte erneut versuchen.';
+const VIDEO_TOO_LONG = 'Das Video ist zu lang (höchstens 10 Minuten).';
+
+/**
+ * The demo video, told to last `seconds`: the movie's and each track's time scale shrink so that the durations
+ * the header holds mean that many seconds. A browser reads a video's length from these headers.
+ */
+function lengthenedVideo(seconds: number): Buffer {
+  const mp4 = Buffer.from(readFileSync(DEMO_VIDEO));
+  const walk = (start: number, end: number) => {
+    for (let at = start; at < end;) {
+      const size = mp4.readUInt32BE(at);
+      const type = mp4.toString('latin1', at + 4, at + 8);
+      if (type === 'mvhd' || type === 'mdhd') {
+        assert.equal(mp4[at + 8], 0, 'version 0 header');
+        const duration = mp4.readUInt32BE(at + 24);
+        mp4.writeUInt32BE(Math.max(1, Math.floor(duration / seconds)), at + 20);
+      }
+      if (['moov', 'trak', 'mdia'].includes(type)) walk(at + 8, at + size);
+      at += size;
+    }
+  };
+  walk(0, mp4.length);
+  return mp4;
+}
 
 let journey: Journey;
 let files: string;
 let photo: string;
 let tooLarge: string;
+let longVideo: string;
 
 before(async () => {
   files = mkdtempSync(path.join(tmpdir(), 'vantora-j6-'));
@@ -38,6 +64,8 @@ before(async () => {
     .jpeg({ quality: 100 })
     .toFile(tooLarge);
   assert.ok(statSync(tooLarge).size > UPLOAD_LIMIT);
+  longVideo = path.join(files, 'vortrag.mp4');
+  writeFileSync(longVideo, lengthenedVideo(12.5 * 60));
   journey = await startJourney({ server: { uploadLimitBytes: UPLOAD_LIMIT } });
 });
 
@@ -74,6 +102,19 @@ test('"Hochladen" without a picture shows "Foto erforderlich" and sends nothing'
   await page.getByTestId('task-upload-submit').click();
   await page.getByTestId('task-upload-dialog').getByText('Foto erforderlich', { exact: true }).waitFor();
   assert.deepEqual(uploads, []);
+});
+
+test('a video longer than 10 minutes is refused with a warning, and the form keeps the picture', async () => {
+  const { page } = journey;
+  await choosePicture(photo);
+  const preview = page.getByTestId('task-upload-picture-preview').locator('img');
+  const picture = await preview.getAttribute('src');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('task-upload-picture-video').click();
+  await (await chooser).setFiles(longVideo);
+  await expectBanner(page, 'warning', VIDEO_TOO_LONG);
+  assert.equal(await preview.getAttribute('src'), picture);
+  assert.equal(await page.getByTestId('task-upload-picture-preview-video').count(), 0);
 });
 
 test('an upload the backend refuses shows the warning and leaves the task open', async () => {

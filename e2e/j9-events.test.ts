@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 
 import dayjs from 'dayjs';
@@ -25,6 +26,7 @@ interface Event {
   name: string;
   timestamp: string;
   location_city: string;
+  location: string;
   user_joined_count: number;
   user_joined?: Participant[];
   user_does_join: boolean;
@@ -260,6 +262,81 @@ test('joining and leaving: the request, the two reloads in order, then the other
   assert.equal(again.query, idsQuery([selected.id, dropped.id]));
   await waitForTiles(again.events);
   assert.ok(!again.events.some((event) => event.name === QUIET.name));
+});
+
+/** The properties of a .ics file's first event: folds undone, TEXT values unescaped. */
+function parseCalendar(text: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  let inEvent = false;
+  for (const line of text.replace(/\r\n[ \t]/g, '').split('\r\n')) {
+    if (line === 'BEGIN:VEVENT') inEvent = true;
+    else if (line === 'END:VEVENT') inEvent = false;
+    else if (inEvent && line) {
+      const colon = line.indexOf(':');
+      const name = line.slice(0, colon).split(';')[0]!;
+      fields[name] = line
+        .slice(colon + 1)
+        .replace(/\\([\\;,nN])/g, (_m, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
+    }
+  }
+  return fields;
+}
+
+const utc = (timestamp: string) =>
+  dayjs(timestamp)
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
+
+test('a joined event goes into the calendar as a .ics file with its place, text, link and UTC times', async () => {
+  // An event whose place holds commas, which the file must escape.
+  let event: Event | undefined;
+  for (const id of await tileIds()) {
+    const candidate = (await apiGet<{ event: Event }>(page, `/events/${id}`)).event;
+    const coming = !candidate.user_does_join && dayjs(candidate.timestamp).isAfter(dayjs());
+    if (coming && candidate.location.includes(',') && candidate.content) event = candidate;
+  }
+  assert.ok(event, 'a coming event with a place and a text');
+  await openEvent(event);
+  assert.equal(await page.getByTestId('event-calendar').count(), 0);
+  await page.getByRole('button', { name: 'Teilnehmen', exact: true }).click();
+  const calendar = page.getByTestId('event-calendar');
+  await calendar.getByText('Zum Kalender hinzufügen', { exact: true }).waitFor();
+
+  const downloaded = page.waitForEvent('download');
+  await calendar.click();
+  const download = await downloaded;
+  assert.match(download.suggestedFilename(), /\.ics$/);
+  const text = await readFile((await download.path())!, 'utf8');
+  for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, `folded: ${line}`);
+  assert.ok(text.startsWith('BEGIN:VCALENDAR\r\nVERSION:2.0\r\n') && text.endsWith('END:VCALENDAR\r\n'));
+
+  const fields = parseCalendar(text);
+  assert.deepEqual(
+    {
+      UID: fields.UID,
+      DTSTART: fields.DTSTART,
+      DTEND: fields.DTEND,
+      SUMMARY: fields.SUMMARY,
+      LOCATION: fields.LOCATION,
+      DESCRIPTION: fields.DESCRIPTION,
+      URL: fields.URL,
+    },
+    {
+      UID: `event-${event.id}@127.0.0.1`,
+      DTSTART: utc(event.timestamp),
+      DTEND: utc(dayjs(event.timestamp).add(2, 'hour').toISOString()),
+      SUMMARY: event.name,
+      LOCATION: event.location,
+      DESCRIPTION: event.content,
+      URL: event.link.startsWith('https://') ? event.link : undefined,
+    },
+  );
+  assert.match(fields.DTSTART!, /^\d{8}T\d{6}Z$/);
+
+  await page.getByRole('button', { name: 'Absagen', exact: true }).click();
+  await page.getByRole('button', { name: 'Teilnehmen', exact: true }).waitFor();
+  await backToList();
 });
 
 test('the participants open from the count; the browser back leaves them open, the close button shuts them', async () => {

@@ -291,6 +291,17 @@ export async function scrollIntoViewBy(
 /** The element's box lies inside the window, and its middle is not covered or cut off: a person can tap it. */
 export async function expectInViewport(locator: Locator): Promise<void> {
   const { width, height } = windowOf(locator.page());
+  // A screen that slides in is looked at once it has come to rest, as a person would.
+  await locator.evaluate(async (element) => {
+    let [last, still] = ['', 0];
+    while (still < 3) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const { left, top, width: w, height: h } = element.getBoundingClientRect();
+      const now = `${left},${top},${w},${h}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
   const box = await locator.boundingBox();
   assert.ok(box, `${locator} is not on the page`);
   const inside =
@@ -314,4 +325,10 @@ export async function expectNoHorizontalOverflow(page: Page): Promise<void> {
     innerWidth: window.innerWidth,
   }));
   assert.ok(scrollWidth <= innerWidth, `the page is ${scrollWidth} px wide in a window ${innerWidth} px wide`);
+}
+
+/** Saves a picture of the window as `<name>.png` in the folder `E2E_SCREENSHOTS` names, when it names one. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }

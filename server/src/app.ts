@@ -69,6 +69,12 @@ export function cacheControlOf(filePath: string): string {
   return HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The web app's manifest and service worker, at the build's root, go out with their own types. */
+const SHELL_TYPES: Record<string, string> = {
+  '/manifest.json': 'application/manifest+json; charset=utf-8',
+  '/sw.js': 'text/javascript; charset=utf-8',
+};
+
 /** Writes the configured update policy, so the configuration is what a start begins with. */
 export function applyUpdatePolicy(db: Database, config: ServerConfig): void {
   const { auth } = createRepos(db);
@@ -131,6 +137,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    const shellType = reply.statusCode === 200 ? SHELL_TYPES[request.url.split('?')[0] ?? ''] : undefined;
+    if (shellType) reply.header('Content-Type', shellType);
     return payload;
   });
 

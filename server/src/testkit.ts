@@ -51,3 +51,52 @@ export function inviterOf(db: Database, email: string): string | null {
   const invitedBy = users.rowByEmail(email)?.invited_by_user_id;
   return invitedBy ? (users.row(invitedBy)?.email ?? null) : null;
 }
+
+function taskId(db: Database, taskName: string): number {
+  const id = db.prepare('SELECT id FROM tasks WHERE name = ? ORDER BY id LIMIT 1').pluck().get(taskName);
+  if (typeof id !== 'number') throw new Error(`no task ${taskName}`);
+  return id;
+}
+
+/** A member's result for a task, by names, waiting for review; its picture is one the backend holds already. */
+export function submitResult(db: Database, email: string, taskName: string, at = nowIso()): void {
+  const picture = db
+    .prepare("SELECT id FROM files WHERE content_type LIKE 'image/%' ORDER BY id LIMIT 1")
+    .pluck()
+    .get();
+  if (typeof picture !== 'number') throw new Error('no picture stored');
+  createRepos(db).trainings.submit(userId(db, email), taskId(db, taskName), picture, at);
+}
+
+/** Replaces the description of a task, by name. */
+export function setTaskDescription(db: Database, taskName: string, description: string): void {
+  db.prepare('UPDATE tasks SET description = ? WHERE id = ?').run(description, taskId(db, taskName));
+}
+
+/**
+ * `count` more events in the first category the list starts with, one a day from tomorrow on, named "{name} {n}".
+ * Returns their ids.
+ */
+export function addEvents(db: Database, count: number, name = 'Zusatztermin'): number[] {
+  const category = db.prepare('SELECT id FROM event_categories ORDER BY initial DESC, position LIMIT 1').pluck().get();
+  if (typeof category !== 'number') throw new Error('no event category');
+  const { events } = createRepos(db);
+  const day = 24 * 60 * 60 * 1000;
+  return Array.from({ length: count }, (_, i) =>
+    events.insert({
+      category_id: category,
+      name: `${name} ${i + 1}`,
+      content: 'Ein weiterer Termin.',
+      timestamp: new Date(Date.now() + (i + 1) * day).toISOString(),
+      location: 'Schulungszentrum',
+      location_city: 'München',
+      image_file_id: null,
+      video_file_id: null,
+      link: '',
+      link_text: '',
+      shareable: 0,
+      downloadable: 0,
+      created_at: nowIso(),
+    }),
+  );
+}

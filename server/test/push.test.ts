@@ -11,6 +11,8 @@ import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 
 import { startServer } from '../src/app';
 import type { ServerOptions } from '../src/config';
+import { setPassword, signOutEverywhere } from '../src/admin';
+import { dataPaths, openDatabase } from '../src/db';
 import { createNotification } from '../src/testkit';
 import { DEMO } from '../seed/demo';
 import { ANNA, BEN, CLARA, PASSWORD, SECRET, jpeg, taskByName, type Envelope } from './helpers';
@@ -25,6 +27,7 @@ interface PushEvent {
 class Stream {
   readonly events: PushEvent[] = [];
   status = 0;
+  closed = false;
   private waiters: (() => void)[] = [];
   private request?: http.ClientRequest;
 
@@ -60,6 +63,10 @@ class Stream {
         resolve(stream);
       });
       stream.request.on('error', reject);
+      stream.request.on('close', () => {
+        stream.closed = true;
+        stream.waiters.splice(0).forEach((wake) => wake());
+      });
     });
   }
 
@@ -83,6 +90,11 @@ class Stream {
 
   onClose(listener: () => void): void {
     this.request?.on('close', listener);
+  }
+
+  /** Resolves once the backend has ended the stream. */
+  ended(): Promise<void> {
+    return this.until((s) => s.closed);
   }
 
   close(): void {
@@ -127,7 +139,7 @@ async function backend(prefix: string, opts: ServerOptions = {}) {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
-  return { server, api, register, signIn, stream, lines, close };
+  return { server, dataDir, api, register, signIn, stream, lines, close };
 }
 
 describe('push delivery to browsers', () => {
@@ -292,6 +304,135 @@ describe('push delivery to browsers', () => {
   it('keeps only a hash of a web token', () => {
     const stored = b.server.db.prepare('SELECT token_hash FROM web_push_tokens').pluck().all() as string[];
     assert.ok(stored.length > 0 && stored.every((hash) => !hash.startsWith('vwp_')));
+  });
+});
+
+describe('a push binding lasts as long as the session behind it', { timeout: 15_000 }, () => {
+  let b: Awaited<ReturnType<typeof backend>>;
+  before(async () => {
+    b = await backend('bindings');
+  });
+  after(() => b.close());
+
+  /** A browser signed in as the member, with its stream open. */
+  const browserOf = async (email: string) => {
+    const token = await b.register();
+    const access = await b.signIn(email, token);
+    return { token, access, stream: await b.stream(token) };
+  };
+  /** Ben's stream receives his message only after the delivery has passed everything made before it. */
+  const deliveredUpTo = async (ben: Stream, body: string) => {
+    createNotification(b.server.db, BEN, body);
+    await ben.until((s) => s.messages.some((m) => m.body === body));
+  };
+  const phoneRows = (email: string) =>
+    b.server.db
+      .prepare('SELECT token FROM fcm_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .pluck()
+      .all(email);
+
+  // The operator commands run in a process of their own, on their own connection.
+  const operator = {
+    'sign-out': (db: ReturnType<typeof openDatabase>) => Promise.resolve(signOutEverywhere(db, ANNA)),
+    'set-password': (db: ReturnType<typeof openDatabase>) => setPassword(db, ANNA, 'ganz-neu-123'),
+  };
+  for (const [command, run] of Object.entries(operator)) {
+    it(`ends the stream and the bindings of every device at the operator's ${command}`, async () => {
+      const anna = await browserOf(ANNA);
+      const phone = `cPhone${command.replace('-', '')}:APA91bHxyz_test-token.value`;
+      await b.signIn(ANNA, phone);
+      assert.ok(phoneRows(ANNA).includes(phone));
+      const ben = await browserOf(BEN);
+      await anna.stream.until((s) => s.lastId !== undefined);
+      const seen = anna.stream.lastId;
+
+      const db = openDatabase(dataPaths(b.dataDir).db);
+      try {
+        assert.equal(await run(db), true);
+      } finally {
+        db.close();
+      }
+      await anna.stream.ended();
+      assert.deepEqual(phoneRows(ANNA), []);
+
+      createNotification(b.server.db, ANNA, `Nach ${command}`);
+      await deliveredUpTo(ben.stream, `Ben nach ${command}`);
+      // The same browser reconnecting gets nothing, not even what was missed meanwhile.
+      const again = await b.stream(anna.token, seen);
+      await again.until((s) => s.events.some((e) => e.event === 'ready'));
+      await deliveredUpTo(ben.stream, `Ben später nach ${command}`);
+      assert.deepEqual([anna.stream.messages, again.messages], [[], []]);
+      again.close();
+      ben.stream.close();
+      // Later cases sign Anna in with the demo password.
+      if (command === 'set-password') assert.equal(await setPassword(b.server.db, ANNA, PASSWORD), true);
+    });
+  }
+
+  it('binds the token again at the next sign-in, under the new token version', async () => {
+    const token = await b.register();
+    await b.signIn(BEN, token);
+    assert.equal(signOutEverywhere(b.server.db, BEN), true);
+    await b.signIn(BEN, token);
+    const stream = await b.stream(token);
+    createNotification(b.server.db, BEN, 'Wieder angemeldet');
+    await stream.until((s) => s.messages.length === 1);
+    stream.close();
+  });
+
+  it('forgets the token that a member gives up at logout, and only when it is theirs', async () => {
+    const anna = await browserOf(ANNA);
+    const ben = await browserOf(BEN);
+    const unbind = (access: string, pushToken: string) =>
+      b.api('POST', '/push/unbind', { authorization: `Bearer ${access}`, 'firebase-token': pushToken }, {});
+
+    // Ben cannot take Anna's token away from her, nor does his unbinding give it to him.
+    assert.equal((await unbind(ben.access, anna.token)).body.success, true);
+    createNotification(b.server.db, ANNA, 'Noch für Anna');
+    await anna.stream.until((s) => s.messages.length === 1);
+
+    assert.equal((await unbind(anna.access, anna.token)).status, 200);
+    await anna.stream.ended();
+    createNotification(b.server.db, ANNA, 'Nach dem Abmelden');
+    await deliveredUpTo(ben.stream, 'Ben danach');
+    assert.deepEqual(
+      anna.stream.messages.map((m) => m.body),
+      ['Noch für Anna'],
+    );
+    // The registration is gone: the browser gets a new token the next time.
+    assert.notEqual(await b.register(anna.token), anna.token);
+
+    const phone = 'cPhoneUnbind:APA91bHxyz_test-token.value';
+    const access = await b.signIn(ANNA, phone);
+    assert.deepEqual(phoneRows(ANNA), [phone]);
+    await unbind(access, phone);
+    assert.deepEqual(phoneRows(ANNA), []);
+    assert.equal((await unbind('not-a-token', phone)).status, 401);
+    ben.stream.close();
+  });
+
+  it('ends a binding that no request used for longer than a session lasts', async () => {
+    const anna = await browserOf(ANNA);
+    const phone = 'cPhoneIdle:APA91bHxyz_test-token.value';
+    await b.signIn(ANNA, phone);
+    const longAgo = new Date(Date.now() - (b.server.config.sessionLifetimeSeconds + 3 * 60 * 60) * 1000).toISOString();
+    b.server.db.prepare('UPDATE web_push_tokens SET last_used_at = ? WHERE user_id IS NOT NULL').run(longAgo);
+    b.server.db.prepare('UPDATE fcm_tokens SET last_used_at = ?').run(longAgo);
+    await anna.stream.ended();
+    assert.deepEqual(phoneRows(ANNA), []);
+  });
+
+  it('keeps a binding in use marked as used', async () => {
+    const anna = await browserOf(ANNA);
+    const lastUsed = () =>
+      b.server.db.prepare('SELECT last_used_at FROM web_push_tokens WHERE user_id IS NOT NULL').pluck().get();
+    const aWeekAgo = new Date(Date.now() - 7 * 24 * 60 * 60 * 1000).toISOString();
+    b.server.db.prepare('UPDATE web_push_tokens SET last_used_at = ? WHERE user_id IS NOT NULL').run(aWeekAgo);
+    await b.api('GET', '/trainings', { authorization: `Bearer ${anna.access}`, 'firebase-token': anna.token });
+    assert.ok(String(lastUsed()) > aWeekAgo);
+    createNotification(b.server.db, ANNA, 'Noch gebunden');
+    await anna.stream.until((s) => s.messages.length === 1);
+    anna.stream.close();
   });
 });
 

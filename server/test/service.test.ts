@@ -511,6 +511,42 @@ describe('data folder', () => {
     }
   });
 
+  it('keeps the push tokens bound before bindings had a token version, under the version of that time', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-data-'));
+    const before = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-migrations-'));
+    try {
+      for (const name of fs.readdirSync(MIGRATIONS_DIR).filter((n) => n < '004')) {
+        fs.copyFileSync(path.join(MIGRATIONS_DIR, name), path.join(before, name));
+      }
+      const db = openDatabase(path.join(dataDir, 'old.sqlite'));
+      migrate(db, before);
+      const now = new Date().toISOString();
+      db.exec(`INSERT INTO users (id, email, password_hash, firstname, lastname, invitation_code, created_at, updated_at, token_version)
+          VALUES (1, 'a@x.test', 'h', 'A', 'B', 'C1', '${now}', '${now}', 3);
+        INSERT INTO web_push_tokens (token_hash, user_id, bound_at, created_at, last_seen_at)
+          VALUES ('bound', 1, '${now}', '${now}', '${now}'), ('free', NULL, NULL, '${now}', '${now}');
+        INSERT INTO fcm_tokens (token, user_id, bound_at) VALUES ('phone', 1, '${now}');`);
+      migrate(db);
+      assert.deepEqual(
+        [
+          db.prepare('SELECT token_hash, bound_version, last_used_at FROM web_push_tokens ORDER BY token_hash').all(),
+          db.prepare('SELECT token, bound_version, last_used_at FROM fcm_tokens').all(),
+        ],
+        [
+          [
+            { token_hash: 'bound', bound_version: 3, last_used_at: now },
+            { token_hash: 'free', bound_version: null, last_used_at: null },
+          ],
+          [{ token: 'phone', bound_version: 3, last_used_at: now }],
+        ],
+      );
+      db.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(before, { recursive: true, force: true });
+    }
+  });
+
   it('migrates a database from before: ids and references stay, member ids are never reused', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-data-'));
     const first = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-migrations-'));
@@ -524,7 +560,13 @@ describe('data folder', () => {
           VALUES (1, 'a@x.test', 'h', 'A', 'B', 7, 'C1', '${now}', '${now}'), (2, 'b@x.test', 'h', 'B', 'C', NULL, 'C2', '${now}', '${now}');
         UPDATE files SET owner_user_id = 1 WHERE id = 7;
         INSERT INTO notifications (user_id, title, body, sent_at) VALUES (2, 't', 'b', '${now}');`);
-      assert.deepEqual(migrate(db), ['002_member_ids_tokens_guest_uploads.sql', '003_push.sql']);
+      assert.deepEqual(
+        migrate(db),
+        fs
+          .readdirSync(MIGRATIONS_DIR)
+          .filter((name) => name !== '001_initial.sql')
+          .sort(),
+      );
       assert.deepEqual(db.prepare('SELECT id, pic_file_id, token_version FROM users ORDER BY id').all(), [
         { id: 1, pic_file_id: 7, token_version: 0 },
         { id: 2, pic_file_id: null, token_version: 0 },

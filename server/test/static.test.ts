@@ -38,6 +38,8 @@ describe('the web build as the server sends it', () => {
     write(FONT, font);
     write('metadata.json', JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(2000) }));
     write(`/assets/assets/background.${HASH}.jpg`, Buffer.alloc(2048, 7));
+    write('manifest.json', JSON.stringify({ name: 'VANTORA', lang: 'de', padding: 'x'.repeat(2000) }));
+    write('sw.js', `self.addEventListener('fetch', () => {});${'//'.repeat(1000)}`);
     compressWebBuild(webDir);
     s = await testServer({ webDir });
   });
@@ -91,6 +93,21 @@ describe('the web build as the server sends it', () => {
     const res = await s.app.inject({ method: 'GET', url: '/metadata.json' });
     assert.equal(res.headers['cache-control'], 'no-cache');
   });
+
+  for (const [url, type] of [
+    ['/manifest.json', 'application/manifest+json; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+  ] as const) {
+    for (const accept of ['br', 'identity']) {
+      it(`sends ${url} (${accept}) as ${type}, to be checked anew on every start`, async () => {
+        const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-type'], type);
+        assert.equal(res.headers['cache-control'], 'no-cache');
+        assert.equal(res.headers['content-encoding'], accept === 'br' ? 'br' : undefined);
+      });
+    }
+  }
 
   it('keeps API answers out of every cache', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': 'br' } });

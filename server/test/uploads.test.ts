@@ -13,7 +13,17 @@ import { createContext, createRepos } from '../src/context';
 import { sweepGuestUploads } from '../src/files/routes';
 import { PictureCache } from '../src/files/cache';
 import { WIDTHS } from '../src/files/rules';
-import { ANNA, SECRET, jpeg, storedFiles, testServer, upload, type TestServer } from './helpers';
+import {
+  ANNA,
+  SECRET,
+  jpeg,
+  multipart,
+  storedFiles,
+  testServer,
+  upload,
+  type Envelope,
+  type TestServer,
+} from './helpers';
 
 const LIMIT = 6000;
 const GUEST_LIMIT = 3000;
@@ -89,6 +99,33 @@ describe('uploads and stored files', () => {
     assert.ok(!fs.existsSync(path.join(s.config.dataDir, '..', 'db.sqlite')));
     assert.ok(!fs.existsSync(path.join(s.config.dataDir, 'db.sqlite')));
   });
+
+  // React Native's FormData percent-encodes the file part's name (encodeURIComponent): "Müller.jpg" arrives as
+  // M%C3%BCller.jpg. A name that is no such encoding is kept as it was sent.
+  for (const [fileName, title, stored] of [
+    ['M%C3%BCller.jpg', undefined, 'Müller.jpg'],
+    ['M%C3%BCller.jpg', '', 'Müller.jpg'],
+    ['M%C3%BCller.jpg', 'Müller.jpg', 'Müller.jpg'],
+    ['Bild%20%231%20(Gr%C3%B6%C3%9Fe%3F).jpg', undefined, 'Bild #1 (Größe?).jpg'],
+    ['50%25.jpg', undefined, '50%.jpg'],
+    ['100% Rabatt.jpg', undefined, '100% Rabatt.jpg'],
+    ['Bild%2.jpg', undefined, 'Bild%2.jpg'],
+    ['M%C3ller.jpg', undefined, 'M%C3ller.jpg'],
+    ['Müller%20Bild.jpg', undefined, 'Müller%20Bild.jpg'],
+    ['a%2F..%2Fb%00.jpg', undefined, 'b.jpg'],
+  ] as const) {
+    it(`keeps ${JSON.stringify(stored)} as the title of a part named ${fileName} with title ${JSON.stringify(title)}`, async () => {
+      const mp = multipart({ docType: 'image/jpeg', title, file: await jpeg(), fileName });
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/files',
+        headers: { ...mp.headers, authorization: `Bearer ${anna}` },
+        payload: mp.payload,
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(fileRow((res.json() as Envelope).files![0]!).title, stored);
+    });
+  }
 
   it('takes the type from the content, not from doc_type or the name', async () => {
     // the start of a real mp4 is enough to tell the type

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { AuthStackParams } from './routes';
 import { ForgotPasswordScreen } from './screens/ForgotPasswordScreen';
@@ -29,7 +28,7 @@ export function AuthStack() {
         initialRouteName="Login"
         screenOptions={{
           header: (props) => <ScreenHeader {...props} goBack />,
-          cardStyle: styles.card,
+          cardStyle: stackCard,
           title: '',
         }}
       >
@@ -40,7 +39,3 @@ export function AuthStack() {
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

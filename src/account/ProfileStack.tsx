@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ProfileScreen } from './profile/ProfileScreen';
 import type { ProfileStackParams } from './routes';
@@ -12,13 +11,9 @@ const Stack = createStackNavigator<ProfileStackParams>();
 export function ProfileStack() {
   return (
     <Background name="blur">
-      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: stackCard }}>
         <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Mein Profil' }} />
       </Stack.Navigator>
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

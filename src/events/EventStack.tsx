@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { EventStackParams } from './routes';
 import { EventScreen } from './screens/EventScreen';
@@ -13,7 +12,7 @@ const Stack = createStackNavigator<EventStackParams>();
 export function EventStack() {
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ cardStyle: stackCard }}>
         <Stack.Screen
           name="Events"
           component={EventsScreen}
@@ -28,7 +27,3 @@ export function EventStack() {
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

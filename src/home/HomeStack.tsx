@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
+import { stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { HomeStackParams } from './routes';
 import { HomeScreen } from './screens/HomeScreen';
@@ -10,12 +10,8 @@ const Stack = createStackNavigator<HomeStackParams>();
 /** The start section, over the app background. */
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={{ cardStyle: styles.card, header: (props) => <ScreenHeader {...props} /> }}>
+    <Stack.Navigator screenOptions={{ cardStyle: stackCard, header: (props) => <ScreenHeader {...props} /> }}>
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
+import { stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { InfoStackParams } from './routes';
 import { InfoScreen } from './screens/InfoScreen';
@@ -11,7 +11,7 @@ const Stack = createStackNavigator<InfoStackParams>();
 /** The news section: the filtered list and one item. */
 export function InfoStack() {
   return (
-    <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+    <Stack.Navigator screenOptions={{ cardStyle: stackCard }}>
       <Stack.Screen
         name="Infos"
         component={InfosScreen}
@@ -26,7 +26,3 @@ export function InfoStack() {
     </Stack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

@@ -1,3 +1,4 @@
+import { banners } from '../platform/banner';
 import { mediaPicker } from '../platform/mediaPicker';
 import type { PickedMedia, PickOptions } from '../platform/mediaPicker/types';
 import { checkVideo } from './paths';
@@ -5,6 +6,16 @@ import { PicturePickerView, type PickSource, type PicturePickerProps } from './P
 
 export { generateStyle, STYLE_NAME, styleRule } from './PicturePicker.style';
 export type { PicturePickerProps } from './PicturePickerView';
+
+/** The longest video a member may pick, in seconds as the picker takes it. */
+export const VIDEO_LIMIT_SECONDS = 600;
+export const VIDEO_TOO_LONG = 'Das Video ist zu lang (höchstens 10 Minuten).';
+
+// Where the camera records, it stops at the limit and records small; a library pick is checked afterwards.
+const recordingOptions = { videoQuality: 'low', durationLimit: VIDEO_LIMIT_SECONDS } as const;
+
+/** Only a video has a duration (milliseconds); one whose length the picker does not tell passes. */
+const tooLong = (media: PickedMedia) => media.duration !== undefined && media.duration > VIDEO_LIMIT_SECONDS * 1000;
 
 /** The picker's answer as the field's new value, or none when it is to be ignored. */
 export function acceptedAnswer(answer: PickedMedia | null | undefined): PickedMedia | undefined {
@@ -23,21 +34,20 @@ export function PicturePicker({
   ...view
 }: PicturePickerProps) {
   const photoOptions: PickOptions = { includeBase64: false, mediaType, maxWidth, maxHeight, quality };
-  const videoOptions: PickOptions = {
-    includeBase64: false,
-    mediaType: 'video',
-    videoQuality: 'low',
-    durationLimit: 600,
-  };
+  const cameraOptions: PickOptions = { ...photoOptions, ...recordingOptions };
+  const videoOptions: PickOptions = { includeBase64: false, mediaType: 'video', ...recordingOptions };
 
   const pick = (source: PickSource) => {
     const launch =
       source === 'camera'
-        ? mediaPicker.launchCamera(photoOptions)
+        ? mediaPicker.launchCamera(cameraOptions)
         : mediaPicker.launchLibrary(source === 'video' ? videoOptions : photoOptions);
     void launch.then((answer) => {
       const next = acceptedAnswer(answer);
-      if (next) onChange(next);
+      if (!next) return;
+      // The field keeps its earlier value.
+      if (tooLong(next)) banners.show({ message: VIDEO_TOO_LONG, type: 'warning' });
+      else onChange(next);
     });
   };
 

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
@@ -10,6 +10,7 @@ import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
+import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
 import { linking } from './linking';
@@ -56,12 +57,7 @@ export function NavigationShell() {
   const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
 
   return (
-    <ImageBackground
-      testID="shell"
-      source={require('../../assets/background.jpg')}
-      resizeMode="cover"
-      style={styles.fill}
-    >
+    <Background testID="shell">
       <SessionContext.Provider value={session}>
         <MemberPictureProvider>
           <NavigationContainer
@@ -101,12 +97,11 @@ export function NavigationShell() {
       <AfterPaint>
         <AppStateListener />
       </AfterPaint>
-    </ImageBackground>
+    </Background>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'transparent' },
   transparent: { backgroundColor: 'transparent' },
   drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

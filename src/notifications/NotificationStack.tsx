@@ -1,5 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { NotificationStackParams } from './routes';
 import { NotificationsScreen } from './screens/NotificationsScreen';
@@ -12,7 +13,7 @@ export function NotificationStack() {
     <Stack.Navigator
       screenOptions={{
         header: (props) => <ScreenHeader {...props} />,
-        cardStyle: { backgroundColor: 'transparent' },
+        cardStyle: stackCard,
       }}
     >
       <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: 'Benachrichtigungen' }} />

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { ReviewStackParams } from './routes';
 import { OpenDoneRequestsScreen } from './screens/OpenDoneRequestsScreen';
@@ -13,7 +13,7 @@ export function ReviewStack() {
     <Background name="blur">
       <Stack.Navigator
         screenOptions={{
-          cardStyle: { backgroundColor: 'transparent' },
+          cardStyle: stackCard,
           header: (props) => <ScreenHeader {...props} goBack />,
         }}
       >

@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
 
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import type { SettingsStackParams } from './routes';
 import { SettingsScreen } from './SettingsScreen';
@@ -12,13 +11,9 @@ const Stack = createStackNavigator<SettingsStackParams>();
 export function SettingsStack() {
   return (
     <Background name="blur">
-      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: stackCard }}>
         <Stack.Screen name="Settings" component={SettingsScreen} options={{ title: 'Einstellungen' }} />
       </Stack.Navigator>
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { selectUser } from '../account';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { Icon } from '../ui/Icon';
-import { Background } from '../ui/Screen';
+import { Background, stackCard } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { useThemeVariables } from '../ui/ThemeRoot';
 import { Touchable } from '../ui/Touchable';
@@ -55,7 +54,7 @@ export function TrainingStack() {
   if (!user) return null;
   return (
     <Background>
-      <Stack.Navigator screenOptions={{ cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ cardStyle: stackCard }}>
         <Stack.Screen
           name="Trainings"
           component={TrainingsOverviewScreen}
@@ -83,7 +82,3 @@ export function TrainingStack() {
     </Background>
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'transparent' },
-});

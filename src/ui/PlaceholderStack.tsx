@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { Background, type BackgroundName } from './Screen';
+import { Background, type BackgroundName, stackCard } from './Screen';
 import { ScreenHeader } from './ScreenHeader';
 
 function Empty() {
@@ -13,7 +13,7 @@ export function createPlaceholderStack<Route extends string>(route: Route, title
   const Stack = createStackNavigator<Record<Route, undefined>>();
   function PlaceholderStack() {
     const stack = (
-      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: styles.card }}>
+      <Stack.Navigator screenOptions={{ header: (props) => <ScreenHeader {...props} />, cardStyle: stackCard }}>
         <Stack.Screen name={route} component={Empty} options={{ title }} />
       </Stack.Navigator>
     );
@@ -25,5 +25,4 @@ export function createPlaceholderStack<Route extends string>(route: Route, title
 
 const styles = StyleSheet.create({
   empty: { flex: 1, backgroundColor: 'transparent' },
-  card: { backgroundColor: 'transparent' },
 });

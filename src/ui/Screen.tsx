@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+/** The colour behind everything, as in the app manifest and the web page. */
+const PAGE_COLOUR = '#1b1d22';
+
 const backgrounds = {
   default: require('../../assets/background.jpg'),
   blur: require('../../assets/background_blur.jpg'),
@@ -9,7 +12,10 @@ const backgrounds = {
 
 export type BackgroundName = keyof typeof backgrounds;
 
-/** A background picture filling its parent; what the screens lie on. */
+/**
+ * A background picture covering its parent; what the screens lie on. Until the picture has arrived the page's own
+ * dark colour stands in for it, so that white text never stands on white.
+ */
 export function Background({
   name = 'default',
   children,
@@ -22,7 +28,13 @@ export function Background({
   testID?: string;
 }) {
   return (
-    <ImageBackground testID={testID} source={backgrounds[name]} resizeMode="cover" style={[styles.fill, style]}>
+    <ImageBackground
+      testID={testID}
+      source={backgrounds[name]}
+      resizeMode="cover"
+      style={[styles.backdrop, style]}
+      imageStyle={styles.picture}
+    >
       {children}
     </ImageBackground>
   );
@@ -60,8 +72,18 @@ export function Screen({ children, scroll = false, padded = false, style, testID
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  backdrop: { flex: 1, backgroundColor: PAGE_COLOUR },
+  // A bundled picture would otherwise be drawn at its own 1080×1920 on the web, widening the page.
+  picture: { width: '100%', height: '100%' },
+  card: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: 'transparent' },
   scrolled: { flexGrow: 1, paddingBottom: 24 },
   padded: { paddingHorizontal: 16 },
 });
+
+/**
+ * The card of every stack screen: transparent over the app's background, and exactly as high as its place. On the
+ * web the stack would otherwise let a card grow with its content for the page to scroll, which the app's page does
+ * not; the screens' own scroll views would then never scroll.
+ */
+export const stackCard = styles.card;

@@ -44,10 +44,11 @@ function header(request: FastifyRequest, name: string): string | null {
  * Remembers the installation that signed in; its push token is what a push would be sent to.
  * Without `create`, only an installation already known by its push token is updated.
  */
-function recordDevice(ctx: Context, request: FastifyRequest, userId: number, create = true): string | undefined {
+function recordDevice(ctx: Context, request: FastifyRequest, user: UserRow, create = true): string | undefined {
+  const userId = user.id;
   const { auth } = ctx.repos;
   // A sign-in proves the member as well as a bearer token does: the push token is theirs from now on.
-  bindPushToken(ctx, request, userId);
+  bindPushToken(ctx, request, user);
   const now = nowIso();
   const pushToken = header(request, 'firebase-token');
   const fields = {
@@ -99,7 +100,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         throw unauthorized(wrongLogin);
       }
       attempt.succeeded();
-      const deviceId = recordDevice(ctx, request, user.id);
+      const deviceId = recordDevice(ctx, request, user);
       return { success: true, result: { user: users.record(user.id), token: await issue(user) }, device_id: deviceId };
     },
   );
@@ -158,7 +159,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
     { config: signedIn },
     member(async (request, user) => {
       // Automatic logins run at every start; they refresh a known installation but add none.
-      recordDevice(ctx, request, user.id, false);
+      recordDevice(ctx, request, user, false);
       const token = await issue(user, request.session?.authTime);
       return { success: true, result: { user: users.record(user.id), token } };
     }),

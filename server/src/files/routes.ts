@@ -13,7 +13,7 @@ import { nowIso } from '../lib/time';
 import { sendRange } from './range';
 import { receive, TooLarge, type Received } from './receive';
 import type { FileRow } from './repo';
-import { displayTitle, snappedWidth } from './rules';
+import { displayTitle, partFileName, snappedWidth } from './rules';
 import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
 
 const pictureNotFound = 'Bild wurde nicht gefunden.';
@@ -106,7 +106,8 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         const tmp = path.join(paths.incoming, `${crypto.randomBytes(16).toString('hex')}.part`);
         received.push({ tmp, size: 0, head: Buffer.alloc(0), title });
         const got = await receive(part.file, tmp, limit);
-        Object.assign(received[received.length - 1]!, got, { title: title ?? part.filename });
+        // An empty title field counts as none: the name of the file stands in.
+        Object.assign(received[received.length - 1]!, got, { title: title || partFileName(part.filename) });
       }
       if (received.length === 0) throw invalid('Es wurde keine Datei gesendet.');
 

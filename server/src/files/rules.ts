@@ -26,6 +26,22 @@ export function snappedWidth(picture: { width: number; height: number }, box: { 
   return best;
 }
 
+// What encodeURIComponent leaves as it is, and its escapes; a name with anything else was not encoded that way.
+const URI_COMPONENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})+$/;
+
+/**
+ * A file part's name as the client meant it. React Native's FormData percent-encodes it ("Müller.jpg" arrives as
+ * M%C3%BCller.jpg); a name that is not wholly such an encoding, or does not decode, is kept as it was sent.
+ */
+export function partFileName(raw: string | undefined): string | undefined {
+  if (raw === undefined || !raw.includes('%') || !URI_COMPONENT.test(raw)) return raw;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** Bidirectional controls (U+061C, U+200E/F, U+202A–E, U+2066–9) would make a title read as another name. */
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 

@@ -40,9 +40,14 @@ export class Delivery {
     pollMs: number,
     /** Below the server's idle timeout, which would otherwise close a quiet stream. */
     heartbeatMs: number,
+    /** How long a binding may go unused before it ends. */
+    private readonly bindingLifetimeMs: number,
   ) {
     this.cursor = tokens.newestNotification();
-    const poll = setInterval(() => this.deliverPending(), pollMs);
+    const poll = setInterval(() => {
+      this.endStaleBindings();
+      this.deliverPending();
+    }, pollMs);
     const heartbeat = setInterval(() => this.streams.forEach((s) => s.res.write(': ping\n\n')), heartbeatMs);
     for (const timer of [poll, heartbeat]) {
       timer.unref();
@@ -70,6 +75,27 @@ export class Delivery {
         if (row.sent_at <= now) this.deliver(row.user_id, row);
       }
       batch = this.tokens.notificationsAfter(this.cursor);
+    }
+  }
+
+  /**
+   * Ends the bindings that no longer hold, and the streams on them. A member's token version may be raised by
+   * another process (the operator commands), so this runs with every look at the table.
+   */
+  endStaleBindings(): void {
+    if (this.closed) return;
+    const usedBefore = new Date(Date.now() - this.bindingLifetimeMs).toISOString();
+    this.endStreams(this.tokens.endStaleBindings(usedBefore));
+  }
+
+  /** Ends the open streams of these web tokens; a browser that reconnects finds them bound to nobody. */
+  endStreams(hashes: readonly string[]): void {
+    if (hashes.length === 0) return;
+    const ended = new Set(hashes);
+    for (const stream of this.streams) {
+      if (!ended.has(stream.tokenHash)) continue;
+      this.streams.delete(stream);
+      stream.res.end();
     }
   }
 

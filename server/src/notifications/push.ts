@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
+import { member, signedIn } from '../http/auth';
 import { body, text, type TypeOf } from '../http/schema';
 import { texts } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
 import { nowIso } from '../lib/time';
 import { Delivery } from './delivery';
 import { FcmSender } from './fcm';
-import { pushTokenOf } from './tokens';
+import { pushTokenOf, type Binding } from './tokens';
 
 const registerBody = body({ token: text(200) });
 const streamQuery = {
@@ -23,11 +24,21 @@ const headerOf = (request: FastifyRequest, name: string): string | undefined => 
   return (Array.isArray(value) ? value[0] : value) || undefined;
 };
 
-/** Gives the push token that a request carries to the member it is authenticated as. */
-export function bindPushToken(ctx: Context, request: FastifyRequest, userId: number): void {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** false: the route's push token is not bound to the signed-in member (the unbinding itself). */
+    bindsPushToken?: boolean;
+  }
+}
+
+// A binding ends when no request used it for longer than a session lasts, give or take the marking interval.
+const BINDING_SLACK_MS = 2 * 60 * 60 * 1000;
+
+/** Gives the push token that a request carries to the member it is authenticated as, under their token version. */
+export function bindPushToken(ctx: Context, request: FastifyRequest, member: Binding): void {
   const token = pushTokenOf(headerOf(request, 'firebase-token'));
-  if (token && ctx.repos.pushTokens.bind(token, userId, nowIso())) {
-    request.log.info({ kind: token.kind, user: userId }, 'push token bound');
+  if (token && ctx.repos.pushTokens.bind(token, member, nowIso())) {
+    request.log.info({ kind: token.kind, user: member.id }, 'push token bound');
   }
 }
 
@@ -48,6 +59,18 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
       }
       return { success: true, result: { token: tokens.registerWeb(known ? presented : undefined, nowIso()) } };
     },
+  );
+
+  // A member signing out on this device gives its push token up, while the bearer token still holds.
+  app.post(
+    '/unbind',
+    { config: { ...signedIn, bindsPushToken: false } },
+    member(async (request, user) => {
+      const token = pushTokenOf(headerOf(request, 'firebase-token'));
+      const dropped = token ? tokens.unbind(token, user.id).webHash : undefined;
+      if (dropped) delivery.endStreams([dropped]);
+      return { success: true };
+    }),
   );
 
   // The token is the capability: the stream carries its member's messages and nobody else's.
@@ -72,11 +95,19 @@ export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
   const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
   if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
   const heartbeatMs = Math.max(250, Math.min(15_000, (ctx.config.idleTimeoutSeconds * 1000) / 3));
-  const delivery = new Delivery(ctx.repos.pushTokens, sender, app.log, ctx.config.pushPollMs, heartbeatMs);
+  const delivery = new Delivery(
+    ctx.repos.pushTokens,
+    sender,
+    app.log,
+    ctx.config.pushPollMs,
+    heartbeatMs,
+    ctx.config.sessionLifetimeSeconds * 1000 + BINDING_SLACK_MS,
+  );
   ctx.repos.notifications.onSent(() => delivery.sent());
 
   app.addHook('preHandler', async (request) => {
-    if (request.user) bindPushToken(ctx, request, request.user.id);
+    if (request.user && request.routeOptions.config?.bindsPushToken !== false)
+      bindPushToken(ctx, request, request.user);
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => delivery.close());

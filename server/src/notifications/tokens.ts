@@ -22,35 +22,92 @@ export function pushTokenOf(raw: string | undefined | null): PushToken | undefin
 
 export interface WebTokenRow {
   token_hash: string;
+  /** The member it belongs to; null when nobody holds it, or when its binding has ended. */
   user_id: number | null;
   bound_at: string | null;
 }
+
+/** Whom a token is bound to: the member and their token version when the binding was made. */
+export interface Binding {
+  id: number;
+  token_version: number;
+}
+
+interface BindParams {
+  key: string;
+  user: number;
+  version: number;
+  now: string;
+}
+
+// A binding in use is marked used at most this often, so that requests do not each write a row.
+const USE_MARK_MS = 60 * 60 * 1000;
+
+/** A binding holds while it names the member's current token version (the join to `users`). */
+const CURRENT = 'u.token_version = t.bound_version';
 
 /** The push tokens: browsers of the backend's own channel and phones of FCM, and whom each belongs to. */
 export class PushTokensRepo {
   private readonly s;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.s = {
       insertWeb: db.prepare<[string, string, string]>(
         'INSERT INTO web_push_tokens (token_hash, created_at, last_seen_at) VALUES (?, ?, ?)',
       ),
       web: db.prepare<[string], WebTokenRow>(
-        'SELECT token_hash, user_id, bound_at FROM web_push_tokens WHERE token_hash = ?',
+        `SELECT t.token_hash, CASE WHEN ${CURRENT} THEN t.user_id END AS user_id,
+                CASE WHEN ${CURRENT} THEN t.bound_at END AS bound_at
+         FROM web_push_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
       ),
+      webBinding: db.prepare<
+        [string],
+        { user_id: number | null; bound_version: number | null; last_used_at: string | null }
+      >('SELECT user_id, bound_version, last_used_at FROM web_push_tokens WHERE token_hash = ?'),
       touchWeb: db.prepare<[string, string]>('UPDATE web_push_tokens SET last_seen_at = ? WHERE token_hash = ?'),
-      bindWeb: db.prepare<[number, string, string, string]>(
-        'UPDATE web_push_tokens SET user_id = ?, bound_at = ?, last_seen_at = ? WHERE token_hash = ?',
+      bindWeb: db.prepare<[BindParams]>(
+        `UPDATE web_push_tokens SET user_id = @user, bound_version = @version, bound_at = @now, last_used_at = @now,
+                last_seen_at = @now WHERE token_hash = @key`,
       ),
+      useWeb: db.prepare<[string, string]>('UPDATE web_push_tokens SET last_used_at = ? WHERE token_hash = ?'),
+      unbindWeb: db.prepare<[string]>(
+        `UPDATE web_push_tokens SET user_id = NULL, bound_version = NULL, bound_at = NULL, last_used_at = NULL
+         WHERE token_hash = ?`,
+      ),
+      dropWeb: db.prepare<[string, number]>('DELETE FROM web_push_tokens WHERE token_hash = ? AND user_id = ?'),
       // Registrations that no member ever used are dropped after a day.
       pruneWeb: db.prepare<[string]>('DELETE FROM web_push_tokens WHERE user_id IS NULL AND last_seen_at < ?'),
-      fcmOwner: db.prepare<[string], number>('SELECT user_id FROM fcm_tokens WHERE token = ?').pluck(),
-      bindFcm: db.prepare<[string, number, string]>(
-        `INSERT INTO fcm_tokens (token, user_id, bound_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, bound_at = excluded.bound_at`,
+      fcmBinding: db.prepare<[string], { user_id: number; bound_version: number | null; last_used_at: string | null }>(
+        'SELECT user_id, bound_version, last_used_at FROM fcm_tokens WHERE token = ?',
       ),
-      fcmOf: db.prepare<[number], string>('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY token').pluck(),
+      bindFcm: db.prepare<[BindParams]>(
+        `INSERT INTO fcm_tokens (token, user_id, bound_version, bound_at, last_used_at)
+         VALUES (@key, @user, @version, @now, @now)
+         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, bound_version = excluded.bound_version,
+           bound_at = excluded.bound_at, last_used_at = excluded.last_used_at`,
+      ),
+      useFcm: db.prepare<[string, string]>('UPDATE fcm_tokens SET last_used_at = ? WHERE token = ?'),
+      fcmOf: db
+        .prepare<[number], string>(
+          `SELECT t.token FROM fcm_tokens t JOIN users u ON u.id = t.user_id WHERE t.user_id = ? AND ${CURRENT}
+         ORDER BY t.token`,
+        )
+        .pluck(),
       dropFcm: db.prepare<[string]>('DELETE FROM fcm_tokens WHERE token = ?'),
+      dropFcmOf: db.prepare<[string, number]>('DELETE FROM fcm_tokens WHERE token = ? AND user_id = ?'),
+      staleWeb: db
+        .prepare<[string], string>(
+          `SELECT t.token_hash FROM web_push_tokens t LEFT JOIN users u ON u.id = t.user_id
+         WHERE t.user_id IS NOT NULL AND (u.token_version IS NOT t.bound_version OR t.last_used_at IS NULL
+           OR t.last_used_at < ?)`,
+        )
+        .pluck(),
+      staleFcm: db
+        .prepare<[string], string>(
+          `SELECT t.token FROM fcm_tokens t LEFT JOIN users u ON u.id = t.user_id
+         WHERE u.token_version IS NOT t.bound_version OR t.last_used_at IS NULL OR t.last_used_at < ?`,
+        )
+        .pluck(),
       newest: db.prepare<[], number | null>('SELECT MAX(id) FROM notifications').pluck(),
       after: db.prepare<[number, number], NotificationRow & { user_id: number }>(
         'SELECT id, user_id, title, body, sent_at FROM notifications WHERE id > ? ORDER BY id LIMIT ?',
@@ -59,7 +116,12 @@ export class PushTokensRepo {
         `SELECT id, title, body, sent_at FROM notifications
          WHERE user_id = ? AND id > ? AND id <= ? AND sent_at >= ? AND sent_at <= ? ORDER BY id LIMIT 50`,
       ),
-      webOf: db.prepare<[number], string>('SELECT token_hash FROM web_push_tokens WHERE user_id = ?').pluck(),
+      webOf: db
+        .prepare<[number], string>(
+          `SELECT t.token_hash FROM web_push_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.user_id = ? AND ${CURRENT}`,
+        )
+        .pluck(),
     };
   }
 
@@ -79,26 +141,63 @@ export class PushTokensRepo {
     return token;
   }
 
-  /** The web token's record, or undefined for a token the backend never issued. */
+  /** The web token's record, or undefined for a token the backend never issued. An ended binding names nobody. */
   web(token: string): WebTokenRow | undefined {
     const parsed = pushTokenOf(token);
     return parsed?.kind === 'web' ? this.s.web.get(parsed.hash) : undefined;
   }
 
   /**
-   * Gives the token to the member whose authenticated request carried it, taking it from anyone before.
-   * Unknown web tokens are ignored: only the backend issues them. Returns whether the owner changed.
+   * Gives the token to the member whose authenticated request carried it, under their current token version,
+   * taking it from anyone before. Unknown web tokens are ignored: only the backend issues them. Returns whether
+   * the binding changed; a request that finds it in place only marks it used.
    */
-  bind(token: PushToken, userId: number, now: string): boolean {
-    if (token.kind === 'web') {
-      const row = this.s.web.get(token.hash);
-      if (!row || row.user_id === userId) return false;
-      this.s.bindWeb.run(userId, now, now, token.hash);
-      return true;
+  bind(token: PushToken, member: Binding, now: string): boolean {
+    const key = token.kind === 'web' ? token.hash : token.token;
+    const row = token.kind === 'web' ? this.s.webBinding.get(key) : this.s.fcmBinding.get(key);
+    if (token.kind === 'web' && !row) return false;
+    if (row && row.user_id === member.id && row.bound_version === member.token_version) {
+      if (row.last_used_at === null || Date.parse(now) - Date.parse(row.last_used_at) >= USE_MARK_MS) {
+        (token.kind === 'web' ? this.s.useWeb : this.s.useFcm).run(now, key);
+      }
+      return false;
     }
-    if (this.s.fcmOwner.get(token.token) === userId) return false;
-    this.s.bindFcm.run(token.token, userId, now);
+    (token.kind === 'web' ? this.s.bindWeb : this.s.bindFcm).run({
+      key,
+      user: member.id,
+      version: member.token_version,
+      now,
+    });
     return true;
+  }
+
+  /**
+   * The member gives the token up (they sign out on that device): a phone's token is forgotten, a browser's
+   * registration is dropped, as the browser drops it too. A token bound to someone else stays theirs. Returns the
+   * hash of a dropped web token, whose stream must end.
+   */
+  unbind(token: PushToken, userId: number): { webHash?: string } {
+    if (token.kind === 'fcm') {
+      this.s.dropFcmOf.run(token.token, userId);
+      return {};
+    }
+    return this.s.dropWeb.run(token.hash, userId).changes === 1 ? { webHash: token.hash } : {};
+  }
+
+  /**
+   * Ends the bindings that no longer hold: made under a token version the member has since raised, or unused since
+   * `usedBefore`. Phones' tokens are forgotten; browsers' registrations stay, bound to nobody. Answers the hashes
+   * of the browsers' tokens, whose streams must end.
+   */
+  endStaleBindings(usedBefore: string): string[] {
+    const web = this.s.staleWeb.all(usedBefore);
+    const fcm = this.s.staleFcm.all(usedBefore);
+    if (web.length === 0 && fcm.length === 0) return [];
+    this.db.transaction(() => {
+      web.forEach((hash) => this.s.unbindWeb.run(hash));
+      fcm.forEach((token) => this.s.dropFcm.run(token));
+    })();
+    return web;
   }
 
   fcmTokensOf(userId: number): string[] {
@@ -125,7 +224,7 @@ export class PushTokensRepo {
     return this.s.missed.all(userId, afterId, upToId, since, now);
   }
 
-  /** The hashes of the web tokens that belong to the member. */
+  /** The hashes of the web tokens that belong to the member under their current token version. */
   webTokensOf(userId: number): string[] {
     return this.s.webOf.all(userId);
   }

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense, useCallback } from 'react';
 
 import { useAppDispatch, useAppSelector, useAppStore } from '../../core/hooks';
+import { stackCard } from '../../ui/Screen';
 import { signUpRequest } from '../actions';
 import { selectIsSignedIn } from '../selectors';
 import type { SignUpStackParams } from '../routes';
@@ -35,7 +36,12 @@ export function SignUpStack() {
   return (
     <Stack.Navigator
       initialRouteName="SingUpInfo"
-      screenOptions={{ headerShown: false, animation: 'slide_from_right', gestureDirection: 'horizontal' }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'slide_from_right',
+        gestureDirection: 'horizontal',
+        cardStyle: stackCard,
+      }}
     >
       <Stack.Screen name="SingUpInfo" component={SignUpInfoScreen} />
       <Stack.Screen name="SignUpCredentials" component={SignUpCredentialsScreen} />

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { spinnerRows } from '../../spinner/sagas';
 import { createAppStore } from '../../app/store';
+import { calendarFile } from '../../platform/calendarFile';
 import { linking } from '../../platform/linking';
 import { sharer } from '../../platform/share';
 import * as actions from '../actions';
@@ -21,10 +22,12 @@ jest.mock('../../platform/videoPlayer');
 jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/linking', () => ({ linking: { canOpen: jest.fn(), open: jest.fn() } }));
 jest.mock('../../platform/share', () => ({ sharer: { share: jest.fn() } }));
+jest.mock('../../platform/calendarFile', () => ({ calendarFile: { hand: jest.fn() } }));
 
 const canOpen = linking.canOpen as jest.Mock;
 const open = linking.open as jest.Mock;
 const share = sharer.share as jest.Mock;
+const handCalendar = calendarFile.hand as jest.Mock;
 
 const Stack = createStackNavigator<EventStackParams>();
 const picture = { id: 8, content_type: 'image/jpeg', title: 'sommerfest.jpg', file: 'uploads/sommerfest.jpg' };
@@ -88,6 +91,7 @@ beforeEach(() => {
   canOpen.mockReset();
   open.mockReset();
   share.mockReset();
+  handCalendar.mockReset();
 });
 
 describe('ThumbEvent', () => {
@@ -228,6 +232,30 @@ describe('event screen', () => {
     await screen.findByTestId('event-name');
     expect(screen.queryByText('Veranstaltung teilen') !== null).toBe(offered);
     expect(screen.queryByText('Video herunterladen') !== null).toBe(offered);
+  });
+
+  it.each([
+    ['joined', true, true],
+    ['not joined', false, false],
+  ])('%s: the calendar entry is offered only to a participant', async (_case, joined, offered) => {
+    mount({ ...summer, user_does_join: joined });
+    await screen.findByTestId('event-name');
+    expect(screen.queryByText('Zum Kalender hinzufügen') !== null).toBe(offered);
+  });
+
+  it('hands the event to the calendar as a .ics file, and only logs a platform that cannot take it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    handCalendar.mockRejectedValue(new Error('no share sheet on this device'));
+    mount({ ...summer, user_does_join: true });
+    fireEvent.press(await screen.findByText('Zum Kalender hinzufügen'));
+    await act(async () => undefined);
+    expect(handCalendar).toHaveBeenCalledTimes(1);
+    const [fileName, content] = handCalendar.mock.calls[0] as [string, string];
+    expect(fileName).toBe('Sommerfest-des-Teams.ics');
+    expect(content).toContain('\r\nDTSTART:20270710T150000Z\r\nDTEND:20270710T170000Z\r\n');
+    expect(content).toContain('\r\nLOCATION:Seegarten\\, Am Ufer 5\\, 86150 Augsburg\r\n');
+    expect(warn).toHaveBeenCalledWith('calendar file not handed over: no share sheet on this device');
+    warn.mockRestore();
   });
 
   it('shares the event text, with no title, and ignores a failing share sheet', async () => {

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { MyImage } from '../../media/MyImage';
 import { openLink } from '../../media/MyLink';
 import { MyVideo } from '../../media/MyVideo';
+import { calendarFile } from '../../platform/calendarFile';
 import { sharer } from '../../platform/share';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -15,6 +16,7 @@ import { Text } from '../../ui/Text';
 import { useThemeVariables } from '../../ui/ThemeRoot';
 import type { ThemeVariables } from '../../ui/theme/variables';
 import { joinEventRequest, loadEventRequest } from '../actions';
+import { eventCalendarFile, eventCalendarFileName } from '../calendar';
 import { ParticipantsDialog } from '../components/ParticipantsDialog';
 import { eventShareText, formatLocal, participantsOf, textOrEmpty } from '../format';
 import type { EventStackParams } from '../routes';
@@ -27,6 +29,17 @@ export async function shareEvent(event: Event): Promise<void> {
     await sharer.share(eventShareText(event));
   } catch {
     // Nothing to tell the member: the event stays as it was.
+  }
+}
+
+/** Hands the event to the calendar as a .ics file; a platform that cannot take it leaves the event as it was. */
+export async function addEventToCalendar(event: Event): Promise<void> {
+  const content = eventCalendarFile(event);
+  if (content === undefined) return;
+  try {
+    await calendarFile.hand(eventCalendarFileName(event), content);
+  } catch (error) {
+    console.warn(`calendar file not handed over: ${error instanceof Error ? error.message : 'unknown error'}`);
   }
 }
 
@@ -175,6 +188,20 @@ export function EventScreen() {
         <When event={event} />
         {location !== '' ? <Place location={location} /> : null}
         <JoinRow event={event} openParticipants={openParticipants} />
+        {event.user_does_join === true ? (
+          <Button
+            testID="event-calendar"
+            look="outline"
+            tone="dark"
+            small
+            fullWidth
+            icon="md-calendar"
+            iconSize={16}
+            style={sx('mt2')}
+            title="Zum Kalender hinzufügen"
+            onPress={() => void addEventToCalendar(event)}
+          />
+        ) : null}
       </View>
       <Media event={event} />
       <View style={sx('px2', 'pt2')}>

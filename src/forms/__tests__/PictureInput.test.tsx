@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 import { Field, reduxForm, submit } from 'redux-form';
 
 import { createAppStore, type AppStore } from '../../app/store';
+import { banners } from '../../platform/banner';
+import type { Banner } from '../../platform/banner/types';
 import { mediaPicker } from '../../platform/mediaPicker';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { PictureInput } from '../PictureInput';
@@ -65,7 +67,7 @@ describe('PictureInput', () => {
     expect(screen.queryByTestId('picture-input-preview-video') !== null).toBe(video);
   });
 
-  it('asks the camera and the library with the photo options and the video button with the video options', () => {
+  it('asks the library with the photo options, the camera with the recording options too, and the video button with the video options', () => {
     picker.launchCamera.mockResolvedValue({ didCancel: true });
     picker.launchLibrary.mockResolvedValue({ didCancel: true });
     renderForm(undefined, true);
@@ -73,11 +75,49 @@ describe('PictureInput', () => {
     fireEvent.press(screen.getByTestId('picture-input-library'));
     fireEvent.press(screen.getByTestId('picture-input-video'));
     const photo = { includeBase64: false, mediaType: 'photo', maxWidth: 1920, maxHeight: 1920, quality: 0.7 };
-    expect(picker.launchCamera).toHaveBeenCalledWith(photo);
+    // Recording options matter only where the camera records; they must then hold there too.
+    expect(picker.launchCamera).toHaveBeenCalledWith({ ...photo, videoQuality: 'low', durationLimit: 600 });
     expect(picker.launchLibrary.mock.calls).toEqual([
       [photo],
       [{ includeBase64: false, mediaType: 'video', videoQuality: 'low', durationLimit: 600 }],
     ]);
+  });
+
+  describe('the video limit of 10 minutes', () => {
+    let shown: readonly Banner[] = [];
+    let unsubscribe = () => undefined as void;
+    beforeEach(() => {
+      unsubscribe = banners.subscribe((current) => (shown = current));
+    });
+    afterEach(() => {
+      act(() => shown.forEach((banner) => banners.hide(banner.id)));
+      unsubscribe();
+    });
+
+    const video = (duration: number | undefined) => ({
+      uri: 'file:///c/clip.mp4',
+      fileName: 'clip.mp4',
+      type: 'video/mp4',
+      duration,
+    });
+    const TOO_LONG = { message: 'Das Video ist zu lang (höchstens 10 Minuten).', type: 'warning' };
+
+    // `duration` is in milliseconds.
+    it.each([
+      ['the video button', 600_001, false, 'picture-input-video', 'launchLibrary'],
+      ['the video button', 3_600_000, false, 'picture-input-video', 'launchLibrary'],
+      ['the video button', 600_000, true, 'picture-input-video', 'launchLibrary'],
+      ['the video button', undefined, true, 'picture-input-video', 'launchLibrary'],
+      ['the camera', 600_001, false, 'picture-input-camera', 'launchCamera'],
+      ['the library', 754_000, false, 'picture-input-library', 'launchLibrary'],
+    ] as const)('through %s, a video of %p ms is taken: %p', async (_case, duration, taken, button, launch) => {
+      picker[launch].mockResolvedValue(video(duration));
+      const store = renderForm(previous, true);
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => undefined);
+      expect(valueOf(store)).toEqual(taken ? video(duration) : previous);
+      expect(shown.map(({ message, type }) => ({ message, type }))).toEqual(taken ? [] : [TOO_LONG]);
+    });
   });
 
   it('offers "Video wählen" only with addVideo', () => {

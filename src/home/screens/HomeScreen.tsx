@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   busy: sx('mt1'),
   review: sx('mx2', 'mb2'),
   list: sx('pb4'),
-  tile: sx('mx2', 'mb2'),
+  // The tile's own full width would add the margins to it; stretched, it keeps them inside the screen.
+  tile: { ...sx('mx2', 'mb2'), width: 'auto' },
   buttons: { ...sx('mt4', 'mb2'), flexDirection: 'row' },
   column: { flex: 1 },
 });

@@ -25,10 +25,12 @@ export const downloader = {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
-  download: async ({ url, path, extension }: DownloadRequest) => {
-    const target = entry(folder());
-    if (!target.exists) target.create({ intermediates: true, idempotent: true });
-    const file = new File(path.endsWith(extension) ? path : `${path}${extension}`);
+  download: async ({ url, fileName, extension }: DownloadRequest) => {
+    const target = folder();
+    if (!entry(target).exists) entry(target).create({ intermediates: true, idempotent: true });
+    // The name goes in as a segment of its own, which File encodes; within one address "#", "?" and "%" would
+    // be read as URL syntax and cut or change the name.
+    const file = new File(target, fileName.endsWith(extension) ? fileName : `${fileName}${extension}`);
     const stored = await File.downloadFileAsync(url, file, { idempotent: true });
     return entry(stored).uri;
   },

@@ -22,7 +22,11 @@ function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
   };
 }
 
-function answerOf(result: ImagePicker.ImagePickerResult): PickedMedia {
+/** A usable length in milliseconds, or none: a stream without metadata reports NaN or Infinity. */
+const durationOf = (value: number | null | undefined, unitMs: number) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value * unitMs : undefined;
+
+function answerOf(result: ImagePicker.ImagePickerResult, durationUnitMs: number): PickedMedia {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { didCancel: true };
   return {
@@ -32,30 +36,39 @@ function answerOf(result: ImagePicker.ImagePickerResult): PickedMedia {
     width: asset.width,
     height: asset.height,
     fileSize: asset.fileSize,
-    duration: asset.duration ?? undefined,
+    duration: durationOf(asset.duration, durationUnitMs),
   };
 }
 
 type Ask = () => Promise<{ granted: boolean }>;
 
+interface Setup {
+  /** Asks for the camera first where the platform needs that. */
+  askCamera?: Ask;
+  /** Milliseconds per unit of the library's `duration`: 1 on phones, 1000 in the browser, which tells seconds. */
+  durationUnitMs?: number;
+}
+
 async function pick(
-  ask: Ask | undefined,
+  { askCamera, durationUnitMs = 1 }: Setup,
   launch: (options: ImagePicker.ImagePickerOptions) => Promise<ImagePicker.ImagePickerResult>,
   options: PickOptions,
   unavailable: PickedMedia['errorCode'],
 ): Promise<PickedMedia> {
   try {
-    if (ask && !(await ask()).granted) return { errorCode: 'permission', errorMessage: 'permission refused' };
-    return answerOf(await launch(toPickerOptions(options)));
+    if (askCamera && !(await askCamera()).granted)
+      return { errorCode: 'permission', errorMessage: 'permission refused' };
+    return answerOf(await launch(toPickerOptions(options)), durationUnitMs);
   } catch (error) {
     return { errorCode: unavailable, errorMessage: error instanceof Error ? error.message : String(error) };
   }
 }
 
-/** The picker over expo-image-picker; `askCamera` asks for the camera first where the platform needs that. */
-export function createPicker(askCamera?: Ask): MediaPicker {
+/** The picker over expo-image-picker. */
+export function createPicker(setup: Setup = {}): MediaPicker {
   return {
-    launchCamera: (options) => pick(askCamera, ImagePicker.launchCameraAsync, options, 'camera_unavailable'),
-    launchLibrary: (options) => pick(undefined, ImagePicker.launchImageLibraryAsync, options, 'others'),
+    launchCamera: (options) => pick(setup, ImagePicker.launchCameraAsync, options, 'camera_unavailable'),
+    launchLibrary: (options) =>
+      pick({ ...setup, askCamera: undefined }, ImagePicker.launchImageLibraryAsync, options, 'others'),
   };
 }

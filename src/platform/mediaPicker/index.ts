@@ -3,4 +3,4 @@ import { requestCameraPermissionsAsync } from 'expo-image-picker';
 import { createPicker } from './expoPicker';
 import type { MediaPicker } from './types';
 
-export const mediaPicker = createPicker(requestCameraPermissionsAsync) satisfies MediaPicker;
+export const mediaPicker = createPicker({ askCamera: requestCameraPermissionsAsync }) satisfies MediaPicker;

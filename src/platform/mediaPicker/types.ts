@@ -25,6 +25,7 @@ export interface PickedMedia {
   width?: number;
   height?: number;
   fileSize?: number;
+  /** Length of a video in milliseconds; none for a photo, or where the picker cannot tell. */
   duration?: number;
   didCancel?: boolean;
   errorCode?: 'permission' | 'camera_unavailable' | 'others';

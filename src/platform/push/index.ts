@@ -8,6 +8,7 @@ import {
   registerDeviceForRemoteMessages,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pushConfigured } from './buildFlag';
 import type { PushAuthorization, PushClient } from './types';
@@ -44,6 +45,16 @@ function withinWait<T>(promise: Promise<T>): Promise<T | undefined> {
   });
 }
 
+// Android 13 (API 33) and later show notifications only once the member allows them, and only the app can ask;
+// Firebase answers "authorized" on Android without asking anyone.
+const asksForNotifications = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
+const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
+
+async function requestNotifications(): Promise<PushAuthorization> {
+  const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS);
+  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+}
+
 // Firebase is touched only in a build that carries its configuration; without it there is no default app to ask.
 const messaging = () => getMessaging();
 
@@ -53,8 +64,11 @@ const firebasePush = {
   register: async () => {
     await registerDeviceForRemoteMessages(messaging());
   },
-  requestPermission: async () => authorization(await requestPermission(messaging())),
+  requestPermission: async () =>
+    asksForNotifications() ? requestNotifications() : authorization(await requestPermission(messaging())),
   getToken: async () => {
+    // A phone that may show no notification has no token to give: the backend would count it as reachable.
+    if (asksForNotifications() && !(await PermissionsAndroid.check(POST_NOTIFICATIONS))) return undefined;
     const token = await withinWait(getToken(messaging()));
     return typeof token === 'string' && token ? token : undefined;
   },

@@ -1,8 +1,10 @@
+import { partType } from './partType';
 import type { UploadPart } from './types';
 
-// React Native's FormData streams a local file from a { uri, name, type } part.
+// React Native's FormData streams a local file from a { uri, name, type } part; its networking module refuses a
+// file part without a content type.
 export const uploadPart = {
   appendFile: async (form, field, file) => {
-    form.append(field, { uri: file.uri, name: file.fileName ?? '', type: file.type ?? '' } as unknown as Blob);
+    form.append(field, { uri: file.uri, name: file.fileName ?? '', type: partType(file) } as unknown as Blob);
   },
 } satisfies UploadPart;

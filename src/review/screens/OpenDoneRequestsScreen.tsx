@@ -38,6 +38,7 @@ export function OpenDoneRequestsScreen() {
   return (
     <Screen testID="review-screen">
       <FlatList
+        testID="review-list"
         data={requests}
         keyExtractor={keyOf}
         renderItem={renderItem}
