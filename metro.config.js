@@ -9,6 +9,13 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
+// Exports (web and native) leave out what no module imports: Metro's tree shaking, which takes the libraries'
+// unused exports out of the start bundle and the Hermes bundle. The dev server bundles as before.
+if (process.env.NODE_ENV === 'production') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // redux-saga resolves its root to the CommonJS build and its effects to the ES-module build, which carries the
@@ -24,6 +31,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const file = sagaModules[moduleName];
   if (file) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', file) };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Tree shaking needs the modules' import and export statements as they are written.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = getTransformOptions ? await getTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
 module.exports = config;

@@ -6,7 +6,7 @@
 // nothing.
 //
 //   npm run bench:taps        (E2E_PORT picks the web build and its port; BENCH_RUNS 7, BENCH_CPU_SLOWDOWN 4,
-//                              BENCH_TRIPS 30 round trips for the heap)
+//                              BENCH_TRIPS 30 round trips for the heap, 0 for none)
 //   BENCH_VS=DIR npm run bench:taps     A/B: sessions alternate between this build and the web build in DIR (built
 //                                       for the same port), and the heap series runs for both
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 30);
 const GOAL = 1.5;
+const QUIET_AT_MOST_MS = 8000;
 
 const HOME_CONTENT = '[data-testid^="home-info-"]';
 
@@ -79,18 +80,24 @@ function trackRequests(page: Page): () => number {
  * periods of nearly the full 50 ms in a row: a member who looks at the screen before tapping.
  */
 async function quiet(page: Page, openRequests: () => number): Promise<void> {
+  // A playing video streams and ticks for as long as it plays: after a while, looking is over anyway.
+  const giveUp = Date.now() + QUIET_AT_MOST_MS;
   let calmSince = Date.now();
   for (;;) {
     if (openRequests() > 0) calmSince = Date.now();
     else if (Date.now() - calmSince >= 300) break;
+    if (Date.now() > giveUp) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await page.evaluate(`new Promise((resolve) => {
     let calm = 0;
+    const giveUp = setTimeout(resolve, ${Math.max(0, giveUp - Date.now())});
     const step = (deadline) => {
       calm = deadline.timeRemaining() >= 40 ? calm + 1 : 0;
-      if (calm >= 3) resolve(undefined);
-      else requestIdleCallback(step);
+      if (calm >= 3) {
+        clearTimeout(giveUp);
+        resolve(undefined);
+      } else requestIdleCallback(step);
     };
     requestIdleCallback(step);
   })`);
@@ -319,15 +326,16 @@ async function main(): Promise<void> {
         }
       }
     }
-    for (const build of builds) {
-      await serve(build.webDir);
-      build.heap = await heapSeries(browser, token);
-    }
-
     console.log(
       `\nFirst and second tap to the first content, medians of ${RUNS} sessions per case, CPU slowed ${CPU_SLOWDOWN}x, 414x896, Chromium ${browser.version()}`,
     );
-    console.log(`load average before: ${loadBefore}, after: ${load()}`);
+    console.log(`load average before: ${loadBefore}, after the taps: ${load()}`);
+    builds.forEach(report);
+    for (const build of TRIPS > 0 ? builds : []) {
+      await serve(build.webDir);
+      build.heap = await heapSeries(browser, token);
+    }
+    console.log(`\nload average after the heap series: ${load()}`);
     const reports = builds.map((build) => ({ label: build.label, ...report(build) }));
     console.log(JSON.stringify({ runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, load: load(), builds: reports }));
   } finally {
