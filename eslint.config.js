@@ -4,7 +4,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src/, lowest first; each may import only from the layers before it (see the README's folder map).
-const FEATURES = ['account', 'training', 'infos', 'events', 'notifications', 'home', 'review', 'settings', 'spinner'];
+const FEATURES = [
+  'account',
+  'training',
+  'infos',
+  'events',
+  'notifications',
+  'home',
+  'review',
+  'settings',
+  'spinner',
+  'upload',
+];
 const KIT = {
   platform: ['core'],
   api: ['core', 'platform'],

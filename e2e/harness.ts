@@ -99,9 +99,14 @@ function watch(page: Page, errors: string[]) {
   });
 }
 
-/** A fresh backend database, the web build served at BASE_URL, and one browser page. */
-export async function startJourney(options: { server?: ServerOptions; page?: PageOptions } = {}): Promise<Journey> {
-  const webDir = ensureWebBuild();
+/**
+ * A fresh backend database, the web build served at BASE_URL (or `webDir`, a copy a journey may change), and one
+ * browser page.
+ */
+export async function startJourney(
+  options: { server?: ServerOptions; page?: PageOptions; webDir?: string } = {},
+): Promise<Journey> {
+  const webDir = options.webDir ?? ensureWebBuild();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'));
   let server: Server | undefined;
   let browser: Browser | undefined;

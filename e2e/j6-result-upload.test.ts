@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { DEMO_VIDEO } from '../server/seed/media';
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { expectBanner, holdRequests, signIn } from './steps';
+import { expectBanner, intercept, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const UPLOAD_LIMIT = 200 * 1024;
@@ -47,11 +47,21 @@ let longVideo: string;
 
 before(async () => {
   files = mkdtempSync(path.join(tmpdir(), 'vantora-j6-'));
-  photo = path.join(files, 'ergebnis.png');
+  photo = path.join(files, 'ergebnis.jpg');
   tooLarge = path.join(files, 'riesig.jpg');
-  await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2e8b57' } })
-    .png()
+  // Large enough that a slowed upload takes a few seconds, small enough for the backend's limit.
+  await sharp({
+    create: {
+      width: 420,
+      height: 320,
+      channels: 3,
+      background: '#2e8b57',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .jpeg({ quality: 90 })
     .toFile(photo);
+  assert.ok(statSync(photo).size > 80 * 1024 && statSync(photo).size < UPLOAD_LIMIT, `${statSync(photo).size}`);
   await sharp({
     create: {
       width: 900,
@@ -117,47 +127,120 @@ test('a video longer than 10 minutes is refused with a warning, and the form kee
   assert.equal(await page.getByTestId('task-upload-picture-preview-video').count(), 0);
 });
 
-test('an upload the backend refuses shows the warning and leaves the task open', async () => {
+test('an upload the backend refuses shows the warning; the dialog keeps the picture and offers "Erneut versuchen"', async () => {
   const { page } = journey;
   await choosePicture(tooLarge);
   const refused = page.waitForResponse((response) => response.url().endsWith('/api/files'));
   await page.getByTestId('task-upload-submit').click();
-  await page.getByTestId('task-upload-dialog').waitFor({ state: 'detached' });
   assert.equal((await refused).status(), 413);
   await expectBanner(page, 'warning', TASK_ACTION_FAILED);
-  await page.getByRole('button', { name: 'Ergebnis hochladen' }).waitFor();
+  const dialog = page.getByTestId('task-upload-dialog');
+  await dialog.getByText('Erneut versuchen', { exact: true }).waitFor();
+  assert.match((await previewSource()) ?? '', /^blob:/);
 });
 
-test('a chosen picture is uploaded after the dialog has closed, and the task waits for review', async () => {
+/** The files the member owns on the backend. */
+const memberFiles = () =>
+  journey.server.db
+    .prepare('SELECT COUNT(*) FROM files WHERE owner_user_id = (SELECT id FROM users WHERE email = ?)')
+    .pluck()
+    .get(DEMO.member) as number;
+
+const previewSource = () => journey.page.getByTestId('task-upload-picture-preview').locator('img').getAttribute('src');
+
+test('a slow upload shows a rising share; "Abbrechen" ends it, keeps the picture and leaves no file on the backend', async () => {
   const { page } = journey;
-  const release = await holdRequests(page, '**/api/files');
-
-  await page.getByRole('button', { name: 'Ergebnis hochladen' }).click();
-  // The failed attempt emptied the form: the member picks the file again.
-  const preview = page.getByTestId('task-upload-picture-preview').locator('img');
-  await preview.waitFor({ state: 'attached' });
-  assert.doesNotMatch((await preview.getAttribute('src')) ?? '', /^blob:/);
   await choosePicture(photo);
-  const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/files') && response.ok());
-  const action = page.waitForRequest((request) => /\/tasks\/\d+\/actions$/.test(request.url()));
-  await page.getByTestId('task-upload-submit').click();
-  await page.getByTestId('task-upload-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('loading-indicator').first().waitFor();
-  release();
+  const before = memberFiles();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // About 40 KB a second up: the picture takes a few seconds.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 40 * 1024,
+  });
+  const failed = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/files'));
+  await page.getByText('Erneut versuchen', { exact: true }).click();
+  const percent = page.getByTestId('task-upload-progress-percent');
+  const share = async () => Number(((await percent.textContent()) ?? '').replace(/\D/g, ''));
+  await page.waitForFunction(() => {
+    const text = document.querySelector('[data-testid="task-upload-progress-percent"]')?.textContent ?? '';
+    const value = Number(text.replace(/\D/g, ''));
+    return value > 0 && value < 100;
+  });
+  const first = await share();
+  await page.waitForFunction((seen) => {
+    const text = document.querySelector('[data-testid="task-upload-progress-percent"]')?.textContent ?? '';
+    const value = Number(text.replace(/\D/g, ''));
+    return value > seen && value < 100;
+  }, first);
+  // The busy indicator stays in place of the button while the file goes up.
+  await page.getByTestId('task-upload-dialog').getByTestId('loading-indicator').waitFor();
 
-  const fileId = ((await (await uploaded).json()) as { files: number[] }).files[0];
-  const body = (await action).postDataJSON();
-  assert.deepEqual(
-    { actionType: body.actionType, value: body.value, file_id: body.file_id, note: body.note },
-    { actionType: 'done_request', value: 0, file_id: fileId, note: '' },
+  await page.getByTestId('task-upload-cancel').click();
+  await failed;
+  await page.getByTestId('task-upload-progress').waitFor({ state: 'detached' });
+  await page.getByTestId('task-upload-dialog').waitFor();
+  assert.match((await previewSource()) ?? '', /^blob:/);
+  assert.equal(memberFiles(), before);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.detach();
+});
+
+test('a task action whose answer is lost keeps the picture; "Erneut versuchen" sends it once, as one submission', async () => {
+  const { page } = journey;
+  const before = memberFiles();
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/files')) uploads.push(request.url());
+  });
+  // The first task action reaches the backend, but its answer never comes back.
+  await intercept(
+    page,
+    /\/api\/trainings\/\d+\/tasks\/\d+\/actions$/,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
   );
+  const lost = page.waitForEvent('requestfailed', (request) => /\/actions$/.test(request.url()));
+  await page.getByTestId('task-upload-submit').click();
+  await lost;
+  await expectBanner(page, 'warning', TASK_ACTION_FAILED);
+  const dialog = page.getByTestId('task-upload-dialog');
+  await dialog.getByText('Erneut versuchen', { exact: true }).waitFor();
+  assert.match((await previewSource()) ?? '', /^blob:/);
+
+  const action = page.waitForResponse((response) => /\/actions$/.test(response.url()) && response.ok());
+  await dialog.getByText('Erneut versuchen', { exact: true }).click();
+  const body = (await (await action).request().postDataJSON()) as { file_id: number };
+  await dialog.waitFor({ state: 'detached' });
   const result = page.getByTestId('task-result');
   await result.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
-  await result.getByText('Das kann bis zu 24h dauern.', { exact: true }).waitFor();
+
+  // One file went up, and the backend holds one submission with it.
+  assert.equal(uploads.length, 1);
+  assert.equal(memberFiles(), before + 1);
+  const submissions = journey.server.db
+    .prepare(
+      `SELECT p.file_id FROM task_progress p JOIN tasks t ON t.id = p.task_id
+       WHERE p.user_id = (SELECT id FROM users WHERE email = ?) AND t.name = ? AND p.state = 'done_request'`,
+    )
+    .pluck()
+    .all(DEMO.member, DEMO.openUploadTask.task);
+  assert.deepEqual(submissions, [body.file_id]);
   const submitted = page.getByTestId('task-result-file-picture').locator('img');
   await submitted.waitFor({ state: 'attached' });
   assert.match(
     (await submitted.getAttribute('src')) ?? '',
-    new RegExp(`/api/files/${fileId}/file\\?width=1920&height=1080$`),
+    new RegExp(`/api/files/${body.file_id}/file\\?width=1920&height=1080$`),
   );
 });

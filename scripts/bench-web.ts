@@ -1,5 +1,6 @@
 // The web start against the framework floor: builds both, runs the cold-start meter A/B in one invocation per
-// figure, lists the requests (chunks) of the start, and compares the Hermes bundles of the Android exports.
+// figure, lists the requests (chunks) of the start, compares the Hermes bundles of the Android exports, and times
+// the repeat start (a second visit on the app's service worker against the floor's on the HTTP cache).
 // It prints ratios and asserts nothing. Loopback only; the floor installs from the npm registry.
 //
 //   npm run bench:web                      15 runs per target, meter ports 19620 and up
@@ -13,7 +14,8 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { REPO_ROOT } from '../server/src/config';
-import { compressWebBuild } from './webBuild';
+import { repeatStart } from './benchRepeat';
+import { compressWebBuild, writeWebShell } from './webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 19620);
@@ -176,6 +178,7 @@ async function main(): Promise<void> {
 
   let backend: RunningServer | undefined;
   let appServer: RunningServer | undefined;
+  let floorServer: RunningServer | undefined;
   try {
     console.log('building the floor (npm ci, web and Android export) and the app (web and Android export) …');
     const t0 = Date.now();
@@ -194,7 +197,8 @@ async function main(): Promise<void> {
         env: { EXPO_PUBLIC_SERVER_URL: APP_ORIGIN },
         label: 'app web export',
       });
-      // As `npm start` builds it: with the compressed copies that its server sends.
+      // As `npm start` builds it: with the offline shell and the compressed copies that its server sends.
+      if (!writeWebShell(REPO_ROOT, appWeb, 'ignore')) throw new Error('app web shell failed');
       compressWebBuild(appWeb);
       await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', appAndroid], {
         cwd: REPO_ROOT,
@@ -245,6 +249,26 @@ async function main(): Promise<void> {
       ['--url', `${APP_ORIGIN}/auth/login`, '--text', LOGIN_TEXT, '--runs', '3'],
       `"${LOGIN_TEXT}" served by the app's server`,
     );
+
+    // The repeat start: the app's second visit on its service worker, the floor's on the HTTP cache that the
+    // same server allows (hashed files for a year, the index page asked for anew).
+    const floorWeb = path.join(work, 'floor-web');
+    fs.cpSync(path.join(floor, 'dist-web'), floorWeb, { recursive: true });
+    compressWebBuild(floorWeb);
+    floorServer = await startServer({
+      port: PORT + 1,
+      dataDir: path.join(work, 'data-floor'),
+      webDir: floorWeb,
+      logLevel: 'warn',
+    });
+    console.log(`\n=== repeat start: second visit, ${RUNS} runs each (A B A B …), CPU 4×`);
+    const repeat = await repeatStart(
+      { label: 'app', url: `${APP_ORIGIN}/`, text: hasStartScreen ? GUEST_START_TEXT : LOGIN_TEXT },
+      { label: 'floor', url: `${floorServer.url}/`, text: FLOOR_TEXT },
+      RUNS,
+    );
+    await floorServer.close();
+    floorServer = undefined;
     await appServer.close();
     appServer = undefined;
 
@@ -269,6 +293,9 @@ async function main(): Promise<void> {
       `  JS before the text           ${fmt(servedJs && distJs ? servedJs / distJs : null)}  (${servedJs} / ${distJs} KiB)   goal ≤ 1.02`,
       `  all bytes before the text    ${fmt(servedAll && distAll ? servedAll / distAll : null)}  (${servedAll} / ${distAll} KiB)`,
       `Android Hermes bundle          ${fmt(appHermes / floorHermes)}  (${appHermes} / ${floorHermes} B)   goal ≤ 1.2`,
+      'repeat start, second visit (the app on its service worker / the floor on the HTTP cache):',
+      `  time until the text shows    ${fmt(repeat.a.textMs / repeat.b.textMs)}  (${repeat.a.textMs.toFixed(0)} / ${repeat.b.textMs.toFixed(0)} ms)`,
+      `  network requests but /api    ${repeat.a.network} / ${repeat.b.network}   (/api: ${repeat.a.api} / ${repeat.b.api})`,
       '',
       `requests of the app's start until "${LOGIN_TEXT}" (' ' done before the text, '~' started before, '+' after):`,
       ...login.listA.map((l) => `  ${l}`),
@@ -286,6 +313,7 @@ async function main(): Promise<void> {
   } finally {
     await backend?.close().catch(() => undefined);
     await appServer?.close().catch(() => undefined);
+    await floorServer?.close().catch(() => undefined);
     if (process.env.BENCH_KEEP) console.log(`kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
   }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** What the web build is made from: a change below any of these makes a build stale. */
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts/webShell.ts'];
 // The build carries the server address, so the stamp names it; a build for another address is stale too.
 const STAMP = '.server-url';
 
@@ -29,8 +29,9 @@ function newestMtime(entry: string): number {
 export function webBuildIsCurrent(root: string, webDir: string, serverUrl: string): boolean {
   const stamp = path.join(webDir, STAMP);
   if (!fs.existsSync(path.join(webDir, 'index.html')) || !fs.existsSync(stamp)) return false;
-  // A build from before the compressed copies were written is stale as well.
+  // A build from before the compressed copies or the offline shell were written is stale as well.
   if (!fs.existsSync(path.join(webDir, 'index.html.gz'))) return false;
+  if (!fs.existsSync(path.join(webDir, 'sw.js'))) return false;
   if (fs.readFileSync(stamp, 'utf8') !== serverUrl) return false;
   const built = fs.statSync(stamp).mtimeMs;
   return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
@@ -45,9 +46,19 @@ export function buildWeb(root: string, webDir: string, serverUrl: string, stdio:
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' },
   });
   if (result.status !== 0) return false;
+  if (!writeWebShell(root, webDir, stdio)) return false;
   compressWebBuild(webDir);
   fs.writeFileSync(path.join(webDir, STAMP), serverUrl);
   return true;
+}
+
+/** The manifest with its icons and the service worker that keeps the shell (scripts/webShell.ts). */
+export function writeWebShell(root: string, webDir: string, stdio: StdioOptions): boolean {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'webShell.ts'), webDir], {
+    cwd: root,
+    stdio,
+  });
+  return result.status === 0;
 }
 
 /** Text assets, which compress; pictures, videos and woff2 fonts are compressed already. Source maps stay plain. */

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import type { PickedMedia } from '../platform/mediaPicker/types';
-import { uploadPart } from '../platform/upload';
+import { uploadPart, uploadProgress } from '../platform/upload';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
 
@@ -41,12 +41,13 @@ interface Request {
   params?: Query;
   device: boolean;
   log?: string;
+  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress'>;
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
 async function send<R = Record<string, unknown>>(request: Request): Promise<ApiResponse<R>> {
   try {
-    const config: AxiosRequestConfig = {};
+    const config: AxiosRequestConfig = { ...request.extra };
     if (request.params) config.params = request.params;
     if (request.device) config.headers = await deviceHeaders();
     if (request.method === 'get') return await ApiClient.get(request.path, config);
@@ -59,12 +60,34 @@ async function send<R = Record<string, unknown>>(request: Request): Promise<ApiR
 
 const copy = <T extends object>(record: T): T => ({ ...record });
 
-async function uploadFiles(form: FormData): Promise<ApiResponse> {
-  return send({ method: 'post', path: '/files', body: form, device: false });
+/** How an upload may be followed and stopped. */
+export interface UploadOptions {
+  /** Whole percent of the request body sent so far, each value once. */
+  onProgress?: (percent: number) => void;
+  /** Aborting it ends the request; the backend then keeps nothing of it. */
+  signal?: AbortSignal;
+}
+
+async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse> {
+  let last = -1;
+  const { onProgress, signal } = options;
+  const progress = onProgress
+    ? uploadProgress.onUploadProgress(({ loaded, total }) => {
+        if (!total) return;
+        const percent = Math.min(100, Math.floor((loaded / total) * 100));
+        if (percent === last) return;
+        last = percent;
+        onProgress(percent);
+      })
+    : {};
+  return send({ method: 'post', path: '/files', body: form, device: false, extra: { ...progress, signal } });
 }
 
 /** Uploads a picked file that has an address; resolves with its new file id, or none when that failed. */
-async function uploadFile(file: PickedMedia & { uri: string }): Promise<number | undefined> {
+async function uploadFile(
+  file: PickedMedia & { uri: string },
+  options: UploadOptions = {},
+): Promise<number | undefined> {
   try {
     file.name = file.fileName;
     const form = new FormData();
@@ -72,7 +95,7 @@ async function uploadFile(file: PickedMedia & { uri: string }): Promise<number |
     form.append('title', file.fileName ?? '');
     await uploadPart.appendFile(form, 'files[]', file);
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
-    const response = await uploadFiles(form);
+    const response = await uploadFiles(form, options);
     const stored = response !== undefined && response.status >= 200 && response.status < 300;
     const files: unknown = stored ? response.data?.files : undefined;
     if (!Array.isArray(files) || files.length === 0) return undefined;

@@ -10,6 +10,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
 import { ThemeRoot } from '../ui/ThemeRoot';
 import { customComponents } from './customComponents';
+import { NewVersionPrompt } from './NewVersionPrompt';
 import { createAppStore, type AppStore } from './store';
 
 function start(): AppStore {
@@ -34,6 +35,7 @@ export default function AppRoot() {
         <AfterPaint>
           <PushNotificationSetup />
         </AfterPaint>
+        <NewVersionPrompt />
         <AlertHost />
       </Provider>
     </ThemeRoot>

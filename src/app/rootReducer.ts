@@ -9,8 +9,9 @@ import { infoReducer } from '../infos/reducer';
 import { notificationReducer } from '../notifications/reducer';
 import { spinnerReducer } from '../spinner/reducer';
 import { trainingReducer } from '../training/reducer';
+import { uploadReducer } from '../upload/reducer';
 
-// Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification.
+// Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification, upload.
 // `satisfies`: every slice the features declare has its reducer here, and there is no other.
 const slices = {
   form: formReducer,
@@ -20,6 +21,7 @@ const slices = {
   info: infoReducer,
   event: eventReducer,
   notification: notificationReducer,
+  upload: uploadReducer,
 } satisfies { [Key in keyof AppState]: (state: AppState[Key] | undefined, action: never) => AppState[Key] };
 
 const combined = combineReducers(slices);

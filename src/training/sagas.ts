@@ -1,4 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
+import { reset } from 'redux-form';
 import { call, put } from 'typed-redux-saga';
 
 import { autoLoginRequest } from '../account';
@@ -7,6 +8,7 @@ import type { ActionOf } from '../core/actions';
 import { resultOf, succeeded } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
+import { uploadFinished, uploadPicture, type UploadOutcome } from '../upload';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import {
   ADD_TASK_ACTION_REQUEST,
@@ -29,6 +31,7 @@ import {
   loadTrainingsSuccess,
   type TrainingAction,
 } from './actions';
+import { TASK_UPLOAD_FORM } from './forms';
 import type { TaskAction } from './types';
 
 export const TRAININGS_LOAD_FAILED = 'Bei der Anmeldung ist ein Fehler aufgetreten';
@@ -91,18 +94,31 @@ export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_
     const picture: PickedMedia = { ...picked };
     if (!picture.fileName && picture.uri) picture.fileName = fileNameOf(picture.uri);
     // Without an address there is nothing to upload; treat it like a refused upload.
-    const fileId = picture.uri ? yield* call(api.uploadFile, { ...picture, uri: picture.uri }) : undefined;
-    if (fileId === undefined) {
+    const upload: UploadOutcome = picture.uri
+      ? yield* uploadPicture(api, 'task', { ...picture, uri: picture.uri })
+      : { fileId: undefined, cancelled: false };
+    if (upload.cancelled) {
+      // Ended by the member: the form keeps the picture, and there is nothing to report.
+      yield* put(addTaskActionError({ error: TASK_ACTION_FAILED }));
+      yield* put(uploadFinished({ target: 'task', outcome: 'cancelled' }));
+      return;
+    }
+    if (upload.fileId === undefined) {
       send = false;
     } else {
-      taskAction.file_id = fileId;
-      send = fileId !== 0;
+      taskAction.file_id = upload.fileId;
+      send = upload.fileId !== 0;
     }
   }
 
   const response = send ? yield* call(api.addTaskAction, taskAction) : undefined;
   if (succeeded(response)) {
     yield* put(addTaskActionSuccess({ ...resultOf(response) }));
+    if (picked) {
+      // Sent: the form empties only now, so that a failed try keeps the picked file for "Erneut versuchen".
+      yield* put(reset(TASK_UPLOAD_FORM));
+      yield* put(uploadFinished({ target: 'task', outcome: 'done' }));
+    }
     yield* put(loadTaskAction({ id, trainingId }));
     yield* put(loadTrainingAction({ id: trainingId }));
     yield* put(loadTrainingsAction());
@@ -110,6 +126,7 @@ export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_
     if (isSomeone(forUserId)) yield* put(autoLoginRequest());
   } else {
     yield* put(addTaskActionError({ error: TASK_ACTION_FAILED }));
+    if (picked) yield* put(uploadFinished({ target: 'task', outcome: 'failed' }));
     banners.show({ message: TASK_ACTION_FAILED, type: 'warning' });
   }
 }

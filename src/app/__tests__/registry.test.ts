@@ -86,7 +86,16 @@ describe('workflow registry', () => {
 describe('root reducer', () => {
   it('keeps the slices in their order and changes nothing for an unknown action', () => {
     const state = rootReducer(undefined, { type: '@@init' });
-    expect(Object.keys(state)).toEqual(['form', 'auth', 'spinner', 'training', 'info', 'event', 'notification']);
+    expect(Object.keys(state)).toEqual([
+      'form',
+      'auth',
+      'spinner',
+      'training',
+      'info',
+      'event',
+      'notification',
+      'upload',
+    ]);
     const next = rootReducer(state, { type: 'nobody/KNOWS_THIS' });
     expect(next).toBe(state);
   });

@@ -1,4 +1,4 @@
-import type { UploadPart } from './types';
+import type { UploadPart, UploadProgressEvents } from './types';
 
 // In a browser a picked file lives behind a blob: or data: address; fetch it into a real Blob.
 export const uploadPart = {
@@ -8,3 +8,8 @@ export const uploadPart = {
     form.append(field, typed, file.fileName ?? '');
   },
 } satisfies UploadPart;
+
+// The browser's XMLHttpRequest reports the upload's progress, which axios hands on.
+export const uploadProgress = {
+  onUploadProgress: (report) => ({ onUploadProgress: (event) => report({ loaded: event.loaded, total: event.total }) }),
+} satisfies UploadProgressEvents;

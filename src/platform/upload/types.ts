@@ -4,3 +4,14 @@ import type { PickedMedia } from '../mediaPicker/types';
 export interface UploadPart {
   appendFile(form: FormData, field: string, file: PickedMedia & { uri: string }): Promise<void>;
 }
+
+/** How far an upload has got: bytes sent of the request body's total, when the platform knows it. */
+export interface UploadProgress {
+  loaded: number;
+  total?: number;
+}
+
+/** The request settings through which the platform's HTTP stack reports the body's bytes as they go out. */
+export interface UploadProgressEvents {
+  onUploadProgress(report: (progress: UploadProgress) => void): { onUploadProgress: (event: UploadProgress) => void };
+}

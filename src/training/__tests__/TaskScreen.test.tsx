@@ -12,6 +12,7 @@ import * as actions from '../actions';
 import type { TrainingStackParams } from '../routes';
 import { trainingRows } from '../sagas';
 import { TaskScreen } from '../screens/TaskScreen';
+import { uploadFinished, uploadProgress, uploadStarted } from '../../upload/actions';
 import type { Task } from '../types';
 
 jest.mock('../../platform/videoPlayer');
@@ -170,24 +171,50 @@ describe('task screen', () => {
       expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
     });
 
-    it('sends the chosen picture as "done_request", empties the form and closes at once', async () => {
+    it('sends the chosen picture as "done_request" and stays open with it: progress, "Abbrechen", retry, close when sent', async () => {
       mediaPicker.launchLibrary.mockResolvedValue(photo);
       const { sent, store } = await openDialog();
       await act(async () => fireEvent.press(screen.getByTestId('task-upload-picture-library')));
       fireEvent.press(screen.getByTestId('task-upload-submit'));
-      expect(uploads(sent)).toEqual([
-        {
-          type: 'training/ADD_TASK_ACTION_REQUEST',
-          id: 11,
-          trainingId: 4,
-          picture: photo,
-          note: '',
-          value: 0,
-          actionType: 'done_request',
-        },
-      ]);
+      const request = {
+        type: 'training/ADD_TASK_ACTION_REQUEST',
+        id: 11,
+        trainingId: 4,
+        picture: photo,
+        note: '',
+        value: 0,
+        actionType: 'done_request',
+      };
+      expect(uploads(sent)).toEqual([request]);
+      expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
+      expect(store.getState().form['form-task-upload']?.values?.picture).toEqual(photo);
+
+      // While the file goes up: the share sent, and "Abbrechen" ends the upload instead of closing.
+      act(() => {
+        store.dispatch(uploadStarted({ target: 'task' }));
+        store.dispatch(uploadProgress({ target: 'task', percent: 42 }));
+      });
+      expect(screen.getByTestId('task-upload-progress-percent').props.children).toBe('42 %');
+      expect(screen.queryByTestId('task-upload-submit')).toBeNull();
+      fireEvent.press(screen.getByTestId('task-upload-cancel'));
+      expect(sent().at(-1)).toEqual({ type: 'upload/CANCEL_UPLOAD', target: 'task' });
+      expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
+
+      // A failed try keeps the picture and offers the same request again.
+      act(() => {
+        store.dispatch(actions.addTaskActionError({ error: actions.TASK_ACTION_FAILED }));
+        store.dispatch(uploadFinished({ target: 'task', outcome: 'failed' }));
+      });
+      expect(screen.queryByTestId('task-upload-progress')).toBeNull();
+      fireEvent.press(screen.getByText('Erneut versuchen'));
+      expect(uploads(sent)).toEqual([request, request]);
+
+      act(() => {
+        store.dispatch(uploadStarted({ target: 'task' }));
+        store.dispatch(uploadFinished({ target: 'task', outcome: 'done' }));
+      });
       expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
-      expect(store.getState().form['form-task-upload']?.values?.picture).toBeUndefined();
+      expect(store.getState().upload.task).toBeUndefined();
     });
 
     it('stays closed when it is hidden twice in a row', async () => {

@@ -1,10 +1,14 @@
-import type { ApiResponse, ApiTable } from '../../api/Api';
+import { change } from 'redux-form';
+
+import type { ApiResponse, ApiTable, UploadOptions } from '../../api/Api';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import { spinnerRows } from '../../spinner/sagas';
 import * as actions from '../actions';
 import type { TrainingAction } from '../actions';
+import { TASK_UPLOAD_FORM } from '../forms';
 import { trainingRows } from '../sagas';
+import { cancelUpload } from '../../upload/actions';
 
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
@@ -102,8 +106,14 @@ describe('addTaskActionRequest', () => {
     'training/LOAD_TRAINING_REQUEST',
     'training/LOAD_TRAININGS_REQUEST',
   ];
+  // The busy indicator's and the upload's bookkeeping aside; the upload's own cases are below.
   const followUps = (types: string[]) =>
-    types.filter((type) => type !== 'spinner/SET_SPINNER_SUCCESS' && type !== 'spinner/UNSET_SPINNER_SUCCESS');
+    types.filter(
+      (type) =>
+        type !== 'spinner/SET_SPINNER_SUCCESS' &&
+        type !== 'spinner/UNSET_SPINNER_SUCCESS' &&
+        !type.startsWith('upload/'),
+    );
   const saved = ok({ state: 'done_request' });
 
   it.each([
@@ -207,5 +217,107 @@ describe('addTaskActionRequest', () => {
     expect(seen.filter((action) => action.type === 'training/LOAD_TASK_REQUEST')).toEqual([
       { type: 'training/LOAD_TASK_REQUEST', id: 12, trainingId: 1 },
     ]);
+  });
+});
+
+describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
+  const saved = ok({ state: 'done_request' });
+  const picture = { uri: 'blob:http://127.0.0.1/abc', fileName: 'result.jpg', type: 'image/jpeg' };
+  const request = actions.addTaskActionRequest({
+    trainingId: 1,
+    id: 11,
+    actionType: 'done_request',
+    value: 0,
+    picture,
+  });
+
+  /** A store whose upload form holds the picture, as after picking it. */
+  function picked(api: ApiTable) {
+    const started = start(api);
+    started.store.dispatch(change(TASK_UPLOAD_FORM, 'picture', picture));
+    return started;
+  }
+  const formPicture = (store: ReturnType<typeof start>['store']) =>
+    (store.getState().form[TASK_UPLOAD_FORM]?.values as { picture?: unknown } | undefined)?.picture;
+
+  it('reports the share sent as it grows, and empties the form only once the result is sent', async () => {
+    const api = fakeApi({ addTaskAction: saved });
+    api.uploadFile.mockImplementation(async (_file: unknown, options: UploadOptions) => {
+      for (const percent of [0, 37, 100]) options.onProgress?.(percent);
+      return 42;
+    });
+    const { store, seen } = picked(api);
+    store.dispatch(request);
+    await flush();
+    expect(
+      seen.filter((a) => a.type === 'upload/UPLOAD_PROGRESS').map((a) => (a as { percent?: number }).percent),
+    ).toEqual([0, 37, 100]);
+    expect(api.addTaskAction.mock.calls[0][0]).toMatchObject({ file_id: 42 });
+    expect(formPicture(store)).toBeUndefined();
+    expect(store.getState().upload.task?.phase).toBe('done');
+  });
+
+  it.each([
+    ['the action got no answer, though the file was stored', [42, 42], [undefined, saved], 1],
+    ['the upload stored nothing', [undefined, 43], [saved], 2],
+  ])('a retry after %s sends the picture at most once more', async (_case, fileIds, answers, uploads) => {
+    const api = fakeApi();
+    for (const id of fileIds) api.uploadFile.mockResolvedValueOnce(id);
+    for (const response of answers) api.addTaskAction.mockResolvedValueOnce(response);
+    const { store, seen } = picked(api);
+    store.dispatch(request);
+    await flush();
+    expect(store.getState().upload.task?.phase).toBe('failed');
+    expect(formPicture(store)).toEqual(picture);
+    expect(showBanner).toHaveBeenCalledWith({ message: actions.TASK_ACTION_FAILED, type: 'warning' });
+
+    store.dispatch(request);
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(uploads);
+    expect(api.addTaskAction.mock.calls.map(([action]) => action.file_id)).toEqual(
+      answers.length === 2 ? [42, 42] : [43],
+    );
+    expect(seen.filter((a) => a.type === 'training/ADD_TASK_ACTION_SUCCESS')).toHaveLength(1);
+    expect(formPicture(store)).toBeUndefined();
+  });
+
+  it('"Abbrechen" ends the request: no task action, no banner, the busy indicator off and the picture kept', async () => {
+    const api = fakeApi();
+    let signal: AbortSignal | undefined;
+    api.uploadFile.mockImplementation((_file: unknown, options: UploadOptions) => {
+      signal = options.signal;
+      return new Promise(() => undefined);
+    });
+    const { store, seen } = picked(api);
+    store.dispatch(request);
+    await flush();
+    expect(store.getState().upload.task?.phase).toBe('sending');
+    expect(store.getState().spinner.isLoading).toBe(true);
+    store.dispatch(cancelUpload({ target: 'task' }));
+    await flush();
+    expect(signal?.aborted).toBe(true);
+    expect(api.addTaskAction).not.toHaveBeenCalled();
+    expect(seen.map((a) => a.type)).toContain('training/ADD_TASK_ACTION_ERROR');
+    expect(showBanner).not.toHaveBeenCalled();
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(store.getState().upload.task?.phase).toBeUndefined();
+    expect(formPicture(store)).toEqual(picture);
+  });
+
+  it('a newer request ends the upload of the one it replaces', async () => {
+    const api = fakeApi({ addTaskAction: saved });
+    const signals: AbortSignal[] = [];
+    api.uploadFile.mockImplementationOnce((_file: unknown, options: UploadOptions) => {
+      signals.push(options.signal!);
+      return new Promise(() => undefined);
+    });
+    api.uploadFile.mockResolvedValueOnce(9);
+    const { store } = picked(api);
+    store.dispatch(request);
+    await flush();
+    store.dispatch(actions.addTaskActionRequest({ trainingId: 1, id: 12, actionType: 'done_request', picture }));
+    await flush();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(api.addTaskAction.mock.calls.map(([action]) => action.id)).toEqual([12]);
   });
 });

@@ -1,8 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
+import { cancelUpload, clearUpload, selectUpload } from '../../upload';
 import type { Task } from '../types';
 import { TaskUploadForm } from './TaskUploadForm';
 
@@ -12,12 +15,28 @@ export interface TaskUploadDialogProps {
   hide: () => void;
 }
 
+/**
+ * The result upload. It stays open while the file goes up, showing how far it got; "Abbrechen" then ends the
+ * upload and keeps the picture. Once the result has been sent, the dialog closes.
+ */
 export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogProps) {
+  const dispatch = useAppDispatch();
+  const { phase } = useAppSelector(selectUpload('task'));
+  // Only an upload this dialog saw going closes it; one that ended while it was closed is merely noted.
+  const sawSending = useRef(false);
+  useEffect(() => {
+    if (phase === 'sending') sawSending.current = true;
+    if (phase !== 'done') return;
+    dispatch(clearUpload({ target: 'task' }));
+    if (sawSending.current) hide();
+  }, [dispatch, hide, phase]);
+
   if (!show) return null;
+  const sending = phase === 'sending';
   return (
     <Dialog visible onRequestClose={hide} testID="task-upload-dialog" bodyStyle={styles.body}>
       <View style={sx('fullWidth')}>
-        <TaskUploadForm task={task} onSubmitted={hide} />
+        <TaskUploadForm task={task} />
         <Button
           testID="task-upload-cancel"
           title="Abbrechen"
@@ -25,7 +44,7 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
           tone="dark"
           small
           fullWidth
-          onPress={hide}
+          onPress={sending ? () => dispatch(cancelUpload({ target: 'task' })) : hide}
         />
       </View>
     </Dialog>

@@ -2,14 +2,19 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
+import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { selectUpload, UploadProgress } from '../../upload';
 import { addTaskActionRequest } from '../actions';
 import type { Task } from '../types';
 
-export const TASK_UPLOAD_FORM = 'form-task-upload';
+import { TASK_UPLOAD_FORM } from '../forms';
+
+export { TASK_UPLOAD_FORM };
 export const PHOTO_REQUIRED = 'Foto erforderlich';
 
 export interface TaskUploadValues {
@@ -31,9 +36,26 @@ function PreviewFrame({ image }: { image: ReactNode }) {
   return <View style={styles.preview}>{image}</View>;
 }
 
+/** "Hochladen", "Erneut versuchen" after a failed try, or the busy indicator while the request runs. */
+function SubmitButton({ submit }: { submit: () => void }) {
+  const { phase } = useAppSelector(selectUpload('task'));
+  const isLoading = useAppSelector(selectIsLoading);
+  if (isLoading || phase === 'sending') return <LoadingIndicator />;
+  const again = phase === 'failed';
+  return (
+    <Button
+      testID={again ? 'task-upload-retry' : 'task-upload-submit'}
+      title={again ? 'Erneut versuchen' : 'Hochladen'}
+      icon="md-checkmark"
+      iconSize={16}
+      fullWidth
+      onPress={submit}
+    />
+  );
+}
+
 function TaskUploadFormBody({
   handleSubmit,
-  reset,
   task,
   onSubmitted,
   showButton = true,
@@ -50,7 +72,7 @@ function TaskUploadFormBody({
         actionType: 'done_request',
       }),
     );
-    reset();
+    // The form keeps the picture until the request has succeeded, so that a failed try can be sent again.
     onSubmitted?.(values);
   });
   return (
@@ -64,21 +86,13 @@ function TaskUploadFormBody({
         CustomImageContainer={PreviewFrame}
         testID="task-upload-picture"
       />
-      {showButton ? (
-        <Button
-          testID="task-upload-submit"
-          title="Hochladen"
-          icon="md-checkmark"
-          iconSize={16}
-          fullWidth
-          onPress={() => submit()}
-        />
-      ) : null}
+      <UploadProgress target="task" testID="task-upload-progress" />
+      {showButton ? <SubmitButton submit={() => void submit()} /> : null}
     </View>
   );
 }
 
-/** The result picture; kept when the dialog closes, emptied once it has been sent. */
+/** The result picture; kept when the dialog closes and when sending it failed, emptied once it has been sent. */
 export const TaskUploadForm = reduxForm<TaskUploadValues, OwnProps>({
   form: TASK_UPLOAD_FORM,
   validate: validateTaskUpload,

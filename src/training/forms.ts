@@ -1,0 +1,2 @@
+/** The result upload's form; the workflow empties it once the result has been sent. */
+export const TASK_UPLOAD_FORM = 'form-task-upload';

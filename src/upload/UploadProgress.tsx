@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../core/hooks';
+import { Text } from '../ui/Text';
+import { useThemeVariables } from '../ui/ThemeRoot';
+import type { UploadTarget } from './actions';
+import { selectUpload } from './selectors';
+
+/** The share of the picked file sent so far, as a bar with its percentage; nothing while no upload runs. */
+export function UploadProgress({ target, testID }: { target: UploadTarget; testID: string }) {
+  const variables = useThemeVariables();
+  const { phase, percent } = useAppSelector(selectUpload(target));
+  if (phase !== 'sending') return null;
+  return (
+    <View testID={testID} style={styles.box}>
+      <View style={[styles.track]}>
+        <View
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          style={[styles.bar, { width: `${percent}%`, backgroundColor: variables.brandPrimary }]}
+        />
+      </View>
+      <Text variant="small" testID={`${testID}-percent`} style={[styles.percent, { color: variables.brandDark }]}>
+        {`${percent} %`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  track: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.12)' },
+  bar: { height: 6 },
+  percent: { width: 52, textAlign: 'right' },
+});

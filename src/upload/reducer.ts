@@ -1,0 +1,59 @@
+import {
+  CLEAR_UPLOAD,
+  UPLOAD_FINISHED,
+  UPLOAD_PROGRESS,
+  UPLOAD_STARTED,
+  UPLOAD_STORED,
+  type UploadAction,
+  type UploadTarget,
+} from './actions';
+
+export interface UploadEntry {
+  /** Under way, failed (the form offers "Erneut versuchen"), or done; no entry while nothing was sent. */
+  phase?: 'sending' | 'failed' | 'done';
+  /** Whole percent of the file sent. */
+  percent: number;
+  /** The file the backend already holds for the request that has not succeeded yet. */
+  stored?: { uri: string; fileId: number };
+}
+
+export type UploadState = Partial<Record<UploadTarget, UploadEntry>>;
+
+declare module '../core/state' {
+  interface AppState {
+    upload: UploadState;
+  }
+}
+
+const initialState: UploadState = {};
+
+export function uploadReducer(state: UploadState = initialState, action: UploadAction): UploadState {
+  const entry = 'target' in action ? state[action.target] : undefined;
+  switch (action.type) {
+    case UPLOAD_STARTED:
+      return { ...state, [action.target]: { phase: 'sending', percent: 0, stored: entry?.stored } };
+    case UPLOAD_PROGRESS:
+      if (entry?.phase !== 'sending' || entry.percent === action.percent) return state;
+      return { ...state, [action.target]: { ...entry, percent: action.percent } };
+    case UPLOAD_STORED:
+      return {
+        ...state,
+        [action.target]: { percent: 100, ...entry, stored: { uri: action.uri, fileId: action.fileId } },
+      };
+    case UPLOAD_FINISHED:
+      if (action.outcome === 'done') return { ...state, [action.target]: { phase: 'done', percent: 100 } };
+      return {
+        ...state,
+        [action.target]: {
+          phase: action.outcome === 'failed' ? 'failed' : undefined,
+          percent: 0,
+          stored: entry?.stored,
+        },
+      };
+    case CLEAR_UPLOAD:
+      if (entry?.phase !== 'done') return state;
+      return { ...state, [action.target]: undefined };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,10 @@
+import type { AppState } from '../core/state';
+import type { UploadTarget } from './actions';
+import type { UploadEntry } from './reducer';
+
+const none: UploadEntry = { percent: 0 };
+
+export const selectUpload =
+  (target: UploadTarget) =>
+  (state: AppState): UploadEntry =>
+    state.upload[target] ?? none;
