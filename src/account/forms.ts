@@ -2,6 +2,8 @@ import { validateEmail } from './validateEmail';
 
 export const REQUIRED = 'Pflichtfeld';
 
+export const PROFILE_PICTURE_FORM = 'form-profile-picture';
+
 export interface LoginValues {
   identifier?: string;
   password?: string;

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import { member, signedIn } from '../http/auth';
+import { honours } from '../http/auth';
 import { body, text, type TypeOf } from '../http/schema';
-import { texts } from '../lib/errors';
+import { texts, unauthorized } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
+import { processFileLimit, streamBudget } from '../lib/handles';
+import { bearerToken } from '../lib/tokens';
 import { nowIso } from '../lib/time';
 import { Delivery } from './delivery';
 import { FcmSender } from './fcm';
@@ -19,17 +21,15 @@ const streamQuery = {
 // Registration needs no account; this keeps one address from filling the table.
 const REGISTRATION_LIMIT = { windowSeconds: 60, perIp: 30, perAccount: 30 };
 
+const tooManyStreams =
+  'Zu viele offene Verbindungen für Push-Nachrichten. Bitte schließen Sie andere Fenster der App oder versuchen Sie es später erneut.';
+// A refused browser tries again by itself; a full server is asked again later than a full token.
+const RETRY_AFTER = { token: '10', address: '30', total: '30' } as const;
+
 const headerOf = (request: FastifyRequest, name: string): string | undefined => {
   const value = request.headers[name];
   return (Array.isArray(value) ? value[0] : value) || undefined;
 };
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** false: the route's push token is not bound to the signed-in member (the unbinding itself). */
-    bindsPushToken?: boolean;
-  }
-}
 
 // A binding ends when no request used it for longer than a session lasts, give or take the marking interval.
 const BINDING_SLACK_MS = 2 * 60 * 60 * 1000;
@@ -61,27 +61,38 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
     },
   );
 
-  // A member signing out on this device gives its push token up, while the bearer token still holds.
-  app.post(
-    '/unbind',
-    { config: { ...signedIn, bindsPushToken: false } },
-    member(async (request, user) => {
-      const token = pushTokenOf(headerOf(request, 'firebase-token'));
-      const dropped = token ? tokens.unbind(token, user.id).webHash : undefined;
-      if (dropped) delivery.endStreams([dropped]);
-      return { success: true };
-    }),
-  );
-
-  // The token is the capability: the stream carries its member's messages and nobody else's.
+  // The token is the capability: the stream carries its member's messages and nobody else's. A token that belongs
+  // to no member opens none; it is told when to ask again.
   app.get<{ Querystring: { token?: string } }>(
     '/web/stream',
     { config: { auth: 'none' }, schema: { querystring: streamQuery } },
     async (request, reply) => {
       const token = request.query.token ? tokens.web(request.query.token) : undefined;
       if (!token) return reply.code(404).send({ success: false, errors: texts.notFound });
+      const { user_id: userId, bound_at: boundAt } = token;
+      if (userId === null || boundAt === null) {
+        reply.hijack();
+        delivery.answerUnbound(reply.raw, reply.getHeaders());
+        return reply;
+      }
+      const refused = delivery.refusal(token.token_hash, request.ip);
+      if (refused) {
+        request.log.info({ ip: request.ip, cap: refused }, 'push stream refused');
+        // The connection goes too: a refused stream holds no handle.
+        return reply
+          .code(429)
+          .header('Retry-After', RETRY_AFTER[refused])
+          .header('Connection', 'close')
+          .send({ success: false, errors: tooManyStreams });
+      }
       reply.hijack();
-      delivery.openStream(token, headerOf(request, 'last-event-id'), reply.raw, reply.getHeaders());
+      delivery.openStream(
+        { ...token, user_id: userId, bound_at: boundAt },
+        headerOf(request, 'last-event-id'),
+        reply.raw,
+        reply.getHeaders(),
+        request.ip,
+      );
       return reply;
     },
   );
@@ -95,19 +106,38 @@ export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
   const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
   if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
   const heartbeatMs = Math.max(250, Math.min(15_000, (ctx.config.idleTimeoutSeconds * 1000) / 3));
+  const { config } = ctx;
   const delivery = new Delivery(
     ctx.repos.pushTokens,
     sender,
     app.log,
-    ctx.config.pushPollMs,
+    config.pushPollMs,
     heartbeatMs,
-    ctx.config.sessionLifetimeSeconds * 1000 + BINDING_SLACK_MS,
+    config.sessionLifetimeSeconds * 1000 + BINDING_SLACK_MS,
+    {
+      perToken: config.streamsPerToken,
+      perIp: config.streamsPerIp,
+      total: streamBudget(config.fileHandleLimit || processFileLimit(), config.streamsTotal),
+      maxSeconds: config.streamMaxSeconds,
+    },
   );
   ctx.repos.notifications.onSent(() => delivery.sent());
 
   app.addHook('preHandler', async (request) => {
-    if (request.user && request.routeOptions.config?.bindsPushToken !== false)
-      bindPushToken(ctx, request, request.user);
+    if (request.user) bindPushToken(ctx, request, request.user);
+  });
+
+  // A logout on this device gives its push token up. The app sends it with the token it is leaving, which may
+  // have expired by then: as for a refresh, a token of a session that still holds will do.
+  app.post('/api/auth/logout', { config: { auth: 'none' } }, async (request) => {
+    const bearer = bearerToken(request.headers.authorization);
+    const verified = bearer ? await ctx.tokens.verifyForRefresh(bearer) : undefined;
+    const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
+    if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
+    const token = pushTokenOf(headerOf(request, 'firebase-token'));
+    const dropped = token ? ctx.repos.pushTokens.unbind(token, user.id).webHash : undefined;
+    if (dropped) delivery.endStreams([dropped]);
+    return { success: true };
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => delivery.close());

@@ -7,8 +7,9 @@ import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { Button } from '../../ui/Button';
 import { sx } from '../../ui/styleSheet';
 import { saveUserRequest } from '../actions';
+import { PROFILE_PICTURE_FORM } from '../forms';
 
-export const PROFILE_PICTURE_FORM = 'form-profile-picture';
+export { PROFILE_PICTURE_FORM };
 export const PHOTO_REQUIRED = 'Foto erforderlich';
 
 export interface ProfilePictureValues {
