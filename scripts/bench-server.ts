@@ -532,7 +532,9 @@ async function main(): Promise<void> {
     }
 
     const attacks = await underAttack(backend.url, token, videoPath, path.join(tmp, 'data', 'uploads'));
-    console.log('\nunder attack: p50 of a Range GET (64 KB of a video) while anonymous clients flood, against idle\n');
+    console.log(
+      '\nunder attack: p50 of a Range GET (64 KB of a video) while clients flood the backend, against idle\n',
+    );
     console.log(
       `${'attack'.padEnd(40)}${'idle ms'.padStart(10)}${'attack ms'.padStart(11)}${'ratio'.padStart(8)}${'samples'.padStart(9)}  answers to the attack`,
     );

@@ -10,6 +10,7 @@ import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
@@ -58,6 +59,7 @@ export function NavigationShell() {
 
   return (
     <Background testID="shell">
+      <OfflineBanner />
       <SessionContext.Provider value={session}>
         <MemberPictureProvider>
           <NavigationContainer
