@@ -41,13 +41,18 @@ interface IconFontProps {
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** Kept out of the accessibility tree: a glyph is a private-use character, no word. */
+  'aria-hidden'?: boolean;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'auto' | 'yes' | 'no' | 'no-hide-descendants';
 }
 
 /** The glyphs of the cut icon font, drawn as text. */
-export function IconFont({ name, size, color, style, testID }: IconFontProps) {
+export function IconFont({ name, size, color, style, testID, ...hidden }: IconFontProps) {
   addFont();
   return (
     <Text
+      {...hidden}
       selectable={false}
       allowFontScaling={false}
       testID={testID}
