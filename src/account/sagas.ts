@@ -1,4 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
+import { reset } from 'redux-form';
 import { call, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
@@ -10,9 +11,11 @@ import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
+import { uploadFinished, uploadPicture } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import type { PickedMedia } from '../platform/mediaPicker/types';
+import { PROFILE_PICTURE_FORM } from './forms';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
@@ -127,15 +130,27 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const id = yield* call(api.uploadFile, picture);
-    record.picture_id = id ?? null;
+    const upload = yield* uploadPicture(api, 'profile', picture);
+    if (upload.cancelled) {
+      // Ended by the member: the form keeps the picture, and there is nothing to report.
+      yield* put(saveUserError({ error: 'Fehler beim Speichern' }));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'cancelled' }));
+      return;
+    }
+    record.picture_id = upload.fileId ?? null;
   }
   const response = yield* call(api.updateUser, record);
   if (succeeded(response)) {
     yield* put(saveUserSuccess());
+    if (picture) {
+      // Saved: the form empties only now, so that a failed try keeps the picture for "Erneut versuchen".
+      yield* put(reset(PROFILE_PICTURE_FORM));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'done' }));
+    }
     yield* put(autoLoginAction());
   } else {
     yield* put(saveUserError({ error: 'Fehler beim Speichern' }));
+    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
     banners.show({ message: errorsText(response) ?? 'Fehler beim Speichern', type: 'danger' });
   }
 }
