@@ -71,8 +71,16 @@ export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const id = yield* call(api.uploadFile, picture);
-    record.provider_pic = id ?? null;
+    const upload = yield* uploadPicture(api, 'signup', picture);
+    if (upload.cancelled || upload.fileId === undefined) {
+      // The picture is required: without it stored there is no sign-up. Ended by the newcomer, nothing to report;
+      // failed, the step keeps the picture and offers "Erneut versuchen".
+      yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
+      yield* put(uploadFinished({ target: 'signup', outcome: upload.cancelled ? 'cancelled' : 'failed' }));
+      if (!upload.cancelled) banners.show({ message: SIGN_IN_FAILED, type: 'danger' });
+      return;
+    }
+    record.provider_pic = upload.fileId;
   }
   const code = yield* call(getData, 'invitation_code' as const);
   if (code) record.invitation_code = code;
@@ -81,8 +89,11 @@ export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>
   const result = resultOf(response);
   if (succeeded(response) && result) {
     yield* put(signUpSuccess({ ...result }));
+    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'done' }));
   } else {
     yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
+    // The picture went up; a next try uses the stored file.
+    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
     banners.show({ message: errorsText(response) ?? SIGN_IN_FAILED, type: 'danger' });
   }
 }
