@@ -16,6 +16,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   requestPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'device-push-token'),
+  deleteToken: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => jest.fn()),
   onMessage: jest.fn(() => jest.fn()),
 }));

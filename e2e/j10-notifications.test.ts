@@ -168,7 +168,7 @@ test('signing in with an unread message opens the list by itself', async () => {
   await page.getByText('Bitte lesen Sie diese Nachricht', { exact: true }).waitFor();
 });
 
-test("a decision reaches the member's open page, and the push token follows the member who signs in", async () => {
+test("a decision reaches the member's open page; a logout gives the push token up, and the next member gets a new one", async () => {
   const page = await pageWithPermission();
   const streamOpened = page.waitForRequest((request) => request.url().includes('/api/push/web/stream'));
   await openApp(page);
@@ -209,14 +209,27 @@ test("a decision reaches the member's open page, and the push token follows the 
   await page.reload();
   assert.equal((await listRequest).headers()['firebase-token'], token);
 
-  // The member logs out, and another member signs in on the same browser.
+  // The member logs out, giving the token up, and another member signs in on the same browser with a new one.
   await openApp(page, '/profile');
+  const givenUp = page.waitForRequest((request) => request.url().endsWith('/api/auth/logout'));
   await page.getByRole('button', { name: 'Logout' }).click();
+  assert.equal((await givenUp).headers()['firebase-token'], token);
   await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
+  assert.equal(await storedPushToken(page), null);
+  const newStream = page.waitForResponse((response) => response.url().includes('/api/push/web/stream'));
   await openApp(page, '/auth/login');
   const secondSignIn = page.waitForRequest((request) => request.url().endsWith('/api/auth'));
+  // The page registers anew (at its start, else at the sign-in); the token is bound by the first signed-in
+  // request that carries it and heard on a stream of its own.
+  const renewed = page.waitForResponse((response) =>
+    /^vwp_/.test(response.request().headers()['firebase-token'] ?? ''),
+  );
   await signIn(page, DEMO.memberWithoutRank);
-  assert.equal((await secondSignIn).headers()['firebase-token'], token);
+  assert.notEqual((await secondSignIn).headers()['firebase-token'], token);
+  const newToken = (await renewed).request().headers()['firebase-token'];
+  assert.ok((await newStream).url().includes(encodeURIComponent(newToken!)));
+  assert.notEqual(newToken, token);
+  assert.equal(await storedPushToken(page), newToken);
   createNotification(journey.server.db, DEMO.member, 'Für Anna', 'Nicht mehr hier');
   createNotification(journey.server.db, DEMO.memberWithoutRank, 'Für Ben', 'Jetzt hier');
   await expectAlert(page, 'Jetzt hier', 'Für Ben');

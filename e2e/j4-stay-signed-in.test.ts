@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { bearerOf, chooseEntry, expiryOf, header, sendToBackgroundAndBack, signIn } from './steps';
+import { bearerOf, chooseEntry, expiryOf, header, holdRequests, sendToBackgroundAndBack, signIn } from './steps';
 
 let journey: Journey;
 /** The session requests in the order the page sent them. */
@@ -75,4 +75,37 @@ test('after the token expired, the return to the app trades it once for a new on
   await header(page).getByText('Mein Profil', { exact: true }).waitFor();
   assert.equal(await page.getByTestId(/^banner-/).count(), 0);
   assert.deepEqual(journey.consoleErrors, []);
+});
+
+test('a refresh held across the logout and let through then leaves a guest with no token, also after a reload', async () => {
+  const { page } = journey;
+  const expired = await storedToken();
+  assert.ok(expired);
+  await waitUntilExpired(expired);
+
+  const release = await holdRequests(page, /\/api\/auth\/refresh$/);
+  const refreshing = page.waitForRequest((request) => path(request) === '/api/auth/refresh');
+  await sendToBackgroundAndBack(page);
+  await refreshing;
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
+
+  const answered = page.waitForResponse((response) => path(response.request()) === '/api/auth/refresh');
+  release();
+  const answer = await answered;
+  assert.equal(answer.status(), 200);
+  await answer.finished();
+  // The guest's next request carries no token: the refresh set no header and stored nothing.
+  const asked = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/infos');
+  await chooseEntry(page, 'Informationen');
+  assert.equal(bearerOf((await asked).request()), undefined);
+  assert.equal(await storedToken(), null);
+
+  const guestStart = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/infos');
+  await page.reload();
+  await guestStart;
+  assert.equal(await storedToken(), null);
+  await chooseEntry(page, 'Home');
+  await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Hallo Anna!', { exact: true }).count(), 0);
 });

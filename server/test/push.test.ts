@@ -12,6 +12,7 @@ import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 import { startServer } from '../src/app';
 import type { ServerOptions } from '../src/config';
 import { setPassword, signOutEverywhere } from '../src/admin';
+import { tokensFor } from '../src/context';
 import { dataPaths, openDatabase } from '../src/db';
 import { createNotification } from '../src/testkit';
 import { DEMO } from '../seed/demo';
@@ -384,7 +385,7 @@ describe('a push binding lasts as long as the session behind it', { timeout: 15_
     const anna = await browserOf(ANNA);
     const ben = await browserOf(BEN);
     const unbind = (access: string, pushToken: string) =>
-      b.api('POST', '/push/unbind', { authorization: `Bearer ${access}`, 'firebase-token': pushToken }, {});
+      b.api('POST', '/auth/logout', { authorization: `Bearer ${access}`, 'firebase-token': pushToken }, {});
 
     // Ben cannot take Anna's token away from her, nor does his unbinding give it to him.
     assert.equal((await unbind(ben.access, anna.token)).body.success, true);
@@ -409,6 +410,29 @@ describe('a push binding lasts as long as the session behind it', { timeout: 15_
     assert.deepEqual(phoneRows(ANNA), []);
     assert.equal((await unbind('not-a-token', phone)).status, 401);
     ben.stream.close();
+  });
+
+  it('takes the token of a logout that has expired, as a refresh would, and not one signed out since', async () => {
+    const phone = 'cPhoneExpired:APA91bHxyz_test-token.value';
+    const tokens = tokensFor(b.server.config, SECRET);
+    const benNow = () =>
+      b.server.db.prepare('SELECT id, role, token_version AS version FROM users WHERE email = ?').get(BEN) as {
+        id: number;
+        role: string;
+        version: number;
+      };
+    const signedOutSince = await tokens.issue(benNow());
+    assert.equal(signOutEverywhere(b.server.db, BEN), true);
+    await b.signIn(BEN, phone);
+    const anHourAgo = Math.floor(Date.now() / 1000) - b.server.config.tokenTtlSeconds - 60;
+    const expired = await tokens.issue(benNow(), anHourAgo);
+    const logout = (access: string) =>
+      b.api('POST', '/auth/logout', { authorization: `Bearer ${access}`, 'firebase-token': phone }, {});
+
+    assert.equal((await logout(signedOutSince)).status, 401);
+    assert.deepEqual(phoneRows(BEN), [phone]);
+    assert.equal((await logout(expired)).status, 200);
+    assert.deepEqual(phoneRows(BEN), []);
   });
 
   it('ends a binding that no request used for longer than a session lasts', async () => {

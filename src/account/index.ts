@@ -2,6 +2,7 @@ export {
   AUTO_LOGIN_ERROR,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
+  LOGOUT_REQUEST,
   RESET_PASSWORD_ERROR,
   RESET_PASSWORD_REQUEST,
   RESET_PASSWORD_SUCCESS,
@@ -18,6 +19,8 @@ export {
   autoLoginRequest,
   loadAppSettingsRequest,
 } from './actions';
+export { PROFILE_PICTURE_FORM } from './forms';
+export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';
 export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
 export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './routes';

@@ -1,9 +1,10 @@
 import type { SagaIterator } from 'redux-saga';
 import { reset } from 'redux-form';
-import { call, put } from 'typed-redux-saga';
+import { call, fork, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
-import { setAuthToken } from '../api/client';
+import { currentToken, endSession, setAuthToken } from '../api/client';
+import { devicePushToken } from '../api/deviceHeaders';
 import { getData, removeData, storeData, storeDirectly } from '../api/storage';
 import type { ActionOf } from '../core/actions';
 import { appVersion } from '../core/config';
@@ -14,6 +15,7 @@ import { banners } from '../platform/banner';
 import { uploadFinished, uploadPicture } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
+import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { PROFILE_PICTURE_FORM } from './forms';
 import {
@@ -54,6 +56,7 @@ import {
 
 export const SIGN_IN_FAILED = 'Bei der Anmeldung ist ein Fehler aufgetreten';
 export const INVITATION_PREFIX = 'ovix';
+const SAVE_FAILED = 'Fehler beim Speichern';
 
 type On<T extends AccountAction['type']> = ActionOf<AccountAction, T>;
 
@@ -131,10 +134,48 @@ export function* autoLoginRequest(api: ApiTable): SagaIterator {
   yield* put(checkInvitationCodeAction());
 }
 
-export function* logout(): SagaIterator {
+async function pushTokenOrNone(): Promise<string | undefined> {
+  try {
+    return await devicePushToken();
+  } catch {
+    return undefined;
+  }
+}
+
+async function givePushTokenUp(): Promise<void> {
+  await removeData('firebase_token');
+  try {
+    await push.deleteToken();
+  } catch (error) {
+    console.warn('push token not given up', error);
+  }
+}
+
+/**
+ * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
+ * the backend is told while the access token still holds, and the token itself is replaced, so that a logout
+ * without network leaves no binding behind either.
+ */
+export function* logout(api: ApiTable): SagaIterator {
+  const token = currentToken();
+  endSession();
   void removeData('auth_token');
-  setAuthToken(null);
+  const pushToken = yield* call(pushTokenOrNone);
+  if (token && pushToken) yield* fork(api.logout, token, pushToken);
   yield* put(loadInfosRequest());
+  yield* call(givePushTokenUp);
+}
+
+// The push token given up at a logout is replaced at the next sign-in.
+export function* renewPushToken(): SagaIterator {
+  try {
+    if (yield* call(getData, 'firebase_token' as const)) return;
+    if (!(yield* call(push.isRegistered))) yield* call(push.register);
+    const token = yield* call(push.getToken);
+    if (token) yield* call(storeData, 'firebase_token' as const, token);
+  } catch (error) {
+    console.warn('push token not renewed', error);
+  }
 }
 
 export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
@@ -144,11 +185,18 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
     const upload = yield* uploadPicture(api, 'profile', picture);
     if (upload.cancelled) {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
-      yield* put(saveUserError({ error: 'Fehler beim Speichern' }));
+      yield* put(saveUserError({ error: SAVE_FAILED }));
       yield* put(uploadFinished({ target: 'profile', outcome: 'cancelled' }));
       return;
     }
-    record.picture_id = upload.fileId ?? null;
+    // Saving without the picture would drop it without a word: the member is told, and the profile stays.
+    if (upload.fileId === undefined) {
+      yield* put(saveUserError({ error: SAVE_FAILED }));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
+      banners.show({ message: SAVE_FAILED, type: 'danger' });
+      return;
+    }
+    record.picture_id = upload.fileId;
   }
   const response = yield* call(api.updateUser, record);
   if (succeeded(response)) {
@@ -160,9 +208,9 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
     }
     yield* put(autoLoginAction());
   } else {
-    yield* put(saveUserError({ error: 'Fehler beim Speichern' }));
+    yield* put(saveUserError({ error: SAVE_FAILED }));
     if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
-    banners.show({ message: errorsText(response) ?? 'Fehler beim Speichern', type: 'danger' });
+    banners.show({ message: errorsText(response) ?? SAVE_FAILED, type: 'danger' });
   }
 }
 
@@ -241,6 +289,7 @@ export const accountRows = [
   row.api([ASK_FOR_UPDATE_REQUEST], askForUpdate),
   row.api([APP_SETTINGS_REQUEST], loadAppSettings),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeToken),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushToken),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCode),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCode),
 ];

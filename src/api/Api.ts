@@ -40,6 +40,8 @@ interface Request {
   body?: unknown;
   params?: Query;
   device: boolean;
+  /** Headers of this request alone; they win over the device headers. */
+  headers?: Record<string, string>;
   log?: string;
   extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress'>;
 }
@@ -50,6 +52,7 @@ async function send<R = Record<string, unknown>>(request: Request): Promise<ApiR
     const config: AxiosRequestConfig = { ...request.extra };
     if (request.params) config.params = request.params;
     if (request.device) config.headers = await deviceHeaders();
+    if (request.headers) config.headers = { ...config.headers, ...request.headers };
     if (request.method === 'get') return await ApiClient.get(request.path, config);
     return await ApiClient[request.method](request.path, request.body, config);
   } catch (error) {
@@ -118,6 +121,16 @@ export const Api = {
   askForUpdate: (query: Query = {}) =>
     send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
   getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
+  /** Gives the push token up, with the access token of the session that ends (an "/auth" path: sent as it is). */
+  logout: (token: string, pushToken: string) =>
+    send({
+      method: 'post',
+      path: '/auth/logout',
+      body: {},
+      headers: { Authorization: `Bearer ${token}`, 'firebase-token': pushToken },
+      device: false,
+      log: 'logout',
+    }),
   loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
   loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>

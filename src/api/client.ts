@@ -16,6 +16,33 @@ export const ApiClient: AxiosInstance = axios.create({
   paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, unknown>) },
 });
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session the request was started in. */
+    session?: number;
+  }
+}
+
+// One session at a time: a logout starts the next one, and what the one before asked for is not taken in.
+let session = 0;
+
+/** The token that the requests of this session carry, if any. */
+export function currentToken(): string | undefined {
+  const header = ApiClient.defaults.headers.common.Authorization;
+  if (typeof header !== 'string') return undefined;
+  const token = header.slice(header.indexOf(' ') + 1);
+  return token && token !== 'undefined' ? token : undefined;
+}
+
+/**
+ * Ends the session: the header goes, and every answer to a request started before, a token refresh included,
+ * arrives as no response. It stores nothing and sets no header.
+ */
+export function endSession(): void {
+  session += 1;
+  setAuthToken(null);
+}
+
 export function setAuthToken(token?: string | null): void {
   if (typeof token === 'string' && token !== '') {
     ApiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
@@ -34,6 +61,7 @@ function failWithoutResponse(config: InternalAxiosRequestConfig, message: string
 }
 
 async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  config.session ??= session;
   if (config.responseType !== 'arraybuffer') config.headers.set('Pragma', 'no-cache');
 
   const authorization = config.headers.get('Authorization');
@@ -52,11 +80,13 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
   if (!refreshesFor(config.url ?? '')) return config;
 
   // A failed refresh rejects here, and the caller receives the refresh's own failure.
-  const answer = await ApiClient.post(REFRESH_PATH, { token });
+  // The refresh belongs to the waiting request's session: after a logout its answer is not taken in.
+  const answer = await ApiClient.post(REFRESH_PATH, { token }, { session: config.session });
   const fresh: unknown = answer.data?.result?.token;
   if (typeof fresh !== 'string' || fresh === '') {
     throw failWithoutResponse(config, 'token refresh returned no token');
   }
+  if (config.session !== session) throw failWithoutResponse(config, 'the session has ended');
   void storeData('auth_token', fresh);
   setAuthToken(fresh);
   config.headers.set('Authorization', `Bearer ${fresh}`);
@@ -64,3 +94,19 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 }
 
 ApiClient.interceptors.request.use(prepare);
+
+const ended = (config: InternalAxiosRequestConfig) => config.session !== undefined && config.session !== session;
+
+// An answer to an earlier session's request is dropped as if none had come.
+
+ApiClient.interceptors.response.use(
+  (response) => {
+    if (ended(response.config)) throw failWithoutResponse(response.config, 'the session has ended');
+    return response;
+  },
+  (error: unknown) => {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    if (config && ended(config)) throw failWithoutResponse(config, 'the session has ended');
+    throw error;
+  },
+);

@@ -1,5 +1,6 @@
 import type { SagaIterator } from 'redux-saga';
 
+import { LOGOUT_REQUEST } from '../account/actions';
 import { accountRows } from '../account/sagas';
 import type { ApiTable } from '../api/Api';
 import type { Action } from '../core/actions';
@@ -20,6 +21,9 @@ export const registry: readonly WorkflowRow<Action, ApiTable>[] = [
   ...notificationRows,
 ];
 
+/** A logout ends the member's session: what was under way for them then puts nothing into the state. */
+export const SESSION_END_TYPES = [LOGOUT_REQUEST] as const;
+
 export function* rootWorkflow(api: ApiTable): SagaIterator {
-  yield* runRows(registry, api);
+  yield* runRows(registry, api, SESSION_END_TYPES);
 }

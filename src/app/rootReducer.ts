@@ -1,5 +1,7 @@
-import { combineReducers, type Reducer } from 'redux';
-import { reducer as formReducer } from 'redux-form';
+import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import { destroy, reducer as formReducer, type FormStateMap } from 'redux-form';
+
+import { LOGOUT_REQUEST, PROFILE_PICTURE_FORM, SIGN_UP_FORMS, SIGN_UP_SUCCESS } from '../account';
 
 import { authReducer } from '../account/reducer';
 import type { Action } from '../core/actions';
@@ -8,20 +10,42 @@ import { eventReducer } from '../events/reducer';
 import { infoReducer } from '../infos/reducer';
 import { notificationReducer } from '../notifications/reducer';
 import { spinnerReducer } from '../spinner/reducer';
+import { REVIEW_FORM } from '../review';
+import { TASK_UPLOAD_FORM } from '../training';
 import { trainingReducer } from '../training/reducer';
-import { uploadReducer } from '../upload/reducer';
+import type { UploadAction } from '../upload/actions';
+import { uploadReducer, type UploadState } from '../upload/reducer';
+
+/**
+ * The forms that hold what a member typed or picked (a photo, a note, a password) are destroyed when that ends:
+ * all of them at a logout, so that the next member finds none; the sign-up's once it has succeeded.
+ */
+const FORMS_ENDED_BY: Readonly<Record<string, readonly string[]>> = {
+  [LOGOUT_REQUEST]: [PROFILE_PICTURE_FORM, TASK_UPLOAD_FORM, REVIEW_FORM, ...SIGN_UP_FORMS],
+  [SIGN_UP_SUCCESS]: SIGN_UP_FORMS,
+};
+
+function forms(state: FormStateMap | undefined, action: Action): FormStateMap {
+  const ended = FORMS_ENDED_BY[action.type];
+  const kept = ended ? formReducer(state, destroy(...ended) as unknown as UnknownAction) : state;
+  return formReducer(kept, action as UnknownAction);
+}
+
+// What an upload left (a file the backend holds for a request that has not succeeded) was the member's.
+const uploads = (state: UploadState | undefined, action: UploadAction | Action) =>
+  uploadReducer(action.type === LOGOUT_REQUEST ? undefined : state, action as UploadAction);
 
 // Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification, upload.
 // `satisfies`: every slice the features declare has its reducer here, and there is no other.
 const slices = {
-  form: formReducer,
+  form: forms,
   auth: authReducer,
   spinner: spinnerReducer,
   training: trainingReducer,
   info: infoReducer,
   event: eventReducer,
   notification: notificationReducer,
-  upload: uploadReducer,
+  upload: uploads,
 } satisfies { [Key in keyof AppState]: (state: AppState[Key] | undefined, action: never) => AppState[Key] };
 
 const combined = combineReducers(slices);

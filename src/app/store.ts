@@ -5,7 +5,7 @@ import { Api as defaultApi, type ApiTable } from '../api/Api';
 import type { Action } from '../core/actions';
 import type { AppStore } from '../core/state';
 import { runRows, type WorkflowRow } from '../core/workflow';
-import { rootWorkflow } from './registry';
+import { rootWorkflow, SESSION_END_TYPES } from './registry';
 import { rootReducer } from './rootReducer';
 
 export type { AppDispatch, AppStore } from '../core/state';
@@ -17,7 +17,7 @@ export function createAppStore(
   const api = options.api ?? defaultApi;
   const sagaMiddleware = createSagaMiddleware();
   const store: AppStore = createStore(rootReducer, applyMiddleware(sagaMiddleware));
-  if (options.rows) sagaMiddleware.run(runRows<ApiTable>, options.rows, api);
+  if (options.rows) sagaMiddleware.run(runRows<ApiTable>, options.rows, api, SESSION_END_TYPES);
   else sagaMiddleware.run(rootWorkflow, api);
   return store;
 }

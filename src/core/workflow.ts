@@ -1,4 +1,4 @@
-import { all, call, takeLatest } from 'redux-saga/effects';
+import { all, call, race, take, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import type { Action, ActionOf } from './actions';
@@ -48,15 +48,29 @@ export function guarded<A extends unknown[]>(worker: (...args: A) => SagaIterato
   };
 }
 
-function bindRow<X>(row: WorkflowRow<Action, X>, extra: X) {
+function bindRow<X>(row: WorkflowRow<Action, X>, extra: X, endTypes: readonly string[]) {
+  let instance: (action: Action) => SagaIterator;
   if (row.api) {
     const worker = guarded(row.worker);
-    return takeLatest([...row.types], (action: Action) => worker(extra, action));
+    instance = (action) => worker(extra, action);
+  } else {
+    instance = guarded(row.worker);
   }
-  return takeLatest([...row.types], guarded(row.worker));
+  if (endTypes.length === 0) return takeLatest([...row.types], instance);
+  return takeLatest([...row.types], function* untilEnded(action: Action): SagaIterator {
+    yield race([call(instance, action), take([...endTypes])]);
+  });
 }
 
-/** Starts every row as a latest-wins binding; `extra` is what the `api` rows' workers get first. */
-export function* runRows<X>(rows: readonly WorkflowRow<Action, X>[], extra: X): SagaIterator {
-  yield all(rows.map((row) => bindRow(row, extra)));
+/**
+ * Starts every row as a latest-wins binding; `extra` is what the `api` rows' workers get first. An action of
+ * `endTypes` (the end of a session) ends every instance that is running then, so that nothing it started puts
+ * its result into the state afterwards.
+ */
+export function* runRows<X>(
+  rows: readonly WorkflowRow<Action, X>[],
+  extra: X,
+  endTypes: readonly string[] = [],
+): SagaIterator {
+  yield all(rows.map((row) => bindRow(row, extra, endTypes)));
 }

@@ -15,6 +15,8 @@ import {
   type EventAction,
 } from './actions';
 import type { CategoryOption, Event } from './types';
+import { LOGOUT_REQUEST } from '../account';
+import type { Action } from '../core/actions';
 
 export interface EventState {
   events: Event[];
@@ -32,8 +34,14 @@ declare module '../core/state' {
 export const initialEventState: EventState = { events: [], categories: [], event: null, error: null };
 
 // Requests and failures touch only `error`: the screens keep showing what was loaded last.
-export function eventReducer(state: EventState = initialEventState, action: EventAction): EventState {
+export function eventReducer(
+  state: EventState = initialEventState,
+  action: EventAction | Action<typeof LOGOUT_REQUEST>,
+): EventState {
   switch (action.type) {
+    // Whether the member takes part is theirs: the next member starts from nothing.
+    case LOGOUT_REQUEST:
+      return initialEventState;
     case LOAD_EVENTS_REQUEST:
     case LOAD_EVENT_REQUEST:
     case LOAD_EVENT_CATEGORIES_REQUEST:

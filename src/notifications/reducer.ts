@@ -6,6 +6,8 @@ import {
   type NotificationAction,
 } from './actions';
 import type { Notification } from './types';
+import { LOGOUT_REQUEST } from '../account';
+import type { Action } from '../core/actions';
 
 export interface NotificationState {
   /** The messages of the last successful load, in the backend's order. */
@@ -30,9 +32,12 @@ const validNotifications = (value: unknown): Notification[] =>
 
 export function notificationReducer(
   state: NotificationState = initialNotificationState,
-  action: NotificationAction,
+  action: NotificationAction | Action<typeof LOGOUT_REQUEST>,
 ): NotificationState {
   switch (action.type) {
+    // The messages were the member's: the next one must not see them, not even while their own list loads.
+    case LOGOUT_REQUEST:
+      return initialNotificationState;
     case LOAD_NOTIFICATIONS_REQUEST:
       return state.error === null ? state : { ...state, error: null };
     case LOAD_NOTIFICATIONS_SUCCESS:

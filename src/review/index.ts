@@ -1,1 +1,2 @@
+export { REVIEW_FORM } from './decision';
 export type { ReviewStackParams } from './routes';

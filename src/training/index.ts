@@ -13,5 +13,6 @@ export {
   addTaskActionRequest,
   type TaskActionRequest,
 } from './actions';
+export { TASK_UPLOAD_FORM } from './forms';
 export type { TrainingStackParams } from './routes';
 export type { Task, Training } from './types';

@@ -16,6 +16,8 @@ import {
   type TrainingAction,
 } from './actions';
 import type { Task, Training } from './types';
+import { LOGOUT_REQUEST } from '../account';
+import type { Action } from '../core/actions';
 
 export interface TrainingState {
   /** Absent when the backend's answer lacked the list; the tab then shows no tiles. */
@@ -51,8 +53,14 @@ const record = <T>(value: unknown): T | null =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
 
 // Requests and failures touch only `error`: the screens keep showing what was loaded last.
-export function trainingReducer(state: TrainingState = initialTrainingState, action: TrainingAction): TrainingState {
+export function trainingReducer(
+  state: TrainingState = initialTrainingState,
+  action: TrainingAction | Action<typeof LOGOUT_REQUEST>,
+): TrainingState {
   switch (action.type) {
+    // The next member loads their own; the screens load again when they open.
+    case LOGOUT_REQUEST:
+      return initialTrainingState;
     case LOAD_TRAININGS_REQUEST:
     case LOAD_TRAINING_REQUEST:
     case LOAD_TASK_REQUEST:

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Context } from '../context';
-import { member, signedIn } from '../http/auth';
+import { honours } from '../http/auth';
 import { body, text, type TypeOf } from '../http/schema';
-import { texts } from '../lib/errors';
+import { texts, unauthorized } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
+import { bearerToken } from '../lib/tokens';
 import { nowIso } from '../lib/time';
 import { Delivery } from './delivery';
 import { FcmSender } from './fcm';
@@ -23,13 +24,6 @@ const headerOf = (request: FastifyRequest, name: string): string | undefined => 
   const value = request.headers[name];
   return (Array.isArray(value) ? value[0] : value) || undefined;
 };
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** false: the route's push token is not bound to the signed-in member (the unbinding itself). */
-    bindsPushToken?: boolean;
-  }
-}
 
 // A binding ends when no request used it for longer than a session lasts, give or take the marking interval.
 const BINDING_SLACK_MS = 2 * 60 * 60 * 1000;
@@ -59,18 +53,6 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
       }
       return { success: true, result: { token: tokens.registerWeb(known ? presented : undefined, nowIso()) } };
     },
-  );
-
-  // A member signing out on this device gives its push token up, while the bearer token still holds.
-  app.post(
-    '/unbind',
-    { config: { ...signedIn, bindsPushToken: false } },
-    member(async (request, user) => {
-      const token = pushTokenOf(headerOf(request, 'firebase-token'));
-      const dropped = token ? tokens.unbind(token, user.id).webHash : undefined;
-      if (dropped) delivery.endStreams([dropped]);
-      return { success: true };
-    }),
   );
 
   // The token is the capability: the stream carries its member's messages and nobody else's.
@@ -106,8 +88,20 @@ export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
   ctx.repos.notifications.onSent(() => delivery.sent());
 
   app.addHook('preHandler', async (request) => {
-    if (request.user && request.routeOptions.config?.bindsPushToken !== false)
-      bindPushToken(ctx, request, request.user);
+    if (request.user) bindPushToken(ctx, request, request.user);
+  });
+
+  // A logout on this device gives its push token up. The app sends it with the token it is leaving, which may
+  // have expired by then: as for a refresh, a token of a session that still holds will do.
+  app.post('/api/auth/logout', { config: { auth: 'none' } }, async (request) => {
+    const bearer = bearerToken(request.headers.authorization);
+    const verified = bearer ? await ctx.tokens.verifyForRefresh(bearer) : undefined;
+    const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
+    if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
+    const token = pushTokenOf(headerOf(request, 'firebase-token'));
+    const dropped = token ? ctx.repos.pushTokens.unbind(token, user.id).webHash : undefined;
+    if (dropped) delivery.endStreams([dropped]);
+    return { success: true };
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => delivery.close());

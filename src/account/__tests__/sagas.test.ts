@@ -302,6 +302,19 @@ describe('saveUser', () => {
     expect(showBanner).not.toHaveBeenCalled();
   });
 
+  it('stops at a picture that the upload did not store, and says so', async () => {
+    const api = fakeApi({ uploadFile: undefined, updateUser: answer(200, { success: true }) });
+    const { store, seen } = await run(actions.autoLoginSuccess({ user: member }), api);
+    store.dispatch(actions.saveUserRequest({ picture }));
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(1);
+    expect(api.updateUser).not.toHaveBeenCalled();
+    expect(seen.map((action) => action.type)).toContain('auth/SAVE_USER_ERROR');
+    expect(store.getState().auth.user).toEqual(member);
+    expect(store.getState().spinner.isLoading).toBe(false);
+    expect(showBanner.mock.calls).toEqual([[{ message: 'Fehler beim Speichern', type: 'danger' }]]);
+  });
+
   it.each([
     [answer(400, { success: false, errors: 'Bild zu groß' }), 'Bild zu groß'],
     [undefined, 'Fehler beim Speichern'],

@@ -10,7 +10,6 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { sx } from '../../ui/styleSheet';
 import { selectUpload, UploadProgress } from '../../upload';
 import { saveUserRequest } from '../actions';
-
 import { PROFILE_PICTURE_FORM } from '../forms';
 
 export { PROFILE_PICTURE_FORM };

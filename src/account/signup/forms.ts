@@ -5,6 +5,8 @@ import { validateEmail } from '../validateEmail';
 export const SIGN_UP_CREDENTIALS_FORM = 'form-sign-up-credentials';
 export const SIGN_UP_DATA_FORM = 'form-sign-up-data';
 export const SIGN_UP_PICTURE_FORM = 'form-sign-up-picture';
+/** The wizard's steps: they hold the password, so a finished sign-up and a logout destroy them. */
+export const SIGN_UP_FORMS = [SIGN_UP_CREDENTIALS_FORM, SIGN_UP_DATA_FORM, SIGN_UP_PICTURE_FORM] as const;
 
 export const TOO_SHORT = 'Mind. 6 Zeichen';
 export const MISMATCH = 'Passwörter stimmen nicht überein';

@@ -63,6 +63,7 @@ describe('workflow registry', () => {
       [['auth/ASK_FOR_UPDATE_REQUEST'], 'askForUpdate', true],
       [['auth/APP_SETTINGS_REQUEST'], 'loadAppSettings', true],
       [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS', 'auth/AUTO_LOGIN_SUCCESS'], 'storeToken', false],
+      [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS'], 'renewPushToken', false],
       [['auth/CHECK_INVITATION_CODE'], 'checkInvitationCode', false],
       [['auth/REMOVE_INIVITATION_CODE'], 'removeInvitationCode', false],
       [busyOn, 'setSpinnerRequest', false],

@@ -294,6 +294,28 @@ describe('event screen', () => {
     expect(screen.queryByTestId('event-link')).toBeNull();
   });
 
+  it.each([
+    ['not taking part', false, 'event-join'],
+    ['taking part', true, 'event-leave'],
+  ])(
+    "shows another route's event, %s, with joining, leaving and sharing off until its own arrives",
+    async (_case, joined, testID) => {
+      const { store, sent } = mount({ ...summer, user_does_join: joined }, { id: 13 });
+      for (const id of [testID, 'event-share']) {
+        fireEvent.press(await screen.findByTestId(id));
+        expect(screen.getByTestId(id)).toBeDisabled();
+      }
+      expect(sent().filter((action) => action.type === 'event/JOIN_EVENT_REQUEST')).toEqual([]);
+      expect(share).not.toHaveBeenCalled();
+
+      act(() => {
+        store.dispatch(actions.loadEventSuccess({ event: { ...summer, id: 13, name: 'Stammtisch' } }));
+      });
+      fireEvent.press(await screen.findByTestId('event-join'));
+      expect(sent().at(-1)).toEqual({ type: 'event/JOIN_EVENT_REQUEST', join: true, eventId: 13 });
+    },
+  );
+
   it('asks again for its own event when a reload of another one arrives instead', async () => {
     const { store, sent } = mount(summer, { id: 13 });
     await screen.findByTestId('event-name');

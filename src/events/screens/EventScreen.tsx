@@ -1,8 +1,9 @@
 import { usePreventRemove, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useOwnRecord } from '../../core/useOwnRecord';
 import { MyImage } from '../../media/MyImage';
 import { openLink } from '../../media/MyLink';
 import { MyVideo } from '../../media/MyVideo';
@@ -81,7 +82,7 @@ function Place({ location }: { location: string }) {
   );
 }
 
-function JoinRow({ event, openParticipants }: { event: Event; openParticipants: () => void }) {
+function JoinRow({ event, live, openParticipants }: { event: Event; live: boolean; openParticipants: () => void }) {
   const dispatch = useAppDispatch();
   const { style } = useStyle();
   const count = participantsOf(event).length;
@@ -109,6 +110,7 @@ function JoinRow({ event, openParticipants }: { event: Event; openParticipants: 
           testID="event-leave"
           small
           title="Absagen"
+          disabled={!live}
           style={[sx('ml2'), style.leave]}
           onPress={() => join(false)}
         />
@@ -117,6 +119,7 @@ function JoinRow({ event, openParticipants }: { event: Event; openParticipants: 
           testID="event-join"
           small
           title="Teilnehmen"
+          disabled={!live}
           style={[sx('ml2'), style.wide]}
           onPress={() => join(true)}
         />
@@ -159,18 +162,10 @@ export function EventScreen() {
     // Nothing on close: the slice keeps the event.
   }, [dispatch, params.id]);
 
-  // A reload that a join on another event started can cancel this screen's load (one request wins);
-  // when a different event arrives instead of this one, ask for this one again, once.
-  const shown = useRef(event);
-  const askedAgain = useRef(false);
-  useEffect(() => {
-    if (event === shown.current) return;
-    shown.current = event;
-    if (event && String(event.id) !== String(params.id) && !askedAgain.current) {
-      askedAgain.current = true;
-      dispatch(loadEventRequest({ id: params.id }));
-    }
-  }, [dispatch, event, params.id]);
+  // A reload that a join on another event started can cancel this screen's load; while the slot holds another
+  // event, that one shows, but joining, leaving, sharing and the calendar wait for this route's own.
+  const askAgain = useCallback(() => dispatch(loadEventRequest({ id: params.id })), [dispatch, params.id]);
+  const own = useOwnRecord(event, params.id, askAgain);
 
   // The system's back action and the browser's back leave the dialog open; only its close button shuts it.
   usePreventRemove(showingParticipants, () => undefined);
@@ -187,7 +182,7 @@ export function EventScreen() {
         </Text>
         <When event={event} />
         {location !== '' ? <Place location={location} /> : null}
-        <JoinRow event={event} openParticipants={openParticipants} />
+        <JoinRow event={event} live={own} openParticipants={openParticipants} />
         {event.user_does_join === true ? (
           <Button
             testID="event-calendar"
@@ -199,6 +194,7 @@ export function EventScreen() {
             iconSize={16}
             style={sx('mt2')}
             title="Zum Kalender hinzufügen"
+            disabled={!own}
             onPress={() => void addEventToCalendar(event)}
           />
         ) : null}
@@ -225,6 +221,7 @@ export function EventScreen() {
             fullWidth
             style={sx('mt2')}
             title="Veranstaltung teilen"
+            disabled={!own}
             onPress={() => void shareEvent(event)}
           />
         ) : null}

@@ -27,6 +27,7 @@ function answers(overrides: Partial<Record<keyof PushClient, () => unknown>> = {
     register: async () => undefined,
     requestPermission: async () => 'authorized',
     getToken: async () => 'token-1',
+    deleteToken: async () => undefined,
     onTokenRefresh: () => () => undefined,
     onMessage: () => () => undefined,
   };

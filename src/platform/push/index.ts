@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus,
+  deleteToken,
   getMessaging,
   getToken,
   isDeviceRegisteredForRemoteMessages,
@@ -72,6 +73,7 @@ const firebasePush = {
     const token = await withinWait(getToken(messaging()));
     return typeof token === 'string' && token ? token : undefined;
   },
+  deleteToken: () => deleteToken(messaging()),
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
   onMessage: (listener) =>
     onMessage(messaging(), (message) => {
@@ -85,6 +87,7 @@ const unconfiguredPush = {
   register: async () => undefined,
   requestPermission: async () => 'denied',
   getToken: async () => undefined,
+  deleteToken: async () => undefined,
   onTokenRefresh: () => () => undefined,
   onMessage: () => () => undefined,
 } satisfies PushClient;
@@ -96,6 +99,7 @@ export const push = {
   register: () => client().register(),
   requestPermission: () => client().requestPermission(),
   getToken: () => client().getToken(),
+  deleteToken: () => client().deleteToken(),
   onTokenRefresh: (listener) => client().onTokenRefresh(listener),
   onMessage: (listener) => client().onMessage(listener),
 } satisfies PushClient;

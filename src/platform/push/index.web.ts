@@ -20,6 +20,13 @@ function localStore(): WebPushEnvironment['store'] {
         // A page without storage registers again after each reload.
       }
     },
+    remove: () => {
+      try {
+        window.localStorage.removeItem(TOKEN_KEY);
+      } catch {
+        // Nothing kept, nothing to drop.
+      }
+    },
   };
 }
 

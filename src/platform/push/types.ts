@@ -14,6 +14,11 @@ export interface PushClient {
    * client does not answer in time. Rejects when the client fails.
    */
   getToken(): Promise<string | undefined>;
+  /**
+   * Gives the registration token up (a logout): messages for it stop, and the next `register` and `getToken`
+   * issue a new one. Rejects when the client fails.
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;
 }

@@ -16,7 +16,7 @@ export interface WebPushEnvironment {
   /** The backend's API address, without a trailing slash. */
   serverUrl: string;
   /** The client's own memory of its registration, like the FCM SDK keeps one. */
-  store: { read(): string | undefined; write(token: string): void };
+  store: { read(): string | undefined; write(token: string): void; remove(): void };
   permission: { current(): string; request(): Promise<string> };
   fetch(
     url: string,
@@ -70,6 +70,8 @@ export function createWebPush(env: WebPushEnvironment): PushClient {
   let stream: EventStream | undefined;
   let retryMs = FIRST_RETRY_MS;
   let retrying = false;
+  // After a logout: no stream and no registration until the next explicit `register`.
+  let givenUp = false;
   const tokenListeners = new Set<(token: string) => void>();
   const messageListeners = new Set<(message: PushMessage) => void>();
 
@@ -89,19 +91,27 @@ export function createWebPush(env: WebPushEnvironment): PushClient {
 
   /** One registration at a time; a known token comes back unchanged, an unknown one is replaced. */
   async function registerOnce(): Promise<void> {
-    registering ??= askBackend(token).finally(() => {
-      registering = undefined;
-    });
+    const asking = (registering ??= askBackend(token).finally(() => {
+      if (registering === asking) registering = undefined;
+    }));
     const previous = token;
-    const next = await registering;
-    if (next === token) return;
+    const next = await asking;
+    if (givenUp || next === token) return;
     token = next;
     env.store.write(next);
     if (previous !== undefined) tokenListeners.forEach((listener) => listener(next));
   }
 
   function connect(): void {
-    if (stream || retrying || !token || messageListeners.size === 0 || env.permission.current() !== 'granted') return;
+    if (
+      givenUp ||
+      stream ||
+      retrying ||
+      !token ||
+      messageListeners.size === 0 ||
+      env.permission.current() !== 'granted'
+    )
+      return;
     const source: EventStream = env.openStream(`${env.serverUrl}/push/web/stream?token=${encodeURIComponent(token)}`, {
       open: () => {
         retryMs = FIRST_RETRY_MS;
@@ -126,6 +136,10 @@ export function createWebPush(env: WebPushEnvironment): PushClient {
     const wait = retryMs;
     retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
     env.setTimeout(() => {
+      if (givenUp) {
+        retrying = false;
+        return;
+      }
       registerOnce().then(
         () => {
           retrying = false;
@@ -142,6 +156,7 @@ export function createWebPush(env: WebPushEnvironment): PushClient {
   return {
     isRegistered: async () => token !== undefined,
     register: async () => {
+      givenUp = false;
       await registerOnce();
       connect();
     },
@@ -152,6 +167,15 @@ export function createWebPush(env: WebPushEnvironment): PushClient {
     },
     // Like the FCM client, no token without the permission.
     getToken: async () => (env.permission.current() === 'granted' ? token : undefined),
+    // The registration is dropped here and on the backend's side alike: the next one is a new token.
+    deleteToken: async () => {
+      givenUp = true;
+      token = undefined;
+      registering = undefined;
+      env.store.remove();
+      stream?.close();
+      stream = undefined;
+    },
     onTokenRefresh: (listener) => {
       tokenListeners.add(listener);
       return () => {

@@ -244,6 +244,26 @@ describe('task screen', () => {
 describe('a task loaded for another screen', () => {
   const video11: Task = { ...base, type: 'video', video };
 
+  it('makes the screen ask for its own task again, once, and show it when it comes', async () => {
+    const { store, sent } = mount({ ...base, id: 12, name: 'Die vorige Aufgabe' });
+    const asked = () => sent().filter((action) => action.type === 'training/LOAD_TASK_REQUEST');
+    await screen.findByTestId('task-screen');
+    for (const other of [13, 14]) {
+      act(() => {
+        store.dispatch(actions.loadTaskSuccess({ task: { ...base, id: other, name: 'Eine andere' } }));
+      });
+    }
+    expect(asked()).toEqual([
+      { type: 'training/LOAD_TASK_REQUEST', id: 11, trainingId: 4 },
+      { type: 'training/LOAD_TASK_REQUEST', id: 11, trainingId: 4 },
+    ]);
+    expect(screen.queryByTestId('task-name')).toBeNull();
+    act(() => {
+      store.dispatch(actions.loadTaskSuccess({ task: base }));
+    });
+    expect(screen.getByTestId('task-name')).toHaveTextContent('Vorstellen');
+  });
+
   it('is neither shown nor completed on the screen of the task opened meanwhile', async () => {
     jest.spyOn(banners, 'show').mockImplementation(() => undefined);
     let actionAnswered: (value: unknown) => void = () => undefined;

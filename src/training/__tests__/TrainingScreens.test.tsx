@@ -134,6 +134,23 @@ describe('training stack', () => {
     });
     expect(screen.getByTestId('training-name')).toHaveTextContent('Zweites');
   });
+
+  it('asks for its own module again, once, when a reload of another one arrives instead', async () => {
+    const { store, types } = mount({ seen_welcome_training: true }, (prepared) => {
+      prepared.dispatch(
+        actions.loadTrainingsSuccess({ trainingsCurrent: [{ id: 8, name: 'Zweites', unlocked: true }] }),
+      );
+    });
+    fireEvent.press(await screen.findByTestId('trainings-tile-8'));
+    await screen.findByTestId('training-screen');
+    for (const other of [7, 9]) {
+      act(() => {
+        store.dispatch(actions.loadTrainingSuccess({ training: { id: other, name: 'Ein anderes', tasks: [] } }));
+      });
+    }
+    expect(types().filter((type) => type === 'training/LOAD_TRAINING_REQUEST')).toHaveLength(2);
+    expect(screen.queryByTestId('training-name')).toBeNull();
+  });
 });
 
 describe('welcome dialog', () => {

@@ -10,9 +10,8 @@ import { Button } from '../../ui/Button';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { selectUpload, UploadProgress } from '../../upload';
 import { addTaskActionRequest } from '../actions';
-import type { Task } from '../types';
-
 import { TASK_UPLOAD_FORM } from '../forms';
+import type { Task } from '../types';
 
 export { TASK_UPLOAD_FORM };
 export const PHOTO_REQUIRED = 'Foto erforderlich';

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useOwnRecord } from '../../core/useOwnRecord';
 import { textOf } from '../../core/safe';
 import { MyFile } from '../../media/MyFile';
 import { MyImage } from '../../media/MyImage';
@@ -126,6 +127,9 @@ export function TaskScreen() {
     };
   }, [dispatch, id, trainingId]);
 
+  const askAgain = useCallback(() => dispatch(loadTaskRequest({ trainingId, id })), [dispatch, id, trainingId]);
+  const own = useOwnRecord(task, id, askAgain);
+
   const markDone = useCallback(() => {
     dispatch(addTaskActionRequest({ id, trainingId, actionType: 'done', value: 1 }));
   }, [dispatch, id, trainingId]);
@@ -134,7 +138,9 @@ export function TaskScreen() {
 
   // A task loaded for another screen (a reload that overtook this screen's own load) is never shown here,
   // so that watching its video cannot complete this route's task.
-  if (!task || String(task.id) !== String(id)) return <Screen testID="task-screen" />;
+  // An upload that finished meanwhile reloads its own task, which may overtake this screen's load: then this
+  // route's task is asked for again.
+  if (!task || !own) return <Screen testID="task-screen" />;
   const isVideoTask = task.type === 'video';
   return (
     <Screen scroll testID="task-screen" style={styles.white}>

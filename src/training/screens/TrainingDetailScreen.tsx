@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useOwnRecord } from '../../core/useOwnRecord';
 import { recordsOf, textOf } from '../../core/safe';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
@@ -54,12 +55,15 @@ export function TrainingDetailScreen() {
   const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
   const { params } = useRoute<RouteProp<TrainingStackParams, 'Training'>>();
   const loaded = useAppSelector(selectTraining);
-  // Another module in the slice (the last one shown, or a reload for another screen) is not this route's.
-  const training = loaded && String(loaded.id) === String(params.id) ? loaded : null;
 
   useEffect(() => {
     dispatch(loadTrainingRequest({ id: params.id }));
   }, [dispatch, params.id]);
+
+  // Another module in the slice (the last one shown, or a reload for another screen) is not this route's; a
+  // reload that overtook this screen's own load is answered by asking again.
+  const askAgain = useCallback(() => dispatch(loadTrainingRequest({ id: params.id })), [dispatch, params.id]);
+  const training = useOwnRecord(loaded, params.id, askAgain) ? loaded : null;
 
   const trainingId = training?.id;
   const tasks = useMemo(() => recordsOf<Task>(training?.tasks), [training?.tasks]);

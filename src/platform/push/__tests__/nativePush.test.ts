@@ -20,7 +20,9 @@ describe('the phone push client', () => {
     expect(await push.isRegistered()).toBe(true);
     expect(await push.requestPermission()).toBe('denied');
     expect(await push.getToken()).toBeUndefined();
+    await push.deleteToken();
     expect(firebase.getMessaging).not.toHaveBeenCalled();
+    expect(firebase.deleteToken).not.toHaveBeenCalled();
     expect(firebase.getToken).not.toHaveBeenCalled();
   });
 
@@ -40,6 +42,11 @@ describe('the phone push client', () => {
   ])('gives %s on only when it is not empty', async (_case, token, given) => {
     firebase.getToken.mockResolvedValueOnce(token);
     expect(await load(true).push.getToken()).toBe(given);
+  });
+
+  it('gives the FCM token up at a logout, so that FCM issues a new one when asked next', async () => {
+    await load(true).push.deleteToken();
+    expect(firebase.deleteToken).toHaveBeenCalledTimes(1);
   });
 
   it('passes a failing token request on', async () => {

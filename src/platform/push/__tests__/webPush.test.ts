@@ -10,7 +10,11 @@ function browser({ permission = 'granted', stored }: { permission?: string; stor
   const issued: string[] = [];
   const env = {
     serverUrl: API,
-    store: { read: () => saved, write: (token: string) => void (saved = token) },
+    store: {
+      read: () => saved,
+      write: (token: string) => void (saved = token),
+      remove: () => void (saved = undefined),
+    },
     permission: { current: () => permission, request: jest.fn(async () => permission) },
     fetch: jest.fn(async (_url: string, init: { body: string }): Promise<{ ok: boolean; json(): Promise<unknown> }> => {
       const previous = (JSON.parse(init.body) as { token?: string }).token;
@@ -51,6 +55,32 @@ function browser({ permission = 'granted', stored }: { permission?: string; stor
 const streamUrl = (token: string) => `${API}/push/web/stream?token=${encodeURIComponent(token)}`;
 
 describe('the browser push client', () => {
+  it('gives its token up at a logout: the stream closes, nothing reconnects, and the next sign-in gets a new token', async () => {
+    const b = browser({ stored: 'web-anna' });
+    b.listen();
+    await b.client.register();
+    expect(b.streams.map((s) => s.url)).toEqual([streamUrl('web-anna')]);
+
+    await b.client.deleteToken();
+    expect(b.streams[0]!.close).toHaveBeenCalled();
+    expect([b.saved(), await b.client.getToken(), await b.client.isRegistered()]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    // A late error of the old stream and a permission answer open nothing.
+    b.streams[0]!.handlers.error(true);
+    await b.retry();
+    await b.client.requestPermission();
+    expect(b.streams).toHaveLength(1);
+
+    b.issue('web-ben');
+    await b.client.register();
+    expect(JSON.parse(b.env.fetch.mock.calls.at(-1)![1].body)).toEqual({});
+    expect([b.saved(), await b.client.getToken()]).toEqual(['web-ben', 'web-ben']);
+    expect(b.streams.map((s) => s.url)).toEqual([streamUrl('web-anna'), streamUrl('web-ben')]);
+  });
+
   it('registers with the backend, keeps the token it issues and reports no change for the first one', async () => {
     const b = browser();
     expect(await b.client.isRegistered()).toBe(false);
