@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from EXPO_PUBLIC_* variables at build time; the app has no run-time settings.
 
@@ -24,6 +25,37 @@ const firebasePlugins: ExpoConfig['plugins'] =
         ...(iosPush ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, unknown]] : []),
       ]
     : [];
+
+// A store build talks to its server over TLS only: `eas build --profile production` (EAS sets the profile while it
+// reads this file) or APP_ENV=production refuses a missing or cleartext server address, and the phone's own
+// cleartext exceptions are taken out.
+const production = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_ENV === 'production';
+
+/** The server address a production build is made for; it must be an https:// address. */
+export function releaseServerUrl(env: NodeJS.ProcessEnv): string {
+  const url = env.EXPO_PUBLIC_SERVER_URL?.trim() ?? '';
+  if (!url) throw new Error('A production build needs EXPO_PUBLIC_SERVER_URL, the https:// address of the server.');
+  if (!/^https:\/\/[^\s/?#]+/i.test(url)) {
+    throw new Error(`A production build talks to its server over https:// only; EXPO_PUBLIC_SERVER_URL is "${url}".`);
+  }
+  return url;
+}
+
+/** iOS loads nothing over plain HTTP: no arbitrary loads, no exception for localhost. */
+const withoutCleartextIos: ConfigPlugin = (expo) =>
+  withInfoPlist(expo, (mod) => {
+    delete mod.modResults.NSAppTransportSecurity;
+    return mod;
+  });
+
+/** Android sends nothing over plain HTTP. */
+const withoutCleartextAndroid: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) {
+      application.$['android:usesCleartextTraffic'] = 'false';
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'VANTORA',
@@ -78,4 +110,7 @@ const config: ExpoConfig = {
   ],
 };
 
-export default config;
+if (production) releaseServerUrl(process.env);
+
+// The plugins give the config back with their changes attached, which prebuild then applies.
+export default production ? withoutCleartextAndroid(withoutCleartextIos(config)) : config;

@@ -41,3 +41,20 @@ global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').
 
 // Fonts count as loaded, as fonts bundled into an app are; their loading is nothing a screen test shows.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// A connection that tests can cut and bring back (`__setConnected`); online unless a test says otherwise.
+jest.mock('expo-network', () => {
+  const listeners = new Set<(state: { isConnected: boolean; isInternetReachable: boolean }) => void>();
+  let state = { isConnected: true, isInternetReachable: true };
+  return {
+    getNetworkStateAsync: jest.fn(async () => state),
+    addNetworkStateListener: jest.fn((listener: (next: typeof state) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+    __setConnected: (connected: boolean) => {
+      state = { isConnected: connected, isInternetReachable: connected };
+      listeners.forEach((listener) => listener(state));
+    },
+  };
+});

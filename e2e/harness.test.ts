@@ -23,3 +23,23 @@ test('a journey whose browser cannot start fails at once and frees the server po
   }
   assert.equal(await portIsFree(PORT), true);
 });
+
+test('a journey fails when the content security policy refuses something in its page', async () => {
+  const journey = await startJourney();
+  let closed = false;
+  try {
+    await journey.page.goto(journey.baseUrl);
+    const refused = journey.page.waitForEvent('console', (m) => /csp-violation/.test(m.text()));
+    await journey.page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.appendChild(script);
+    });
+    await refused;
+    assert.equal(await journey.page.evaluate(() => 'injected' in window), false);
+    closed = true;
+    await assert.rejects(journey.close(), /content security policy refused/);
+  } finally {
+    if (!closed) await journey.close().catch(() => undefined);
+  }
+});

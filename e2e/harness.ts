@@ -77,14 +77,29 @@ export interface Journey {
   dataDir: string;
   /** Console errors and uncaught page errors seen so far; journeys assert it stays empty where it matters. */
   consoleErrors: string[];
+  /** What the server's content security policy refused in any page so far; `close` fails the journey for one. */
+  policyViolations: string[];
   /** A fresh page (own storage) in the same browser, e.g. for a second user or another window size. */
   newPage(options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
-function watch(page: Page, errors: string[]) {
+/** How the browser reports what the content security policy refused, on the console and from the page. */
+const POLICY_VIOLATION = /Content Security Policy|^csp-violation /;
+
+function watch(page: Page, errors: string[], violations: string[]) {
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    errors.push(message.text());
+    if (POLICY_VIOLATION.test(message.text())) violations.push(message.text());
+  });
+  // The browser reports a refusal as an event as well, also one it logs nowhere (an inline style, say).
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `csp-violation ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   // The browser's own message names no address; keep the address of every failed load beside it.
@@ -110,11 +125,19 @@ export async function startJourney(
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-'));
   let server: Server | undefined;
   let browser: Browser | undefined;
+  const policyViolations: string[] = [];
   const release = async () => {
     await browser?.close().catch(() => undefined);
     await server?.close().catch(() => undefined);
     // The backend may still be writing a scaled picture for a request the closed browser left behind.
     rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  // The journey runs with the server's content security policy; anything it refused fails the journey.
+  const close = async () => {
+    await release();
+    if (policyViolations.length > 0) {
+      throw new Error(`the content security policy refused:\n${[...new Set(policyViolations)].join('\n')}`);
+    }
   };
   try {
     server = await startServer({ ...options.server, dataDir, webDir, port: PORT });
@@ -136,7 +159,7 @@ export async function startJourney(
       acceptDownloads: true,
     });
     const page = await context.newPage();
-    watch(page, consoleErrors);
+    watch(page, consoleErrors, policyViolations);
     return page;
   };
   const page = await newPage(options.page);
@@ -147,7 +170,8 @@ export async function startJourney(
     server: started.server,
     dataDir,
     consoleErrors,
+    policyViolations,
     newPage,
-    close: release,
+    close,
   };
 }

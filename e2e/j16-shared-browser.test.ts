@@ -146,7 +146,11 @@ test("two members, one browser: Ben sees nothing of Anna's, and her messages rea
 test("the operator's sign-out ends the push stream of the browser that was signed in", async () => {
   const page = await journey.newPage();
   await page.context().grantPermissions(['notifications'], { origin: BASE_URL });
-  const streamOpened = page.waitForResponse((response) => response.url().includes('/api/push/web/stream'));
+  // A token bound to no one gets no stream, only when to ask again: the stream to watch opens after the sign-in.
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/auth'));
+  const streamOpened = signedIn.then(() =>
+    page.waitForResponse((response) => response.url().includes('/api/push/web/stream')),
+  );
   // Not Anna: the messages sent to her above would open her list at the sign-in.
   await signIn(page, DEMO.reviewer);
   const stream = (await streamOpened).request();

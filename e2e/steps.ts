@@ -166,25 +166,32 @@ async function startPoint(page: Page, over: Locator | undefined): Promise<Point>
 /** The scroll offsets of the window and of every scrolled box, as one text. */
 const SCROLL_STATE = `(() => {
   let state = scrollX + ',' + scrollY;
-  for (const box of document.querySelectorAll('*')) {
+  for (const box of Array.from(document.querySelectorAll("*"))) {
     if (box.scrollTop || box.scrollLeft) state += '|' + box.scrollTop + ',' + box.scrollLeft;
   }
   return state;
 })()`;
 
-/** True once the scroll offsets stayed the same for several frames in a row (a fling or smooth scroll ended). */
-const SCROLL_SETTLED = `(() => {
-  const state = ${SCROLL_STATE};
-  const memo = window.__scrollMemo ?? (window.__scrollMemo = { state: '', frames: 0 });
+/**
+ * True once the scroll offsets stayed the same for several frames in a row (a fling or smooth scroll ended). A
+ * function, not a text: the page's content security policy refuses to evaluate a text as a predicate.
+ */
+const scrollSettled = () => {
+  let state = `${scrollX},${scrollY}`;
+  for (const box of Array.from(document.querySelectorAll('*'))) {
+    if (box.scrollTop || box.scrollLeft) state += `|${box.scrollTop},${box.scrollLeft}`;
+  }
+  const page = window as unknown as { __scrollMemo?: { state: string; frames: number } };
+  const memo = page.__scrollMemo ?? (page.__scrollMemo = { state: '', frames: 0 });
   memo.frames = memo.state === state ? memo.frames + 1 : 0;
   memo.state = state;
   return memo.frames >= 6;
-})()`;
+};
 
 /** Waits until nothing scrolls any more; true when the gesture moved anything. */
 async function settle(page: Page, before: string): Promise<boolean> {
   await page.evaluate('window.__scrollMemo = undefined');
-  await page.waitForFunction(SCROLL_SETTLED, undefined, { polling: 'raf' });
+  await page.waitForFunction(scrollSettled, undefined, { polling: 'raf' });
   return (await page.evaluate<string>(SCROLL_STATE)) !== before;
 }
 

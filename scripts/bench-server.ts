@@ -1,6 +1,7 @@
 // Requests per second and p99 latency per route, from one run against a backend on a fresh data folder, and how
-// file serving holds up while anonymous clients flood the expensive endpoints ("under attack": the p50 of a Range
-// GET during the attack as a ratio to idle; the goal is at most 3x).
+// file serving holds up while clients flood the expensive endpoints ("under attack": the p50 of a Range GET during
+// the attack as a ratio to idle; the goal is at most 3x): sign-ups, scalings, push streams beyond the backend's
+// file-handle budget (with the health check and the index page probed as well), and a member filling the disk.
 // Only Node's http module, loopback only; each route is bounded by a request count and a time limit.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { REPO_ROOT } from '../server/src/config';
+import { processFileLimit, streamBudget } from '../server/src/lib/handles';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -16,6 +18,13 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const WARMUP = 200;
 const ATTACK_REGISTRATIONS = Number(process.env.BENCH_ATTACK_REGISTRATIONS ?? 400);
 const ATTACK_SCALINGS = Number(process.env.BENCH_ATTACK_SCALINGS ?? 100);
+// The backend runs under this open-file limit, so that the stream flood meets its file-handle budget.
+const BACKEND_FILE_LIMIT = Number(process.env.BENCH_BACKEND_FILE_LIMIT ?? 1024);
+// The member quota the disk-fill attack runs into (the default of 1 GB would write a gigabyte here).
+const BENCH_MEMBER_QUOTA = 200 * 1024 * 1024;
+const FILL_REQUESTS = 10;
+const FILL_FILES = 5;
+const FILL_FILE_BYTES = 20 * 1024 * 1024;
 
 interface Answer {
   status: number;
@@ -154,9 +163,101 @@ interface AttackRow {
   attacked: number;
   samples: number;
   answers: Record<number, number>;
+  /** What else was seen during the attack. */
+  note?: string;
 }
 
-async function underAttack(baseUrl: string, token: string, videoPath: string): Promise<AttackRow[]> {
+/** An ISO base media box. */
+function box(type: string, ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+const fileType = () => box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2mp41', 'latin1'));
+
+/** A movie of `bytes` media data with a real box structure, as a phone's camera writes one. */
+const movie = (bytes: number) =>
+  Buffer.concat([
+    fileType(),
+    box(
+      'moov',
+      box('mvhd', Buffer.alloc(100)),
+      box('trak', box('tkhd', Buffer.alloc(84)), box('mdia', Buffer.alloc(24))),
+    ),
+    box('mdat', Buffer.alloc(bytes, 7)),
+  ]);
+
+/** A multipart body with `count` copies of one file. */
+function uploadBody(file: Buffer, count: number): { body: Buffer; type: string } {
+  const boundary = '----vantorafill';
+  const parts: Buffer[] = [];
+  for (let i = 0; i < count; i += 1) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="files[]"; filename="clip${i}.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+      ),
+      file,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { body: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** An address of its own for the i-th client of an attack (127.0.0.0/8 is all loopback). */
+const addressOf = (net: number, i: number) => `127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+/** Opens a push stream and keeps it; resolves with the status once the headers are in (0 when cut). */
+function openStream(url: string, from: string, held: http.ClientRequest[]): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { localAddress: from, agent: false }, (res) => {
+      resolve(res.statusCode ?? 0);
+      res.resume();
+    });
+    req.on('error', () => resolve(0));
+    held.push(req);
+  });
+}
+
+/** Health and index page requests sent every 50 ms while `busy` runs: how many failed, and their p50. */
+async function pageProbes(baseUrl: string, busy: Promise<unknown>): Promise<string> {
+  let done = false;
+  void busy.finally(() => (done = true));
+  const results: { ok: boolean; ms: number }[] = [];
+  const pending: Promise<void>[] = [];
+  while (!done) {
+    for (const pathname of ['/api/health', '/']) {
+      pending.push(
+        (async () => {
+          const t0 = process.hrtime.bigint();
+          const ok = await request(`${baseUrl}${pathname}`, { agent: probes }).then(
+            (a) => a.status === 200,
+            () => false,
+          );
+          results.push({ ok, ms: Number(process.hrtime.bigint() - t0) / 1e6 });
+        })(),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await Promise.all(pending);
+  const failed = results.filter((r) => !r.ok).length;
+  return `health and index page: ${results.length - failed} answered (p50 ${median(results.map((r) => r.ms)).toFixed(1)} ms), ${failed} failed`;
+}
+
+async function json(url: string, init: Parameters<typeof request>[1] = {}): Promise<any> {
+  return JSON.parse((await request(url, init)).body.toString());
+}
+
+async function underAttack(
+  baseUrl: string,
+  token: string,
+  videoPath: string,
+  uploadsDir: string,
+): Promise<AttackRow[]> {
   const rangeUrl = `${baseUrl}/${videoPath}`;
   await rangeLatencies(rangeUrl, 50);
   const rows: AttackRow[] = [];
@@ -210,14 +311,158 @@ async function underAttack(baseUrl: string, token: string, videoPath: string): P
     samples: during2.length,
     answers: await scalings,
   });
+
+  rows.push(...(await streamFlood(baseUrl, token, rangeUrl)));
+  rows.push(...(await diskFill(baseUrl, rangeUrl, uploadsDir)));
+  return rows;
+}
+
+/**
+ * Push streams: many of one guest token (which opens none), then members' tokens from as many addresses as
+ * streams, beyond what the backend's file-handle budget allows, held open while file serving, the health check
+ * and the index page are measured.
+ */
+async function streamFlood(baseUrl: string, token: string, rangeUrl: string): Promise<AttackRow[]> {
+  const rows: AttackRow[] = [];
+  const streamUrl = (t: string) => `${baseUrl}/api/push/web/stream?token=${encodeURIComponent(t)}`;
+  const guest = (
+    await json(`${baseUrl}/api/push/web`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).result.token as string;
+  const guestHeld: http.ClientRequest[] = [];
+  const idle0 = median(await rangeLatencies(rangeUrl, 100));
+  const guestFlood = flood(2000, async (i) => ({
+    status: await openStream(streamUrl(guest), addressOf(4, i), guestHeld),
+    body: Buffer.alloc(0),
+  }));
+  const during0 = await rangeLatencies(rangeUrl, 20, guestFlood);
+  rows.push({
+    name: '2000 streams of one guest token',
+    idle: idle0,
+    attacked: median(during0),
+    samples: during0.length,
+    answers: await guestFlood,
+  });
+  guestHeld.forEach((r) => r.destroy());
+
+  // The members' tokens: four streams each, each token registered from an address of its own and bound.
+  const streams = Math.min(Math.floor(BACKEND_FILE_LIMIT * 1.5), processFileLimit() - 400);
+  const tokens: string[] = [];
+  for (let i = 0; i < Math.ceil(streams / 4); i += 1) {
+    const registered = (
+      await json(`${baseUrl}/api/push/web`, {
+        method: 'POST',
+        from: addressOf(5, i),
+        agent: new http.Agent(),
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      })
+    ).result.token as string;
+    await request(`${baseUrl}/api/notifications`, {
+      headers: { authorization: `Bearer ${token}`, 'firebase-token': registered },
+    });
+    tokens.push(registered);
+  }
+  const held: http.ClientRequest[] = [];
+  const idle = median(await rangeLatencies(rangeUrl, 100));
+  const opened = flood(streams, async (i) => ({
+    status: await openStream(streamUrl(tokens[i % tokens.length]!), addressOf(6, i), held),
+    body: Buffer.alloc(0),
+  }));
+  // The streams stay open while the probes run.
+  const holding = opened.then(() => new Promise((resolve) => setTimeout(resolve, 3000)));
+  const [during, note] = await Promise.all([rangeLatencies(rangeUrl, 20, holding), pageProbes(baseUrl, holding)]);
+  rows.push({
+    name: `${streams} member streams, ${streams} addresses`,
+    idle,
+    attacked: median(during),
+    samples: during.length,
+    answers: await opened,
+    note: `backend open-file limit ${BACKEND_FILE_LIMIT}, stream budget ${streamBudget(BACKEND_FILE_LIMIT)}; ${note}`,
+  });
+  held.forEach((r) => r.destroy());
+  return rows;
+}
+
+/**
+ * A new member fills the disk: requests of five 20 MB videos each, at once from as many addresses; first
+ * signatures followed by filler, then movies with a real box structure, which meet the member's quota.
+ */
+async function diskFill(baseUrl: string, rangeUrl: string, uploadsDir: string): Promise<AttackRow[]> {
+  const diskBytes = () =>
+    fs.readdirSync(uploadsDir).reduce((sum, name) => {
+      const stat = fs.statSync(path.join(uploadsDir, name));
+      return stat.isFile() ? sum + stat.size : sum;
+    }, 0);
+  const before = diskBytes();
+  const signUp = await json(`${baseUrl}/api/auth/register`, {
+    method: 'POST',
+    from: addressOf(7, 1),
+    agent: new http.Agent(),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'platz@bench.test',
+      password: 'geheim123',
+      firstname: 'P',
+      lastname: 'L',
+      team_partner_id: '1',
+    }),
+  });
+  const member = signUp.result.token as string;
+  const rows: AttackRow[] = [];
+  for (const [name, file] of [
+    [
+      `${FILL_REQUESTS}x${FILL_FILES} files of ftyp isom and 20 MB filler`,
+      Buffer.concat([fileType(), Buffer.alloc(FILL_FILE_BYTES, 0x41)]),
+    ],
+    [`${FILL_REQUESTS}x${FILL_FILES} movies of 20 MB, one member`, movie(FILL_FILE_BYTES)],
+  ] as const) {
+    const { body, type } = uploadBody(file, FILL_FILES);
+    const idle = median(await rangeLatencies(rangeUrl, 100));
+    const started = Date.now();
+    const uploads = flood(FILL_REQUESTS, (i) =>
+      request(`${baseUrl}/api/files`, {
+        method: 'POST',
+        from: addressOf(8, i),
+        agent: new http.Agent(),
+        headers: { authorization: `Bearer ${member}`, 'content-type': type },
+        body,
+      }),
+    );
+    const during = await rangeLatencies(rangeUrl, 20, uploads);
+    const answers = await uploads;
+    const seconds = (Date.now() - started) / 1000;
+    rows.push({
+      name,
+      idle,
+      attacked: median(during),
+      samples: during.length,
+      answers,
+      note: `${((FILL_REQUESTS * body.length) / 1e6).toFixed(0)} MB sent in ${seconds.toFixed(1)} s; the member's uploads now take ${((diskBytes() - before) / 1e6).toFixed(0)} MB on disk (quota ${BENCH_MEMBER_QUOTA / 1024 / 1024} MiB)`,
+    });
+  }
   return rows;
 }
 
 function startBackend(dataDir: string, webDir: string): Promise<{ url: string; stop: () => void }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'server/src/main.ts')], {
+    // Under its own open-file limit, so that the stream flood meets the budget the backend sets from it.
+    const backend = `"${process.execPath}" --import tsx "${path.join(REPO_ROOT, 'server/src/main.ts')}"`;
+    const child = spawn('sh', ['-c', `ulimit -n ${BACKEND_FILE_LIMIT} && exec ${backend}`], {
       cwd: REPO_ROOT,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: webDir, LOG_LEVEL: 'warn', CORS_ORIGIN: '' },
+      env: {
+        ...process.env,
+        // A free port: the bench never takes one of the developer's.
+        PORT: '0',
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        LOG_LEVEL: 'warn',
+        CORS_ORIGIN: '',
+        MEMBER_UPLOAD_BYTES: String(BENCH_MEMBER_QUOTA),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
@@ -286,8 +531,10 @@ async function main(): Promise<void> {
       );
     }
 
-    const attacks = await underAttack(backend.url, token, videoPath);
-    console.log('\nunder attack: p50 of a Range GET (64 KB of a video) while anonymous clients flood, against idle\n');
+    const attacks = await underAttack(backend.url, token, videoPath, path.join(tmp, 'data', 'uploads'));
+    console.log(
+      '\nunder attack: p50 of a Range GET (64 KB of a video) while clients flood the backend, against idle\n',
+    );
     console.log(
       `${'attack'.padEnd(40)}${'idle ms'.padStart(10)}${'attack ms'.padStart(11)}${'ratio'.padStart(8)}${'samples'.padStart(9)}  answers to the attack`,
     );
@@ -298,6 +545,7 @@ async function main(): Promise<void> {
       console.log(
         `${a.name.padEnd(40)}${a.idle.toFixed(2).padStart(10)}${a.attacked.toFixed(2).padStart(11)}${`${(a.attacked / a.idle).toFixed(1)}x`.padStart(8)}${String(a.samples).padStart(9)}  ${answers}`,
       );
+      if (a.note) console.log(`${''.padEnd(40)}  ${a.note}`);
     }
   } finally {
     backend.stop();

@@ -7,7 +7,12 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { authRoutes } from './auth/routes';
 import { loadConfig, type Platform, type ServerConfig, type ServerOptions } from './config';
@@ -15,9 +20,11 @@ import { contentRoutes } from './content/routes';
 import { createContext, createRepos, type DomainOptions } from './context';
 import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecret, type Database } from './db';
 import { eventRoutes } from './events/routes';
-import { fileRoutes, sweepGuestUploads, uploadRoutes } from './files/routes';
+import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
+import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
 import { cutOffSlowBodies } from './http/slow';
+import { connectionBudget, processFileLimit } from './lib/handles';
 import { ApiError, texts } from './lib/errors';
 import { setUpPush } from './notifications/push';
 import { notificationRoutes } from './notifications/routes';
@@ -114,15 +121,25 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     // Inputs are taken as sent: a schema never turns one JSON type into another.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
-    // Slow clients are cut off: headers must arrive in time, and a connection idle for too long is closed.
+    // Slow clients are cut off: headers must arrive in time, and a connection idle for too long is closed, also
+    // one kept alive between requests.
     http: { headersTimeout: config.headersTimeoutSeconds * 1000, connectionsCheckingInterval: 1000 },
     connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.idleTimeoutSeconds * 1000,
+    // A path that cannot be decoded gets the app's envelope, not the framework's English one.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ success: false, errors: texts.invalid });
+    },
+    clientErrorHandler: answerClientError,
   });
+  // Connections beyond the budget are dropped at once, so that file reads and the database always find a handle.
+  app.server.maxConnections = connectionBudget(config.fileHandleLimit || processFileLimit());
   cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
 
-  // Guest uploads that no sign-up claimed are swept at the start and every hour.
+  // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
+  // and every hour.
   const sweep = () =>
-    sweepGuestUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'guest uploads not swept'));
+    sweepUnusedUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'unused uploads not swept'));
   const sweeper = setInterval(sweep, 60 * 60 * 1000);
   sweeper.unref();
   app.addHook('onReady', async () => {
@@ -134,8 +151,10 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.decorateRequest('session', null);
   app.addHook('onRequest', authenticate(ctx));
 
+  const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(securityHeaders(request.url, pagePolicy));
     if (request.url.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     const shellType = reply.statusCode === 200 ? SHELL_TYPES[request.url.split('?')[0] ?? ''] : undefined;
     if (shellType) reply.header('Content-Type', shellType);

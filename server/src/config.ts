@@ -38,6 +38,8 @@ export interface LoginLimit {
   perIpAndAccount: number;
   accountFreeFailures: number;
   accountMaxBackoffSeconds: number;
+  /** Successful sign-ins of one account per window; each costs a password hash like a failure. */
+  successesPerAccount: number;
 }
 
 export interface RateLimits {
@@ -46,6 +48,8 @@ export interface RateLimits {
   requests: RateLimit;
   signUp: RateLimit;
   guestUpload: RateLimit;
+  /** Uploads of a signed-in member: `perAccount` per member, `perIp` per address. */
+  memberUpload: RateLimit;
 }
 
 export interface ServerConfig {
@@ -64,10 +68,16 @@ export interface ServerConfig {
   guestUploadMaxAgeSeconds: number;
   /** Uploads one address may have running at once. */
   uploadsPerIp: number;
+  /** What one member's uploads may take on disk, all together. */
+  memberUploadBytes: number;
+  /** A member's upload that no record uses is deleted after this long. */
+  unusedUploadMaxAgeSeconds: number;
   /** Scaled pictures kept on disk; the least recently used go first. */
   pictureCacheLimitBytes: number;
   /** Password hashes computed at once, and pictures scaled at once, so that file reads always find a thread. */
   hashConcurrency: number;
+  /** Password hashes that may wait; beyond that the answer is 429. */
+  hashQueueLimit: number;
   scaleConcurrency: number;
   /** Scalings that may wait; beyond that the answer is 503. */
   scaleQueueLimit: number;
@@ -87,6 +97,15 @@ export interface ServerConfig {
   fcm: FcmSettings;
   /** How often the delivery looks for notifications that another process made (milliseconds). */
   pushPollMs: number;
+  /** Push streams open at once per web token, and per address. */
+  streamsPerToken: number;
+  streamsPerIp: number;
+  /** Push streams open at once in all; 0 takes what the file-handle budget leaves (see `streamBudget`). */
+  streamsTotal: number;
+  /** A push stream is ended after this long; the browser reconnects on its own and loses nothing. */
+  streamMaxSeconds: number;
+  /** Open files the process may hold; 0 reads the process limit at start. */
+  fileHandleLimit: number;
   /** Where log lines go (tests capture them); stdout when absent. */
   logStream?: NodeJS.WritableStream;
 }
@@ -110,10 +129,12 @@ export const defaultRateLimits = (): RateLimits => ({
     perIpAndAccount: 5,
     accountFreeFailures: 10,
     accountMaxBackoffSeconds: 15 * 60,
+    successesPerAccount: 30,
   },
   requests: { windowSeconds: 15 * 60, perIp: 10, perAccount: 5 },
   signUp: { windowSeconds: 60 * 60, perIp: 20 },
   guestUpload: { windowSeconds: 60 * 60, perIp: 20 },
+  memberUpload: { windowSeconds: 60 * 60, perIp: 200, perAccount: 60 },
 });
 
 export function defaultConfig(): ServerConfig {
@@ -129,8 +150,11 @@ export function defaultConfig(): ServerConfig {
     guestUploadLimitBytes: 10 * 1024 * 1024,
     guestUploadMaxAgeSeconds: DAY,
     uploadsPerIp: 4,
+    memberUploadBytes: 1024 * 1024 * 1024,
+    unusedUploadMaxAgeSeconds: DAY,
     pictureCacheLimitBytes: 1024 * 1024 * 1024,
     hashConcurrency: Math.max(1, Math.floor(os.availableParallelism() / 4)),
+    hashQueueLimit: 32,
     scaleConcurrency: 2,
     scaleQueueLimit: 16,
     headersTimeoutSeconds: 10,
@@ -143,6 +167,11 @@ export function defaultConfig(): ServerConfig {
     logLevel: 'warn',
     fcm: {},
     pushPollMs: 1000,
+    streamsPerToken: 4,
+    streamsPerIp: 32,
+    streamsTotal: 0,
+    streamMaxSeconds: 15 * 60,
+    fileHandleLimit: 0,
   };
 }
 
@@ -215,13 +244,20 @@ const NUMERIC_ENV: [string, keyof ServerConfig][] = [
   ['UPLOAD_LIMIT_BYTES', 'uploadLimitBytes'],
   ['GUEST_UPLOAD_MAX_AGE_SECONDS', 'guestUploadMaxAgeSeconds'],
   ['UPLOADS_PER_IP', 'uploadsPerIp'],
+  ['MEMBER_UPLOAD_BYTES', 'memberUploadBytes'],
+  ['UNUSED_UPLOAD_MAX_AGE_SECONDS', 'unusedUploadMaxAgeSeconds'],
   ['PICTURE_CACHE_LIMIT_BYTES', 'pictureCacheLimitBytes'],
   ['HASH_CONCURRENCY', 'hashConcurrency'],
+  ['HASH_QUEUE_LIMIT', 'hashQueueLimit'],
   ['SCALE_CONCURRENCY', 'scaleConcurrency'],
   ['SCALE_QUEUE_LIMIT', 'scaleQueueLimit'],
   ['HEADERS_TIMEOUT_SECONDS', 'headersTimeoutSeconds'],
   ['IDLE_TIMEOUT_SECONDS', 'idleTimeoutSeconds'],
   ['MIN_BODY_BYTES_PER_SECOND', 'minBodyBytesPerSecond'],
+  ['STREAMS_PER_TOKEN', 'streamsPerToken'],
+  ['STREAMS_PER_IP', 'streamsPerIp'],
+  ['STREAMS_TOTAL', 'streamsTotal'],
+  ['STREAM_MAX_SECONDS', 'streamMaxSeconds'],
 ];
 
 /** Defaults, then the environment, then explicit options. */
@@ -257,7 +293,14 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
   config.rateLimits = mergeRateLimits(mergeRateLimits(base.rateLimits, rateLimitsFromEnv(env.RATE_LIMITS)), optsLimits);
   config.dataDir = path.resolve(config.dataDir);
   config.webDir = path.resolve(config.webDir);
-  for (const key of ['hashConcurrency', 'scaleConcurrency', 'uploadsPerIp'] as const) {
+  for (const key of [
+    'hashConcurrency',
+    'scaleConcurrency',
+    'uploadsPerIp',
+    'streamsPerToken',
+    'streamsPerIp',
+    'streamMaxSeconds',
+  ] as const) {
     if (config[key] < 1) throw new Error(`${key} must be at least 1`);
   }
   if (config.jwtSecret && Buffer.byteLength(config.jwtSecret) < 32) {

@@ -2,10 +2,11 @@ import { AuthRepo } from './auth/repo';
 import type { ServerConfig } from './config';
 import { ContentRepo } from './content/repo';
 import type { Database } from './db';
-import { dataPaths } from './db';
+import { dataPaths, databaseIdOf } from './db';
 import { EventsRepo } from './events/repo';
 import { PictureCache } from './files/cache';
 import { FilesRepo } from './files/repo';
+import { ApiError, texts } from './lib/errors';
 import { Gate } from './lib/gate';
 import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
@@ -51,6 +52,7 @@ export interface Context {
     requests: RateLimiter;
     signUp: RateLimiter;
     guestUpload: RateLimiter;
+    memberUpload: RateLimiter;
   };
   /** The CPU-heavy work, each with its own bounded share of the thread pool. */
   gates: { hashing: Gate; scaling: Gate };
@@ -58,11 +60,12 @@ export interface Context {
   paths: ReturnType<typeof dataPaths>;
 }
 
-export function tokensFor(config: ServerConfig, secret: string): Tokens {
+export function tokensFor(config: ServerConfig, secret: string, databaseId: string): Tokens {
   return new Tokens(secret, {
     ttlSeconds: config.tokenTtlSeconds,
     refreshWindowSeconds: config.refreshWindowSeconds,
     sessionLifetimeSeconds: config.sessionLifetimeSeconds,
+    databaseId,
   });
 }
 
@@ -72,15 +75,21 @@ export function createContext(config: ServerConfig, db: Database, secret: string
   return {
     config,
     repos: createRepos(db),
-    tokens: tokensFor(config, secret),
+    tokens: tokensFor(config, secret, databaseIdOf(db)),
     limits: {
       login: new LoginGuard(rateLimits.login),
       requests: new RateLimiter(rateLimits.requests),
       signUp: new RateLimiter(rateLimits.signUp),
       guestUpload: new RateLimiter(rateLimits.guestUpload),
+      memberUpload: new RateLimiter(rateLimits.memberUpload),
     },
     gates: {
-      hashing: new Gate(config.hashConcurrency),
+      // A sign-in or sign-up that finds the queue full is one attempt too many.
+      hashing: new Gate(
+        config.hashConcurrency,
+        config.hashQueueLimit,
+        () => new ApiError(429, texts.tooMany, { 'Retry-After': '2' }),
+      ),
       scaling: new Gate(config.scaleConcurrency, config.scaleQueueLimit),
     },
     pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),

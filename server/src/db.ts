@@ -97,3 +97,15 @@ export function setMeta(db: Database, key: string, value: string): void {
     'INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }
+
+/**
+ * The random id of this database, made when it is first opened. Tokens name it, so that a database made anew
+ * (a reset, another data folder) refuses the tokens of the one before, even under the same secret.
+ */
+export function databaseIdOf(db: Database): string {
+  const existing = getMeta(db, 'database_id');
+  if (existing) return existing;
+  const id = crypto.randomBytes(12).toString('base64url');
+  db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING').run('database_id', id);
+  return getMeta(db, 'database_id')!;
+}

@@ -235,6 +235,57 @@ describe('access table', () => {
       assert.equal(mine.body.result.user.pic.id, annasFile);
     });
 
+    const cleaned: [string, string, string][] = [
+      ['a NUL and a right-to-left override', 'Ben\u0000\u202E', 'Ben'],
+      ['isolates around a name', '\u2066Keller\u2069', 'Keller'],
+      ['marks inside a name', 'Ke\u200Fl\u200Eler', 'Keller'],
+      ['a bell and a C1 control', 'Be\u0007n\u0085', 'Ben'],
+      ['an Arabic letter mark', 'Ben\u061C', 'Ben'],
+    ];
+    for (const [name, raw, stored] of cleaned) {
+      it(`stores a name without ${name}, on sign-up and in the profile`, async () => {
+        const saved = await s.json('PUT', '/api/users', { token: tokens.other, body: { firstname: raw } });
+        assert.equal(saved.body.result.user.firstname, stored);
+        const signedUp = await s.json('POST', '/api/auth/register', {
+          body: {
+            email: `name${cleaned.findIndex((c) => c[0] === name)}@vantora.test`,
+            password: 'geheim1',
+            firstname: raw,
+            lastname: raw,
+            team_partner_id: '5',
+          },
+        });
+        assert.deepEqual([signedUp.body.result.user.firstname, signedUp.body.result.user.lastname], [stored, stored]);
+      });
+    }
+
+    it('refuses a name made of controls only', async () => {
+      const res = await s.json('PUT', '/api/users', { token: tokens.other, body: { lastname: '\u202E\u0000 ' } });
+      assert.deepEqual([res.status, res.body.errors], [422, 'Bitte geben Sie Vor- und Nachnamen ein.']);
+    });
+
+    it('refuses leaving a past event, as it refuses joining one', async () => {
+      const past = s.db
+        .prepare(
+          `SELECT ep.event_id FROM event_participants ep JOIN events e ON e.id = ep.event_id
+           WHERE e.timestamp < ? AND ep.user_id = ? LIMIT 1`,
+        )
+        .pluck()
+        .get(new Date().toISOString(), s.userId(ANNA)) as number;
+      assert.ok(past, 'the seed has Anna in a past event');
+      const answers = [];
+      for (const join of [false, true]) {
+        const res = await s.json('PUT', `/api/events/${past}/join`, { token: tokens.owner, body: { join } });
+        answers.push([res.status, res.body.errors]);
+      }
+      assert.deepEqual(answers, [
+        [422, 'Diese Veranstaltung hat bereits stattgefunden.'],
+        [200, undefined],
+      ]);
+      const event = await s.json('GET', `/api/events/${past}`, { token: tokens.owner });
+      assert.equal(event.body.result.event.user_does_join, true);
+    });
+
     it('makes every sign-up a member, whatever role the body names', async () => {
       const res = await s.json('POST', '/api/auth/register', {
         body: {

@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { buildServer, openData } from '../src/app';
 import { loadConfig, type ServerConfig, type ServerOptions } from '../src/config';
-import type { Database } from '../src/db';
+import { databaseIdOf, type Database } from '../src/db';
 import { tokensFor } from '../src/context';
 import type { Tokens } from '../src/lib/tokens';
 
@@ -65,7 +65,7 @@ export async function testServer(
   const app = buildServer(config, { db, secret });
   extend?.(app);
   await app.ready();
-  const tokens = tokensFor(config, secret);
+  const tokens = tokensFor(config, secret, databaseIdOf(db));
   const userId = (email: string) => db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
   const call: TestServer['call'] = async (method, url, o = {}) => {
     const headers: Record<string, string> = { ...o.headers };
@@ -142,6 +142,28 @@ export async function jpeg(size?: number, width = 64, height = 48): Promise<Buff
     .toBuffer();
   if (size === undefined || size <= img.length) return img;
   return Buffer.concat([img, Buffer.alloc(size - img.length)]);
+}
+
+/** An ISO base media box: size, type and content. */
+export function box(type: string, ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** A small MP4 container with a real box structure: file type, movie header, one track, media data. */
+export function mp4(mediaBytes = 64, brand = 'isom'): Buffer {
+  return Buffer.concat([
+    box('ftyp', Buffer.from(`${brand}\0\0\x02\0isomiso2mp41`, 'latin1')),
+    box(
+      'moov',
+      box('mvhd', Buffer.alloc(100)),
+      box('trak', box('tkhd', Buffer.alloc(84)), box('mdia', Buffer.alloc(24))),
+    ),
+    box('mdat', Buffer.alloc(mediaBytes, 7)),
+  ]);
 }
 
 /** Files in the uploads folder, including half-received ones. */

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -10,10 +11,10 @@ import { after, before, describe, it } from 'node:test';
 import { exportPKCS8, generateKeyPair, jwtVerify, type CryptoKey } from 'jose';
 
 import { startServer } from '../src/app';
-import type { ServerOptions } from '../src/config';
+import { REPO_ROOT, type ServerOptions } from '../src/config';
 import { setPassword, signOutEverywhere } from '../src/admin';
 import { tokensFor } from '../src/context';
-import { dataPaths, openDatabase } from '../src/db';
+import { databaseIdOf, dataPaths, openDatabase } from '../src/db';
 import { createNotification } from '../src/testkit';
 import { DEMO } from '../seed/demo';
 import { ANNA, BEN, CLARA, PASSWORD, SECRET, jpeg, taskByName, type Envelope } from './helpers';
@@ -28,19 +29,24 @@ interface PushEvent {
 class Stream {
   readonly events: PushEvent[] = [];
   status = 0;
+  /** The answer is over: the backend ended it (a live stream stays open), or the test closed it. */
   closed = false;
   private waiters: (() => void)[] = [];
   private request?: http.ClientRequest;
 
-  static open(url: string, lastEventId?: string): Promise<Stream> {
+  body = '';
+
+  static open(url: string, lastEventId?: string, from?: string): Promise<Stream> {
     const stream = new Stream();
     return new Promise((resolve, reject) => {
-      stream.request = http.get(url, { headers: lastEventId ? { 'last-event-id': lastEventId } : {} }, (res) => {
+      const headers = lastEventId ? { 'last-event-id': lastEventId } : {};
+      stream.request = http.get(url, { headers, localAddress: from, agent: false }, (res) => {
         stream.status = res.statusCode ?? 0;
         let buffer = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
           buffer += chunk;
+          stream.body += chunk;
           let end: number;
           while ((end = buffer.indexOf('\n\n')) >= 0) {
             const block = buffer.slice(0, end);
@@ -134,8 +140,8 @@ async function backend(prefix: string, opts: ServerOptions = {}) {
     const answer = await api('POST', '/auth', headers, { provider: 'manual', identifier: email, password: PASSWORD });
     return answer.body.result.token as string;
   };
-  const stream = (token: string, lastEventId?: string) =>
-    Stream.open(`${server.url}/api/push/web/stream?token=${encodeURIComponent(token)}`, lastEventId);
+  const stream = (token: string, lastEventId?: string, from?: string) =>
+    Stream.open(`${server.url}/api/push/web/stream?token=${encodeURIComponent(token)}`, lastEventId, from);
   const close = async () => {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -241,10 +247,14 @@ describe('push delivery to browsers', () => {
     const access = await b.signIn(BEN, barrierToken);
     const barrier = await b.stream(barrierToken);
     await b.api('GET', '/infos', { 'firebase-token': token });
-    const stream = await b.stream(token);
+    const guest = await b.stream(token);
+    await guest.until((s) => s.closed);
+    assert.deepEqual(guest.messages, [], 'still bound to no one, so no stream');
     createNotification(b.server.db, BEN, 'Vor der Bindung');
     await barrier.until((s) => s.messages.length === 1);
     await b.api('GET', '/trainings', { authorization: `Bearer ${access}`, 'firebase-token': token });
+    const stream = await b.stream(token);
+    await stream.until((s) => s.events.some((e) => e.event === 'ready'));
     createNotification(b.server.db, BEN, 'Nach der Bindung');
     await stream.until((s) => s.messages.length >= 1);
     assert.deepEqual(
@@ -300,6 +310,34 @@ describe('push delivery to browsers', () => {
     const replaced = await b.register('vwp_BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB');
     assert.match(replaced, /^vwp_/);
     assert.notEqual(replaced, 'vwp_BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB');
+  });
+
+  it('replays a missed message once per token, however often the browser asks with an old id', async () => {
+    const token = await b.register();
+    await b.signIn(ANNA, token);
+    const live = await b.stream(token);
+    await live.until((s) => s.lastId !== undefined);
+    const seen = live.lastId!;
+    createNotification(b.server.db, ANNA, 'Live zugestellt');
+    await live.until((s) => s.messages.length === 1);
+    live.close();
+
+    const benToken = await b.register();
+    await b.signIn(BEN, benToken);
+    const ben = await b.stream(benToken);
+    createNotification(b.server.db, ANNA, 'Verpasst');
+    createNotification(b.server.db, BEN, 'Danach');
+    await ben.until((s) => s.messages.length === 1);
+    ben.close();
+
+    const replays: string[][] = [];
+    for (const lastEventId of [seen, '0', seen, '0']) {
+      const again = await b.stream(token, lastEventId);
+      await again.until((s) => s.events.some((e) => e.event === 'ready'));
+      replays.push(again.messages.map((m) => m.body));
+      again.close();
+    }
+    assert.deepEqual(replays, [['Verpasst'], [], [], []]);
   });
 
   it('keeps only a hash of a web token', () => {
@@ -414,7 +452,7 @@ describe('a push binding lasts as long as the session behind it', { timeout: 15_
 
   it('takes the token of a logout that has expired, as a refresh would, and not one signed out since', async () => {
     const phone = 'cPhoneExpired:APA91bHxyz_test-token.value';
-    const tokens = tokensFor(b.server.config, SECRET);
+    const tokens = tokensFor(b.server.config, SECRET, databaseIdOf(b.server.db));
     const benNow = () =>
       b.server.db.prepare('SELECT id, role, token_version AS version FROM users WHERE email = ?').get(BEN) as {
         id: number;
@@ -476,6 +514,244 @@ describe('a quiet stream', () => {
       stream.close();
     } finally {
       await b.close();
+    }
+  });
+});
+
+describe('push streams under attack', { timeout: 60_000 }, () => {
+  const readyOf = (stream: Stream) => stream.until((s) => s.closed || s.events.some((e) => e.event === 'ready'));
+
+  it('caps streams per token, per address and in total, with a German 429', async () => {
+    const b = await backend('caps', { streamsPerToken: 2, streamsPerIp: 3, streamsTotal: 4 });
+    const open: Stream[] = [];
+    try {
+      const [t0, t1, t2] = [await b.register(), await b.register(), await b.register()];
+      for (const token of [t0, t1, t2]) await b.signIn(ANNA, token);
+      const attempt = async (token: string, from: string) => {
+        const stream = await b.stream(token, undefined, from);
+        open.push(stream);
+        if (stream.status === 200) await readyOf(stream);
+        else await stream.until((s) => s.closed);
+        return stream;
+      };
+      const statuses: [string, number][] = [];
+      for (const [name, token, from] of [
+        ['first of a token', t0, '127.0.0.1'],
+        ['second of a token', t0, '127.0.0.1'],
+        ['third of a token, from another address', t0, '127.0.0.2'],
+        ['third of an address', t1, '127.0.0.1'],
+        ['fourth of an address', t2, '127.0.0.1'],
+        ['fourth in total', t2, '127.0.0.3'],
+        ['fifth in total', t2, '127.0.0.4'],
+      ] as const) {
+        statuses.push([name, (await attempt(token, from)).status]);
+      }
+      assert.deepEqual(statuses, [
+        ['first of a token', 200],
+        ['second of a token', 200],
+        ['third of a token, from another address', 429],
+        ['third of an address', 200],
+        ['fourth of an address', 429],
+        ['fourth in total', 200],
+        ['fifth in total', 429],
+      ]);
+      const refused = open.find((s) => s.status === 429)!;
+      const body = JSON.parse(refused.body) as Envelope;
+      assert.equal(body.success, false);
+      assert.match(body.errors ?? '', /Verbindungen/);
+
+      // A closed stream gives its place back.
+      open[0]!.close();
+      let again: Stream | undefined;
+      for (let i = 0; i < 50 && again?.status !== 200; i += 1) {
+        again?.close();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        again = await attempt(t1, '127.0.0.5');
+      }
+      assert.equal(again?.status, 200);
+    } finally {
+      open.forEach((s) => s.close());
+      await b.close();
+    }
+  });
+
+  it('answers a token bound to no member at once, holding nothing, and replays the gap once it is bound', async () => {
+    const b = await backend('unbound', { streamsTotal: 2 });
+    const open: Stream[] = [];
+    try {
+      const token = await b.register();
+      const answers: Stream[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const stream = await b.stream(token);
+        await stream.until((s) => s.closed);
+        answers.push(stream);
+      }
+      assert.deepEqual(
+        answers.map((s) => [s.status, s.closed, s.messages.length]),
+        Array(5).fill([200, true, 0]),
+      );
+      assert.match(answers[0]!.body, /^retry: \d+$/m, 'the browser is told when to ask again');
+
+      // Bound streams still find their places.
+      const member = await b.register();
+      await b.signIn(BEN, member);
+      for (let i = 0; i < 2; i += 1) {
+        const stream = await b.stream(member);
+        open.push(stream);
+        await readyOf(stream);
+        assert.equal(stream.closed, false);
+      }
+
+      // Signed in, the browser asks again with the id it was given and gets what came since the sign-in.
+      const lastId = answers.at(-1)!.lastId;
+      await b.signIn(ANNA, token);
+      createNotification(b.server.db, ANNA, 'Gleich nach der Anmeldung');
+      createNotification(b.server.db, BEN, 'Danach');
+      await open[0]!.until((s) => s.messages.length === 1);
+      open.pop()!.close();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const bound = await b.stream(token, lastId);
+      open.push(bound);
+      await readyOf(bound);
+      assert.deepEqual(
+        bound.messages.map((m) => m.body),
+        ['Gleich nach der Anmeldung'],
+      );
+      assert.equal(bound.closed, false);
+    } finally {
+      open.forEach((s) => s.close());
+      await b.close();
+    }
+  });
+
+  it('ends a stream at its lifetime, and the reconnect gets what was sent meanwhile', async () => {
+    const b = await backend('lifetime', { streamMaxSeconds: 1 });
+    try {
+      const token = await b.register();
+      await b.signIn(ANNA, token);
+      const first = await b.stream(token);
+      const opened = Date.now();
+      await first.until((s) => s.closed);
+      const lived = Date.now() - opened;
+      assert.ok(lived >= 800 && lived < 3000, `ended after ${lived} ms`);
+      createNotification(b.server.db, ANNA, 'Zwischen zwei Verbindungen');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const second = await b.stream(token, first.lastId);
+      await second.until((s) => s.messages.length === 1);
+      assert.equal(second.messages[0]!.body, 'Zwischen zwei Verbindungen');
+      second.close();
+    } finally {
+      await b.close();
+    }
+  });
+
+  it('keeps health, files and the app pages answering while streams flood a server with few file handles', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-handles-'));
+    const webDir = path.join(root, 'web');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>VANTORA</title>');
+    const limit = 256;
+    const child = spawn(
+      'sh',
+      ['-c', `ulimit -n ${limit} && exec "${process.execPath}" --import tsx server/src/main.ts`],
+      {
+        cwd: REPO_ROOT,
+        env: {
+          PATH: process.env.PATH,
+          HOME: process.env.HOME,
+          TMPDIR: process.env.TMPDIR,
+          PORT: '0',
+          DATA_DIR: path.join(root, 'data'),
+          WEB_DIR: webDir,
+          JWT_SECRET: SECRET,
+          LOG_LEVEL: 'error',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const streams: Stream[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+          if (match) resolve(match[0]);
+        });
+        child.on('exit', (code) => reject(new Error(`backend exited (${code})`)));
+      });
+      const call = async (pathname: string, init: RequestInit = {}) => {
+        try {
+          const res = await fetch(`${url}${pathname}`, init);
+          await res.arrayBuffer();
+          return res.status;
+        } catch {
+          return 0;
+        }
+      };
+      const signedIn = await fetch(`${url}/api/auth`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ provider: 'manual', identifier: ANNA, password: PASSWORD }),
+      });
+      const access = ((await signedIn.json()) as Envelope).result.token as string;
+      const me = (await (
+        await fetch(`${url}/api/auth/me`, { headers: { authorization: `Bearer ${access}` } })
+      ).json()) as Envelope;
+      const video = `/${me.result.user.trainingWelcomeMessage.video.file as string}`;
+
+      const tokens: string[] = [];
+      for (let i = 0; i < 100; i += 1) {
+        const registered = await new Promise<string>((resolve, reject) => {
+          const req = http.request(
+            `${url}/api/push/web`,
+            { method: 'POST', localAddress: `127.0.7.${(i % 5) + 1}`, headers: { 'content-type': 'application/json' } },
+            (res) => {
+              let text = '';
+              res.on('data', (c: Buffer) => (text += c.toString()));
+              res.on('end', () => resolve((JSON.parse(text) as Envelope).result.token as string));
+            },
+          );
+          req.on('error', reject);
+          req.end('{}');
+        });
+        tokens.push(registered);
+        await call('/api/notifications', {
+          headers: { authorization: `Bearer ${access}`, 'firebase-token': registered },
+        });
+      }
+      const attempts = await Promise.all(
+        Array.from({ length: 400 }, (_, i) =>
+          Stream.open(
+            `${url}/api/push/web/stream?token=${encodeURIComponent(tokens[i % 100]!)}`,
+            undefined,
+            `127.8.${Math.floor(i / 200)}.${(i % 200) + 1}`,
+          ).then(
+            (stream) => {
+              streams.push(stream);
+              return stream.status;
+            },
+            () => 0,
+          ),
+        ),
+      );
+      const probes = [
+        await call('/api/health'),
+        await call('/'),
+        await call('/index.html'),
+        await call(video, { headers: { range: 'bytes=0-1023' } }),
+        await call('/api/infos'),
+      ];
+      assert.deepEqual(probes, [200, 200, 200, 206, 200]);
+      const answered = attempts.filter((s) => s === 200).length;
+      assert.ok(answered > 0 && answered <= limit / 2, `${answered} streams open`);
+      // Beyond the budget a stream is refused, or its connection dropped at once when the burst outruns the answers.
+      assert.deepEqual([...new Set(attempts.filter((s) => s !== 200 && s !== 429 && s !== 0))], []);
+    } finally {
+      streams.forEach((s) => s.close());
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -11,7 +11,7 @@ import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, migrate, openDatabase } from '../src/db';
 import { LoginGuard, RateLimiter } from '../src/lib/ratelimit';
 import { setUpdatePolicy } from '../src/testkit';
-import { ANNA, BEN, CLARA, PASSWORD, jpeg, multipart, testServer, type TestServer } from './helpers';
+import { ANNA, BEN, CLARA, DAVID, FELIX, PASSWORD, jpeg, multipart, testServer, type TestServer } from './helpers';
 
 const signIn = (s: TestServer, identifier: string, password: string, headers: Record<string, string> = {}) =>
   s.json('POST', '/api/auth', { body: { provider: 'manual', identifier, password }, headers });
@@ -91,10 +91,17 @@ describe('sign-in and sign-up under attack', () => {
     assert.equal((await signInFrom('10.0.0.3', ANNA, PASSWORD)).statusCode, 200, 'the member is not');
   });
 
-  it('slows an account tried from many addresses with a growing back-off instead of locking it', () => {
+  it('slows the addresses that failed for an account with a growing back-off instead of locking it', () => {
     let now = 0;
     const guard = new LoginGuard(
-      { windowSeconds: 900, perIp: 30, perIpAndAccount: 5, accountFreeFailures: 3, accountMaxBackoffSeconds: 8 },
+      {
+        windowSeconds: 900,
+        perIp: 30,
+        perIpAndAccount: 5,
+        accountFreeFailures: 3,
+        accountMaxBackoffSeconds: 8,
+        successesPerAccount: 30,
+      },
       () => now,
     );
     const attempt = (ip: string) => {
@@ -106,7 +113,7 @@ describe('sign-in and sign-up under attack', () => {
       }
     };
     const seen: string[] = [];
-    for (let i = 0; i < 3; i += 1) seen.push(attempt(`10.1.0.${i}`));
+    for (const ip of ['10.1.0.1', '10.1.0.2', '10.1.1.1']) seen.push(attempt(ip));
     for (const wait of [1, 2, 4, 8, 8]) {
       seen.push(attempt('10.1.1.1'));
       now += wait * 1000;
@@ -133,21 +140,110 @@ describe('sign-in and sign-up under attack', () => {
     assert.equal(attempt('10.1.3.2'), 'counted');
   });
 
-  it('limits sign-ups per address, and still says "already registered" for a taken address', async () => {
-    const signUp = (email: string) =>
-      from('10.0.0.9', '/api/auth/register', {
-        email,
-        password: 'geheim1',
-        password_confirm: 'geheim1',
-        firstname: 'N',
-        lastname: 'M',
-        team_partner_id: '1',
-      });
+  const signUpFrom = (ip: string, email: string) =>
+    from(ip, '/api/auth/register', {
+      email,
+      password: 'geheim1',
+      password_confirm: 'geheim1',
+      firstname: 'N',
+      lastname: 'M',
+      team_partner_id: '1',
+    });
+
+  it('limits sign-ups per address, a taken address included', async () => {
     const statuses = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await signUp(`flut${i}@vantora.test`)).statusCode);
+    for (let i = 0; i < 5; i += 1) statuses.push((await signUpFrom('10.0.0.9', `flut${i}@vantora.test`)).statusCode);
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
-    const taken = await signUp(ANNA);
-    assert.deepEqual([taken.statusCode, taken.json().errors], [422, 'Diese E-Mail-Adresse ist bereits registriert.']);
+    assert.equal((await signUpFrom('10.0.0.9', ANNA)).statusCode, 429);
+  });
+
+  it('counts a sign-up with a taken address like any other, so probing addresses uses up the limit', async () => {
+    const answers: [number, string | undefined][] = [];
+    for (const email of [ANNA, ANNA, 'frei-a@vantora.test', ANNA, 'frei-b@vantora.test']) {
+      const res = await signUpFrom('10.0.0.10', email);
+      answers.push([res.statusCode, res.json().errors as string | undefined]);
+    }
+    assert.deepEqual(answers, [
+      [422, 'Diese E-Mail-Adresse ist bereits registriert.'],
+      [422, 'Diese E-Mail-Adresse ist bereits registriert.'],
+      [200, undefined],
+      [429, 'Zu viele Versuche. Bitte versuchen Sie es später erneut.'],
+      [429, 'Zu viele Versuche. Bitte versuchen Sie es später erneut.'],
+    ]);
+  });
+
+  it('lets the right password in from an address that has not failed while failures from many addresses slow the account', async () => {
+    // Five failures each from two addresses reach the account's ten free failures.
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await signInFrom(`10.0.3.${(i % 2) + 1}`, DAVID, 'falsch')).statusCode, 401);
+    }
+    const answers: [string, number][] = [];
+    for (const [name, ip, password] of [
+      ['a failing address, right password', '10.0.3.1', PASSWORD],
+      ['a fresh address, wrong password', '10.0.3.7', 'falsch'],
+      ['that address again, right password', '10.0.3.7', PASSWORD],
+      ["the member's own address", '10.0.4.1', PASSWORD],
+    ] as const) {
+      answers.push([name, (await signInFrom(ip, DAVID, password)).statusCode]);
+    }
+    assert.deepEqual(answers, [
+      ['a failing address, right password', 429],
+      ['a fresh address, wrong password', 401],
+      ['that address again, right password', 429],
+      ["the member's own address", 200],
+    ]);
+  });
+
+  it('bounds the successful sign-ins of an account per window', async () => {
+    const bounded = await testServer({ rateLimits: { login: { successesPerAccount: 3 } } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await signIn(bounded, BEN, PASSWORD)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      assert.equal((await signIn(bounded, CLARA, PASSWORD)).status, 200, 'other accounts are not affected');
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it('bounds the queue of password hashes with 429 and Retry-After', async () => {
+    const bounded = await testServer({ hashConcurrency: 1, hashQueueLimit: 2 });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          bounded.app.inject({
+            method: 'POST',
+            url: '/api/auth',
+            payload: { provider: 'manual', identifier: `niemand${i}@vantora.test`, password: 'falsch' },
+            remoteAddress: `10.2.0.${i + 1}`,
+          }),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode);
+      assert.equal(statuses.filter((c) => c === 401).length, 3, statuses.join(','));
+      assert.equal(statuses.filter((c) => c === 429).length, 9, statuses.join(','));
+      for (const a of answers.filter((x) => x.statusCode === 429)) assert.ok(Number(a.headers['retry-after']) > 0);
+    } finally {
+      await bounded.close();
+    }
+  });
+
+  it("keeps only a member's newest phone tokens, however many their requests carry", async () => {
+    const access = await s.token(FELIX);
+    const carried: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const phone = `cPhone${i}:APA91b${'x'.repeat(150)}`;
+      carried.push(phone);
+      await s.json('GET', '/api/notifications', { token: access, headers: { 'firebase-token': phone } });
+    }
+    const kept = s.db
+      .prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY bound_at, rowid')
+      .pluck()
+      .all(s.userId(FELIX));
+    assert.deepEqual(kept, carried.slice(-5));
+    const refused = `cPhone:${'y'.repeat(5000)}`;
+    await s.json('GET', '/api/notifications', { token: access, headers: { 'firebase-token': refused } });
+    assert.equal(s.db.prepare('SELECT COUNT(*) FROM fcm_tokens WHERE token = ?').pluck().get(refused), 0);
   });
 
   it('keeps one device row per installation that signs in without a push token', async () => {
@@ -366,7 +462,7 @@ describe('errors, logs and the web app', () => {
     const uploads = path.join(s.config.dataDir, 'uploads');
     const storedBefore = fs.readdirSync(uploads);
     const rowsBefore = s.db.prepare('SELECT COUNT(*) FROM files').pluck().get();
-    await s.app.listen({ host: '127.0.0.1', port: 0 });
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = s.app.server.address() as AddressInfo;
     log = '';
     for (let i = 0; i < 3; i += 1) {
@@ -459,6 +555,56 @@ describe('errors, logs and the web app', () => {
     });
   }
 
+  it('answers a malformed path and oversized headers with its German envelope', async () => {
+    const malformed = await s.call('GET', '/api/%zz');
+    assert.deepEqual(
+      [malformed.statusCode, malformed.json()],
+      [400, { success: false, errors: 'Die Anfrage ist ungültig.' }],
+    );
+    if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = s.app.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = net.connect({ host: '127.0.0.1', port }, () =>
+        socket.write(`GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`),
+      );
+      socket.on('data', (c: Buffer) => (text += c.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', () => resolve(text));
+    });
+    assert.match(answer, /^HTTP\/1\.1 431 /);
+    assert.match(answer, /content-type: application\/json/i);
+    assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+      success: false,
+      errors: 'Die Anfrage ist zu groß.',
+    });
+  });
+
+  for (const url of ['/', '/Trainings/Training/5']) {
+    it(`sends ${url} with a content security policy that forbids framing, no referrer and no device features`, async () => {
+      const res = await s.call('GET', url, { headers: { accept: 'text/html' } });
+      const csp = String(res.headers['content-security-policy']);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "frame-ancestors 'none'",
+        "object-src 'none'",
+      ])
+        assert.ok(csp.includes(directive), `${directive} in ${csp}`);
+      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), 'no inline scripts');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      assert.match(String(res.headers['permissions-policy']), /camera=\(\)/);
+    });
+  }
+
+  it('keeps the API and stored files from being framed or referred', async () => {
+    for (const url of ['/api/health', '/api/missing']) {
+      const res = await s.call('GET', url);
+      assert.match(String(res.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
+    }
+  });
+
   it('allows the dev origin only', async () => {
     const preflight = (origin: string) =>
       s.call('OPTIONS', '/api/trainings', {
@@ -473,6 +619,29 @@ describe('errors, logs and the web app', () => {
     const other = await s.call('GET', '/api/infos', { headers: { origin: 'https://evil.example' } });
     assert.notEqual(other.headers['access-control-allow-origin'], 'https://evil.example');
     assert.notEqual(other.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('idle connections', () => {
+  it('closes a kept-alive connection after the idle time of its setting', async () => {
+    const s = await testServer({ idleTimeoutSeconds: 1 });
+    try {
+      await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = s.app.server.address() as AddressInfo;
+      const idle = await new Promise<number>((resolve) => {
+        let answeredAt = 0;
+        const socket = net.connect({ host: '127.0.0.1', port }, () =>
+          socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'),
+        );
+        socket.on('data', () => (answeredAt ||= Date.now()));
+        socket.on('close', () => resolve(Date.now() - answeredAt));
+        // Longer than the setting by far, shorter than the framework's default.
+        setTimeout(() => socket.destroy(), 4000);
+      });
+      assert.ok(idle < 2500, `closed ${idle} ms after the answer`);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +7,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { compressWebBuild } from '../../scripts/webBuild';
+import { contentSecurityPolicy } from '../src/http/headers';
 import { testServer, type TestServer } from './helpers';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -112,5 +114,43 @@ describe('the web build as the server sends it', () => {
   it('keeps API answers out of every cache', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': 'br' } });
     assert.equal(res.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('the content security policy of the pages', () => {
+  const policyFor = (files: Record<string, string>) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-csp-'));
+    try {
+      for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), content);
+      return contentSecurityPolicy(dir);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+
+  it('lets the index page run its inline script by its hash, and no other inline script', () => {
+    const inline = 'navigator.serviceWorker?.register("/sw.js")';
+    const policy = policyFor({ 'index.html': `<script src="${BUNDLE}" defer></script><script>${inline}</script>` });
+    const hash = crypto.createHash('sha256').update(inline).digest('base64');
+    assert.equal(directive(policy, 'script-src'), `'self' 'sha256-${hash}'`);
+  });
+
+  it('allows fetching from the server the build names when that is not its own origin', () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, "'self'"],
+      ['http://127.0.0.1:8080', "'self' http://127.0.0.1:8080"],
+      ['https://api.vantora.example/', "'self' https://api.vantora.example"],
+      ['javascript:alert(1)', "'self'"],
+    ];
+    for (const [stamp, sources] of cases) {
+      const policy = policyFor({ 'index.html': index, ...(stamp ? { '.server-url': stamp } : {}) });
+      assert.equal(directive(policy, 'connect-src'), `${sources} blob: data:`, String(stamp));
+      assert.equal(directive(policy, 'img-src'), `${sources} data: blob:`, String(stamp));
+    }
   });
 });

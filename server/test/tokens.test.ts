@@ -4,8 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt } from 'jose';
 
 import { setPassword, signOutEverywhere } from '../src/admin';
+import { databaseIdOf } from '../src/db';
 import { Tokens } from '../src/lib/tokens';
-import { ANNA, BEN, PASSWORD, SECRET, testServer, type TestServer } from './helpers';
+import { ANNA, BEN, CLARA, PASSWORD, SECRET, testServer, type TestServer } from './helpers';
 
 const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -25,6 +26,7 @@ describe('tokens', () => {
   after(() => s.close());
 
   const claims = () => ({
+    db: databaseIdOf(s.db),
     role: 'member',
     sub: String(annaId),
     iss: 'vantora-dev-backend',
@@ -82,6 +84,14 @@ describe('tokens', () => {
       async () => signed({ ...claims(), iat: now() - 60, exp: now() + HOUR, auth_time: now() - LIFETIME - 60 }),
     ],
     ['"undefined"', async () => 'undefined'],
+    [
+      'no database id',
+      async () => {
+        const { db: _db, ...rest } = claims();
+        return signed(rest);
+      },
+    ],
+    ['the id of another database', async () => signed({ ...claims(), db: 'another-database' })],
   ];
 
   for (const [name, make] of invalidTokens) {
@@ -140,7 +150,12 @@ describe('tokens', () => {
   });
 
   it('issues tokens with the configured lifetime', async () => {
-    const short = new Tokens(SECRET, { ttlSeconds: 5, refreshWindowSeconds: WINDOW, sessionLifetimeSeconds: WINDOW });
+    const short = new Tokens(SECRET, {
+      ttlSeconds: 5,
+      refreshWindowSeconds: WINDOW,
+      sessionLifetimeSeconds: WINDOW,
+      databaseId: 'one',
+    });
     const p = decodeJwt(await short.issue({ id: annaId, role: 'member' }));
     assert.equal(p.exp! - p.iat!, 5);
     const me = await s.json('GET', '/api/auth/me', { token: await s.token(ANNA) });
@@ -150,7 +165,12 @@ describe('tokens', () => {
   });
 
   it('answers a token it has checked before as a full check would, at every moment', async () => {
-    const settings = { ttlSeconds: HOUR, refreshWindowSeconds: WINDOW, sessionLifetimeSeconds: 2 * HOUR };
+    const settings = {
+      ttlSeconds: HOUR,
+      refreshWindowSeconds: WINDOW,
+      sessionLifetimeSeconds: 2 * HOUR,
+      databaseId: 'one',
+    };
     const kept = new Tokens(SECRET, settings);
     const issued = now();
     const token = await kept.issue({ id: annaId, role: 'member' }, issued);
@@ -203,6 +223,19 @@ describe('tokens', () => {
       s.json('POST', '/api/auth', { body: { provider: 'manual', identifier: BEN, password } });
     assert.equal((await signIn(PASSWORD)).status, 401);
     assert.equal((await signIn('ganz-neu-1')).status, 200);
+  });
+
+  it('refuses the tokens of a database that was replaced, though the secret stayed and the ids match', async () => {
+    const reset = await testServer({ tokenTtlSeconds: HOUR });
+    try {
+      const old = await s.token(CLARA);
+      assert.equal(reset.userId(CLARA), s.userId(CLARA), 'the same seed gives the same ids');
+      assert.equal((await reset.json('GET', '/api/auth/me', { token: old })).status, 401);
+      assert.equal((await reset.json('POST', '/api/auth/refresh', { body: { token: old } })).status, 401);
+      assert.equal((await s.json('GET', '/api/auth/me', { token: old })).status, 200);
+    } finally {
+      await reset.close();
+    }
   });
 
   it("never gives a deleted member's id to someone new, so their token names no one", async () => {

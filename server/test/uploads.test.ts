@@ -10,13 +10,15 @@ import sharp from 'sharp';
 
 import { DEMO_VIDEO } from '../seed/media';
 import { createContext, createRepos } from '../src/context';
-import { sweepGuestUploads } from '../src/files/routes';
+import { sweepUnusedUploads } from '../src/files/routes';
 import { PictureCache } from '../src/files/cache';
 import { WIDTHS } from '../src/files/rules';
 import {
   ANNA,
   SECRET,
+  box,
   jpeg,
+  mp4,
   multipart,
   storedFiles,
   testServer,
@@ -128,8 +130,7 @@ describe('uploads and stored files', () => {
   }
 
   it('takes the type from the content, not from doc_type or the name', async () => {
-    // the start of a real mp4 is enough to tell the type
-    const video = fs.readFileSync(DEMO_VIDEO).subarray(0, LIMIT);
+    const video = mp4();
     const asVideo = await upload(s, { token: anna, file: video, docType: 'image/jpeg', fileName: 'clip.jpg' });
     assert.equal(fileRow(asVideo.body.files![0]!).content_type, 'video/mp4');
     const picture = await upload(s, { token: anna, file: await jpeg(), docType: 'video/mp4', fileName: 'clip.mp4' });
@@ -361,6 +362,75 @@ describe('uploads and pictures under attack', () => {
     assert.deepEqual([storedFiles(s.config), fileCount()], before);
   });
 
+  const registerMember = async (email: string, body: Record<string, unknown> = {}) => {
+    const res = await s.json('POST', '/api/auth/register', {
+      body: {
+        email,
+        password: 'geheim1',
+        password_confirm: 'geheim1',
+        firstname: 'P',
+        lastname: 'Q',
+        team_partner_id: '8',
+        ...body,
+      },
+    });
+    return res.body.result as { token: string; user: { id: number; pic: { id: number } | null } };
+  };
+
+  it('lets a sign-up claim a guest upload only, never a picture of the content', async () => {
+    const infos = await s.json('GET', '/api/infos');
+    const contentPicture = (infos.body.result.infos as { image: { id: number } | null }[]).find((i) => i.image)!.image!
+      .id;
+    const claimer = await registerMember('krallen@vantora.test', { provider_pic: contentPicture });
+    assert.equal(claimer.user.pic, null);
+    assert.equal(s.db.prepare('SELECT owner_user_id FROM files WHERE id = ?').pluck().get(contentPicture), null);
+    const afterwards = await s.json('GET', '/api/infos');
+    assert.deepEqual(afterwards.body.result.infos, infos.body.result.infos);
+  });
+
+  it('keeps a video only when it parses as an MP4 or QuickTime container', async () => {
+    const demo = fs.readFileSync(DEMO_VIDEO);
+    const filler = Buffer.concat([box('ftyp', Buffer.from('isom\0\0\x02\0isom', 'latin1')), Buffer.alloc(4000, 0x41)]);
+    const cases: [string, Buffer, number][] = [
+      ['the demo video', demo, 200],
+      ['a small MP4', mp4(), 200],
+      ['a QuickTime movie', mp4(64, 'qt  '), 200],
+      ['a file type box followed by filler', filler, 422],
+      ['the demo video cut short', demo.subarray(0, 60_000), 422],
+      ['a movie without its media data', mp4().subarray(0, mp4().length - 72), 422],
+      [
+        'boxes without a movie',
+        Buffer.concat([box('ftyp', Buffer.from('isom\0\0\0\0', 'latin1')), box('mdat', Buffer.alloc(500))]),
+        422,
+      ],
+      [
+        'a box claiming more than the file holds',
+        Buffer.concat([mp4(), Buffer.from([0x00, 0x01, 0x00, 0x00, 0x66, 0x72, 0x65, 0x65])]),
+        422,
+      ],
+    ];
+    const big = await testServer({ uploadLimitBytes: 1024 * 1024 });
+    try {
+      const token = await big.token(ANNA);
+      const seeded = new Set(storedFiles(big.config));
+      const answers: [string, number][] = [];
+      for (const [name, file] of cases) {
+        answers.push([name, (await upload(big, { token, file, docType: 'video/mp4', fileName: 'v.mp4' })).status]);
+      }
+      assert.deepEqual(
+        answers,
+        cases.map(([name, , status]) => [name, status]),
+      );
+      assert.deepEqual(
+        storedFiles(big.config).filter((f) => !seeded.has(f)).length,
+        3,
+        'only the three containers are kept',
+      );
+    } finally {
+      await big.close();
+    }
+  });
+
   it('limits guest uploads per address and deletes those no sign-up claimed within a day', async () => {
     const statuses: number[] = [];
     const ids: number[] = [];
@@ -384,15 +454,82 @@ describe('uploads and pictures under attack', () => {
     });
     assert.equal(claimed.body.result.user.pic.id, ids[0]);
     const ctx = createContext(s.config, s.db, SECRET);
-    assert.equal(await sweepGuestUploads(ctx), 0, 'nothing is a day old yet');
+    assert.equal(await sweepUnusedUploads(ctx), 0, 'nothing is a day old yet');
     const before = storedFiles(s.config).length;
-    assert.equal(await sweepGuestUploads(ctx, Date.now() + 25 * 3600 * 1000), 2);
+    assert.equal(await sweepUnusedUploads(ctx, Date.now() + 25 * 3600 * 1000), 2);
     const left = s.db
       .prepare(`SELECT id FROM files WHERE id IN (${ids.join(',')})`)
       .pluck()
       .all();
     assert.deepEqual(left, [ids[0]]);
     assert.equal(storedFiles(s.config).length, before - 2);
+  });
+
+  it("holds a member's uploads to a quota and a rate, with the German reason", async () => {
+    const limited = await testServer({
+      memberUploadBytes: 10_000,
+      rateLimits: { memberUpload: { windowSeconds: 3600, perIp: 100, perAccount: 4 } },
+    });
+    try {
+      const register = async (email: string) =>
+        (
+          await limited.json('POST', '/api/auth/register', {
+            body: { email, password: 'geheim1', firstname: 'F', lastname: 'L', team_partner_id: '3' },
+          })
+        ).body.result.token as string;
+      const full = await register('voll@vantora.test');
+      const quota: [number, string | undefined][] = [];
+      for (let i = 0; i < 3; i += 1) {
+        const res = await upload(limited, { token: full, file: await jpeg(4000) });
+        quota.push([res.status, res.body.errors]);
+      }
+      assert.deepEqual(quota, [
+        [200, undefined],
+        [200, undefined],
+        [413, 'Ihr Speicherplatz ist voll. Bitte wenden Sie sich an das Team.'],
+      ]);
+      assert.equal(storedFiles(limited.config).filter((f) => f.startsWith('.incoming/')).length, 0);
+
+      const busy = await register('eilig@vantora.test');
+      const rate: number[] = [];
+      for (let i = 0; i < 5; i += 1) rate.push((await upload(limited, { token: busy, file: await jpeg() })).status);
+      assert.deepEqual(rate, [200, 200, 200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sweeps the uploads that no record uses after a day, and keeps those in use', async () => {
+    const member = await registerMember('fegen@vantora.test');
+    const uploaded: number[] = [];
+    for (let i = 0; i < 3; i += 1)
+      uploaded.push((await upload(s, { token: member.token, file: await jpeg() })).body.files![0]!);
+    const [picture, orphan, replaced] = uploaded as [number, number, number];
+    await s.json('PUT', '/api/users', { token: member.token, body: { picture_id: replaced } });
+    await s.json('PUT', '/api/users', { token: member.token, body: { picture_id: picture } });
+    const ctx = createContext(s.config, s.db, SECRET);
+    const others = () =>
+      s.db
+        .prepare(`SELECT COUNT(*) FROM files WHERE id NOT IN (${uploaded.join(',')})`)
+        .pluck()
+        .get() as number;
+    const seeded = others();
+    const pathOf = (id: number) =>
+      path.join(s.config.dataDir, s.db.prepare('SELECT path FROM files WHERE id = ?').pluck().get(id) as string);
+    const gone = [pathOf(orphan), pathOf(replaced)];
+    assert.equal(await sweepUnusedUploads(ctx), 0, 'nothing is a day old yet');
+    await sweepUnusedUploads(ctx, Date.now() + 25 * 3600 * 1000);
+    const left = s.db
+      .prepare(`SELECT id FROM files WHERE id IN (${uploaded.join(',')})`)
+      .pluck()
+      .all();
+    assert.deepEqual(left, [picture]);
+    assert.deepEqual(
+      gone.map((f) => fs.existsSync(f)),
+      [false, false],
+    );
+    assert.ok(fs.existsSync(pathOf(picture)));
+    assert.equal(others(), seeded, 'the seeded pictures, videos and submissions stay');
   });
 
   it('scales one picture to a bounded set of sizes, each fitting its box', async () => {

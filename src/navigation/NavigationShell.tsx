@@ -8,6 +8,7 @@ import { AuthStack } from '../account/AuthStack';
 import { useAppSelector } from '../core/hooks';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
@@ -48,6 +49,7 @@ export function NavigationShell() {
 
   return (
     <Background testID="shell">
+      <OfflineBanner />
       <SessionContext.Provider value={session}>
         <MemberPictureProvider>
           <NavigationContainer

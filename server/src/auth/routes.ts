@@ -11,7 +11,7 @@ import { nowIso } from '../lib/time';
 import { bindPushToken } from '../notifications/push';
 import { bearerToken } from '../lib/tokens';
 import type { UserRow } from '../users/repo';
-import { isEmail, newInvitationCode, normalEmail } from '../users/rules';
+import { cleanName, isEmail, newInvitationCode, normalEmail } from '../users/rules';
 import { compareVersions, isAppVersion } from './rules';
 
 const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
@@ -109,11 +109,13 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
     '/register',
     { config: { auth: 'none' }, schema: { body: registerBody } },
     async (request) => {
+      // Every attempt counts, a taken address too: otherwise asking for addresses would be free.
+      limits.signUp.take(request.ip);
       const b = request.body ?? {};
       const email = normalEmail(str(b.email));
       const password = str(b.password);
-      const firstname = str(b.firstname).trim();
-      const lastname = str(b.lastname).trim();
+      const firstname = cleanName(str(b.firstname));
+      const lastname = cleanName(str(b.lastname));
       const teamPartnerId = str(b.team_partner_id).trim();
       const invitationCode = str(b.invitation_code).trim();
       const pictureId = int(b.provider_pic);
@@ -124,11 +126,9 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       if (!teamPartnerId) throw invalid('Bitte geben Sie Ihre Team Partner ID ein.');
       if (users.rowByEmail(email)) throw invalid(emailTaken);
 
-      limits.signUp.take(request.ip);
       const hash = await gates.hashing.run(() => hashPassword(password));
       const inviter = invitationCode ? users.rowByInvitationCode(invitationCode) : undefined;
       const now = nowIso();
-      // Only a picture uploaded without an account, not yet claimed, can become the new member's picture.
       const userId = users.register(
         {
           email,

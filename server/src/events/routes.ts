@@ -47,7 +47,8 @@ export const eventRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx 
       const join = truthy(request.body.join);
       const existing = events.event(user.id, eventId);
       if (!existing) throw notFound(eventNotFound);
-      if (join && !existing.user_does_join && existing.timestamp < nowIso()) {
+      // A past event keeps its participants: no one joins it, and no one leaves it.
+      if (join !== existing.user_does_join && existing.timestamp < nowIso()) {
         throw invalid('Diese Veranstaltung hat bereits stattgefunden.');
       }
       if (join) events.join(eventId, user.id);

@@ -6,6 +6,9 @@ export const HEAD_BYTES = 32;
 
 export class TooLarge extends Error {}
 
+/** The member's storage is used up. */
+export class QuotaFull extends Error {}
+
 export interface Received {
   tmp: string;
   size: number;
@@ -13,11 +16,15 @@ export interface Received {
   title: string | undefined;
 }
 
-/** Streams one part into a temporary file, failing as soon as it passes `limit` bytes. */
+/**
+ * Streams one part into a temporary file, failing as soon as it passes `limit` bytes, or as soon as `take` (the
+ * member's storage) refuses the next bytes.
+ */
 export async function receive(
   stream: NodeJS.ReadableStream & { truncated?: boolean },
   tmp: string,
   limit: number,
+  take: (bytes: number) => boolean = () => true,
 ): Promise<Omit<Received, 'title'>> {
   let size = 0;
   const chunks: Buffer[] = [];
@@ -27,6 +34,10 @@ export async function receive(
       size += chunk.length;
       if (size > limit) {
         done(new TooLarge());
+        return;
+      }
+      if (!take(chunk.length)) {
+        done(new QuotaFull());
         return;
       }
       if (headLength < HEAD_BYTES) {

@@ -23,6 +23,17 @@ export interface FileRow {
 
 export type NewFile = Omit<FileRow, 'id' | 'uploaded_by_guest'> & { uploaded_by_guest?: number };
 
+/** Whether a record uses the file `f`: a member's picture, a submission, or a picture or video of the content. */
+const IN_USE = `(
+  EXISTS (SELECT 1 FROM users WHERE pic_file_id = f.id)
+  OR EXISTS (SELECT 1 FROM task_progress WHERE file_id = f.id)
+  OR EXISTS (SELECT 1 FROM training_modules WHERE image_file_id = f.id)
+  OR EXISTS (SELECT 1 FROM tasks WHERE f.id IN (video_file_id, image_file_id, task_file_id))
+  OR EXISTS (SELECT 1 FROM welcome_message WHERE f.id IN (video_file_id, image_file_id))
+  OR EXISTS (SELECT 1 FROM infos WHERE f.id IN (image_file_id, video_file_id))
+  OR EXISTS (SELECT 1 FROM events WHERE f.id IN (image_file_id, video_file_id))
+)`;
+
 /** The files table: uploads, seeded media and who owns them. */
 export class FilesRepo {
   private readonly byId;
@@ -31,8 +42,9 @@ export class FilesRepo {
   private readonly insertStmt;
   private readonly ownerStmt;
   private readonly pictureOfSomeone;
-  private readonly unclaimedStmt;
+  private readonly unusedStmt;
   private readonly deleteStmt;
+  private readonly ownedBytesStmt;
 
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], FileRow>('SELECT * FROM files WHERE id = ?');
@@ -44,10 +56,16 @@ export class FilesRepo {
       `INSERT INTO files (id, path, content_type, title, size, owner_user_id, created_at, uploaded_by_guest)
        VALUES (@id, @path, @content_type, @title, @size, @owner_user_id, @created_at, @uploaded_by_guest)`,
     );
-    this.unclaimedStmt = db.prepare<[string], FileRow>(
-      'SELECT * FROM files WHERE uploaded_by_guest = 1 AND owner_user_id IS NULL AND created_at < ?',
+    this.unusedStmt = db.prepare<{ guestCutoff: string; memberCutoff: string }, FileRow>(
+      `SELECT * FROM files f
+       WHERE ((f.uploaded_by_guest = 1 AND f.owner_user_id IS NULL AND f.created_at < @guestCutoff)
+              OR (f.owner_user_id IS NOT NULL AND f.created_at < @memberCutoff))
+         AND NOT ${IN_USE}`,
     );
-    this.deleteStmt = db.prepare<[number]>('DELETE FROM files WHERE id = ? AND owner_user_id IS NULL');
+    this.deleteStmt = db.prepare<[number]>(`DELETE FROM files AS f WHERE f.id = ? AND NOT ${IN_USE}`);
+    this.ownedBytesStmt = db
+      .prepare<[number], number>('SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_user_id = ?')
+      .pluck();
     this.ownerStmt = db.prepare<[number, number]>('UPDATE files SET owner_user_id = ? WHERE id = ?');
     this.pictureOfSomeone = db.prepare<[number], number>('SELECT 1 FROM users WHERE pic_file_id = ?').pluck();
   }
@@ -99,14 +117,23 @@ export class FilesRepo {
     this.ownerStmt.run(ownerUserId, id);
   }
 
-  /** Guest uploads that no sign-up claimed before `createdBefore`. */
-  unclaimedGuestUploads(createdBefore: string): FileRow[] {
-    return this.unclaimedStmt.all(createdBefore);
+  /**
+   * Uploads that no record uses: a guest's made before `guestCutoff` that no sign-up claimed, and a member's made
+   * before `memberCutoff` that is no one's picture and no submission (replaced, or never sent). Seeded content
+   * belongs to no one and is never among them.
+   */
+  unusedUploads(guestCutoff: string, memberCutoff: string): FileRow[] {
+    return this.unusedStmt.all({ guestCutoff, memberCutoff });
   }
 
-  /** Deletes the record of a file that belongs to no one; false when someone claimed it meanwhile. */
-  deleteUnowned(id: number): boolean {
+  /** Deletes the record of a file that no record uses; false when one started to use it meanwhile. */
+  deleteUnused(id: number): boolean {
     return this.deleteStmt.run(id).changes === 1;
+  }
+
+  /** What the member's files take on disk, in bytes. */
+  bytesOwnedBy(userId: number): number {
+    return this.ownedBytesStmt.get(userId) ?? 0;
   }
 
   /** Whether some member already shows this file as their picture. */

@@ -11,7 +11,8 @@ import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors'
 import { sniff, type SniffedType } from '../lib/sniff';
 import { nowIso } from '../lib/time';
 import { sendRange } from './range';
-import { receive, TooLarge, type Received } from './receive';
+import { isMovie } from './container';
+import { QuotaFull, receive, TooLarge, type Received } from './receive';
 import type { FileRow } from './repo';
 import { displayTitle, partFileName, snappedWidth } from './rules';
 import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
@@ -19,6 +20,8 @@ import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale
 const pictureNotFound = 'Bild wurde nicht gefunden.';
 const tooManyParts = 'Die Anfrage enthält zu viele Dateien oder Felder.';
 const tooManyUploads = 'Es laufen schon mehrere Uploads. Bitte warten Sie, bis sie abgeschlossen sind.';
+const storageFull = 'Ihr Speicherplatz ist voll. Bitte wenden Sie sich an das Team.';
+const MOVIE_TYPES = new Set(['video/mp4', 'video/quicktime']);
 const pictureParams = idParams('id');
 const sizeQuery = query('width', 'height');
 const uploadParams = { type: 'object', properties: { '*': { type: 'string' } } } as const;
@@ -49,6 +52,7 @@ function uploadSlots(perIp: number) {
 function uploadFailure(error: unknown, request: FastifyRequest): unknown {
   if (error instanceof ApiError) return error;
   const e = error as { code?: string; syscall?: string };
+  if (error instanceof QuotaFull) return new ApiError(413, storageFull);
   if (error instanceof TooLarge || e.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, texts.tooLarge);
   if (e.code && LIMIT_CODES.has(e.code)) return new ApiError(413, tooManyParts);
   if (request.raw.destroyed || request.raw.socket?.destroyed) {
@@ -59,13 +63,16 @@ function uploadFailure(error: unknown, request: FastifyRequest): unknown {
   return new ApiError(400, texts.invalid);
 }
 
-/** Deletes guest uploads that no sign-up claimed in time, with their scaled sizes. */
-export async function sweepGuestUploads(ctx: Context, now = Date.now()): Promise<number> {
+/** Deletes the uploads that no record uses (see `FilesRepo.unusedUploads`), with their scaled sizes. */
+export async function sweepUnusedUploads(ctx: Context, now = Date.now()): Promise<number> {
   const { files } = ctx.repos;
-  const cutoff = new Date(now - ctx.config.guestUploadMaxAgeSeconds * 1000).toISOString();
+  const cutoff = (seconds: number) => new Date(now - seconds * 1000).toISOString();
   let removed = 0;
-  for (const row of files.unclaimedGuestUploads(cutoff)) {
-    if (!files.deleteUnowned(row.id)) continue;
+  for (const row of files.unusedUploads(
+    cutoff(ctx.config.guestUploadMaxAgeSeconds),
+    cutoff(ctx.config.unusedUploadMaxAgeSeconds),
+  )) {
+    if (!files.deleteUnused(row.id)) continue;
     await fsp.rm(path.join(ctx.config.dataDir, row.path), { force: true });
     await ctx.pictureCache.removeAllOf(row.id);
     removed += 1;
@@ -80,11 +87,25 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
   const rendering = new Map<string, Promise<void>>();
   const sizes = new Map<number, { width: number; height: number }>();
   const takeSlot = uploadSlots(config.uploadsPerIp);
+  // Bytes of uploads still arriving, per member: with what is stored, they must stay within the quota.
+  const arriving = new Map<number, number>();
 
   app.post('/', { config: { auth: 'optional' } }, async (request, reply) => {
     if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
     const user = request.user;
     if (!user) ctx.limits.guestUpload.take(request.ip);
+    else ctx.limits.memberUpload.take(request.ip, String(user.id));
+    const stored0 = user ? files.bytesOwnedBy(user.id) : 0;
+    if (user && stored0 >= config.memberUploadBytes) throw new ApiError(413, storageFull);
+    let counted = 0;
+    const take = (bytes: number) => {
+      if (!user) return true;
+      const now = arriving.get(user.id) ?? 0;
+      if (stored0 + now + bytes > config.memberUploadBytes) return false;
+      arriving.set(user.id, now + bytes);
+      counted += bytes;
+      return true;
+    };
     const giveBack = takeSlot(request.ip);
     const limit = user ? config.uploadLimitBytes : config.guestUploadLimitBytes;
     const received: Received[] = [];
@@ -105,7 +126,7 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         }
         const tmp = path.join(paths.incoming, `${crypto.randomBytes(16).toString('hex')}.part`);
         received.push({ tmp, size: 0, head: Buffer.alloc(0), title });
-        const got = await receive(part.file, tmp, limit);
+        const got = await receive(part.file, tmp, limit, take);
         // An empty title field counts as none: the name of the file stands in.
         Object.assign(received[received.length - 1]!, got, { title: title || partFileName(part.filename) });
       }
@@ -116,8 +137,12 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         const type = sniff(r.head);
         if (!type || type.kind === 'document') throw invalid(texts.unsupportedType);
         if (!user && type.kind !== 'image') throw unauthorized('Bitte melden Sie sich an, um Videos hochzuladen.');
-        // A picture must decode as what its first bytes claim; a signature followed by filler does not.
+        // A picture must decode as what its first bytes claim, and a video must be a movie box by box; a
+        // signature followed by filler is neither.
         if (type.kind === 'image' && !(await pictureSize(r.tmp, type))) throw invalid(texts.unsupportedType);
+        if (type.kind === 'video' && !(MOVIE_TYPES.has(type.contentType) && (await isMovie(r.tmp)))) {
+          throw invalid(texts.unsupportedType);
+        }
         typed.push({ r, type });
       }
 
@@ -146,6 +171,11 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       throw uploadFailure(error, request);
     } finally {
       giveBack();
+      if (user && counted > 0) {
+        const left = (arriving.get(user.id) ?? 0) - counted;
+        if (left > 0) arriving.set(user.id, left);
+        else arriving.delete(user.id);
+      }
       await Promise.all(received.map((r) => fsp.rm(r.tmp, { force: true })));
     }
   });

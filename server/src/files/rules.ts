@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { withoutControls } from '../lib/text';
+
 const LOW = 2 ** 52;
 
 /**
@@ -42,17 +44,10 @@ export function partFileName(raw: string | undefined): string | undefined {
   }
 }
 
-/** Bidirectional controls (U+061C, U+200E/F, U+202A–E, U+2066–9) would make a title read as another name. */
-const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
 /** A display name without folders, control or bidi characters; never used as a path. */
 export function displayTitle(raw: unknown, fallback: string): string {
   if (typeof raw !== 'string') return fallback;
   const lastSegment = raw.split(/[\\/]/).pop() ?? '';
-  const clean = lastSegment
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(BIDI_CONTROLS, '')
-    .trim()
-    .slice(0, 200);
+  const clean = withoutControls(lastSegment).trim().slice(0, 200);
   return clean === '' || clean === '.' || clean === '..' ? fallback : clean;
 }

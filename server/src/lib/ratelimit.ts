@@ -89,7 +89,10 @@ export interface LoginAttempt {
 
 /**
  * Sign-in limits. An attempt is counted when it begins, before the password hash is computed, so parallel
- * attempts cannot slip past the count. See `LoginLimit`.
+ * attempts cannot slip past the count. An account that fails from anywhere is slowed for the addresses that failed
+ * for it: an address that has not failed for the account still gets its attempt, so that failures from elsewhere
+ * never keep the member out with the right password. Successful sign-ins are bounded per account as well, since
+ * each costs a password hash. See `LoginLimit`.
  */
 export class LoginGuard {
   private readonly windows: Windows;
@@ -105,17 +108,18 @@ export class LoginGuard {
   /** Throws 429 with Retry-After when a limit is reached; otherwise counts the attempt. */
   begin(ip: string, account: string): LoginAttempt {
     const pair = `pair:${ip}|${account}`;
+    const failedHere = `failed:${ip}|${account}`;
+    const successes = `ok:${account}`;
     const wait = Math.max(
       this.windows.wait(`ip:${ip}`, this.limit.perIp),
       this.windows.wait(pair, this.limit.perIpAndAccount),
-      this.backoff(account),
+      this.windows.wait(successes, this.limit.successesPerAccount),
+      this.windows.wait(failedHere, 1) > 0 ? this.backoff(account) : 0,
     );
     if (wait > 0) throw tooMany(wait);
     this.windows.add(`ip:${ip}`);
     this.windows.add(pair);
-    const failures = this.failures(account);
-    failures.count += 1;
-    failures.last = this.now();
+    this.windows.add(successes);
     let ended = false;
     return {
       succeeded: () => {
@@ -124,10 +128,17 @@ export class LoginGuard {
         // The member is who they claim: their own earlier failures no longer count against them.
         this.windows.add(`ip:${ip}`, -1);
         this.windows.delete(pair);
+        this.windows.delete(failedHere);
         this.accounts.delete(account);
       },
       failed: () => {
+        if (ended) return;
         ended = true;
+        this.windows.add(successes, -1);
+        this.windows.add(failedHere);
+        const failures = this.failures(account);
+        failures.count += 1;
+        failures.last = this.now();
       },
     };
   }

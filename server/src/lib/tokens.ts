@@ -29,6 +29,8 @@ export interface TokenSettings {
   refreshWindowSeconds: number;
   /** A session ends this long after its sign-in, however often its token was refreshed. */
   sessionLifetimeSeconds: number;
+  /** The database the tokens are issued for; a token naming another one is refused. */
+  databaseId: string;
 }
 
 const DECIMAL_ID = /^[1-9][0-9]{0,15}$/;
@@ -60,7 +62,12 @@ export class Tokens {
   }
 
   async issue(subject: TokenSubject, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
-    return new SignJWT({ role: subject.role, ver: subject.version ?? 0, auth_time: subject.authTime ?? nowSeconds })
+    return new SignJWT({
+      db: this.settings.databaseId,
+      role: subject.role,
+      ver: subject.version ?? 0,
+      auth_time: subject.authTime ?? nowSeconds,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(subject.id))
       .setIssuer(ISSUER)
@@ -125,7 +132,9 @@ export class Tokens {
         clockTolerance: expiryToleranceSeconds,
         currentDate: new Date(now * 1000),
       });
-      const { sub, role, exp, iat, nbf, ver, auth_time: authTime } = payload;
+      const { sub, role, exp, iat, nbf, ver, auth_time: authTime, db } = payload;
+      // A token of another database (one made anew under the same secret) names someone else, or no one.
+      if (db !== this.settings.databaseId) return undefined;
       // The tolerance above is for expiry only: a token from the future is refused.
       if (!sub || !DECIMAL_ID.test(sub) || typeof role !== 'string' || !wholeSeconds(exp) || !wholeSeconds(iat)) {
         return undefined;

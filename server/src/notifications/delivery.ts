@@ -9,11 +9,35 @@ import type { PushTokensRepo, WebTokenRow } from './tokens';
 
 // How long a browser waits before it reconnects a dropped stream.
 const RETRY_MS = 2000;
+// How long a browser whose token belongs to no member waits before it asks again.
+const UNBOUND_RETRY_MS = 3000;
 
 interface Stream {
   tokenHash: string;
+  ip: string;
   res: ServerResponse;
 }
+
+/** How many streams may be open at once: per token, per address and in all. */
+export interface StreamCaps {
+  perToken: number;
+  perIp: number;
+  total: number;
+  /** A stream ends after this long, give or take a tenth, so that reconnects spread out. */
+  maxSeconds: number;
+}
+
+const STREAM_HEADERS = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-store',
+  'x-accel-buffering': 'no',
+};
+
+const add = (counts: Map<string, number>, key: string, n: number) => {
+  const next = (counts.get(key) ?? 0) + n;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+};
 
 /** The push message of a notification, as the app's push clients read it. */
 const messageOf = (row: NotificationRow) => ({ notification: { title: row.title, body: row.body } });
@@ -29,6 +53,8 @@ const eventOf = (row: NotificationRow) => `id: ${row.id}\ndata: ${JSON.stringify
 export class Delivery {
   private cursor: number;
   private readonly streams = new Set<Stream>();
+  private readonly perToken = new Map<string, number>();
+  private readonly perIp = new Map<string, number>();
   private readonly timers: NodeJS.Timeout[] = [];
   private scheduled = false;
   private closed = false;
@@ -42,6 +68,7 @@ export class Delivery {
     heartbeatMs: number,
     /** How long a binding may go unused before it ends. */
     private readonly bindingLifetimeMs: number,
+    private readonly caps: StreamCaps,
   ) {
     this.cursor = tokens.newestNotification();
     const poll = setInterval(() => {
@@ -101,7 +128,14 @@ export class Delivery {
 
   private deliver(userId: number, row: NotificationRow): void {
     const hashes = new Set(this.tokens.webTokensOf(userId));
-    for (const stream of this.streams) if (hashes.has(stream.tokenHash)) stream.res.write(eventOf(row));
+    const reached = new Set<string>();
+    for (const stream of this.streams) {
+      if (!hashes.has(stream.tokenHash)) continue;
+      stream.res.write(eventOf(row));
+      reached.add(stream.tokenHash);
+    }
+    // What a token's stream got live is never replayed to it.
+    for (const hash of reached) this.tokens.markSent(hash, row.id);
     if (this.fcm) {
       for (const token of this.tokens.fcmTokensOf(userId)) {
         this.fcm.send(token, messageOf(row).notification).then(
@@ -114,37 +148,67 @@ export class Delivery {
     }
   }
 
+  /** Which cap a new stream of this token from this address would pass, if any; undefined when it may open. */
+  refusal(tokenHash: string, ip: string): 'token' | 'address' | 'total' | undefined {
+    if ((this.perToken.get(tokenHash) ?? 0) >= this.caps.perToken) return 'token';
+    if ((this.perIp.get(ip) ?? 0) >= this.caps.perIp) return 'address';
+    if (this.streams.size >= this.caps.total) return 'total';
+    return undefined;
+  }
+
   /**
-   * Serves one browser's event stream. A reconnecting browser names the last event it got; it then gets, once,
-   * what its member was sent meanwhile (since the token became theirs). Only already delivered messages are
-   * replayed, so that none arrives twice.
+   * Answers a browser whose token belongs to no member yet: no stream, only when to ask again and where a later
+   * stream starts from, so that what its member is sent after the sign-in still reaches it.
+   */
+  answerUnbound(res: ServerResponse, headers: Record<string, unknown>): void {
+    res.writeHead(200, { ...headers, ...STREAM_HEADERS, connection: 'close' });
+    res.end(`retry: ${UNBOUND_RETRY_MS}\n\nevent: ready\nid: ${this.cursor}\ndata: {}\n\n`);
+  }
+
+  /**
+   * Serves one browser's event stream. A reconnecting browser names the last event it got; it then gets what its
+   * member was sent meanwhile (since the token became theirs), once per token: what the token got before, live or
+   * replayed, is not sent again, whatever id the browser names. Only already delivered messages are replayed, so
+   * that none arrives twice. The stream ends after its lifetime; the browser then reconnects by itself.
    */
   openStream(
-    token: WebTokenRow,
+    token: WebTokenRow & { user_id: number; bound_at: string },
     lastEventId: string | undefined,
     res: ServerResponse,
     headers: Record<string, unknown>,
+    ip: string,
   ) {
-    res.writeHead(200, {
-      ...headers,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
+    res.writeHead(200, { ...headers, ...STREAM_HEADERS, connection: 'keep-alive' });
     res.write(`retry: ${RETRY_MS}\n\n`);
     const lastSeen = lastEventId !== undefined && /^\d{1,15}$/.test(lastEventId) ? Number(lastEventId) : undefined;
-    if (lastSeen !== undefined && token.user_id !== null && token.bound_at !== null) {
-      for (const row of this.tokens.missed(token.user_id, lastSeen, this.cursor, token.bound_at, nowIso())) {
+    if (lastSeen !== undefined) {
+      const after = Math.max(lastSeen, token.sent_upto);
+      let replayed = 0;
+      for (const row of this.tokens.missed(token.user_id, after, this.cursor, token.bound_at, nowIso())) {
         res.write(eventOf(row));
+        replayed = row.id;
       }
+      if (replayed) this.tokens.markSent(token.token_hash, replayed);
     }
     // Sets where a later reconnect starts from; named, so the app's message handler does not see it.
     res.write(`event: ready\nid: ${this.cursor}\ndata: {}\n\n`);
-    const stream = { tokenHash: token.token_hash, res };
+    const stream = { tokenHash: token.token_hash, ip, res };
     this.streams.add(stream);
-    res.on('close', () => this.streams.delete(stream));
-    res.on('error', () => this.streams.delete(stream));
+    add(this.perToken, stream.tokenHash, 1);
+    add(this.perIp, ip, 1);
+    const lifetime = setTimeout(() => res.end(), this.caps.maxSeconds * 1000 * (0.9 + Math.random() * 0.1));
+    lifetime.unref();
+    let gone = false;
+    const forget = () => {
+      if (gone) return;
+      gone = true;
+      clearTimeout(lifetime);
+      this.streams.delete(stream);
+      add(this.perToken, stream.tokenHash, -1);
+      add(this.perIp, ip, -1);
+    };
+    res.on('close', forget);
+    res.on('error', forget);
   }
 
   get openStreams(): number {
@@ -157,5 +221,7 @@ export class Delivery {
     this.timers.forEach((timer) => clearInterval(timer));
     for (const stream of this.streams) stream.res.end();
     this.streams.clear();
+    this.perToken.clear();
+    this.perIp.clear();
   }
 }

@@ -5,6 +5,7 @@ import { honours } from '../http/auth';
 import { body, text, type TypeOf } from '../http/schema';
 import { texts, unauthorized } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
+import { processFileLimit, streamBudget } from '../lib/handles';
 import { bearerToken } from '../lib/tokens';
 import { nowIso } from '../lib/time';
 import { Delivery } from './delivery';
@@ -19,6 +20,11 @@ const streamQuery = {
 
 // Registration needs no account; this keeps one address from filling the table.
 const REGISTRATION_LIMIT = { windowSeconds: 60, perIp: 30, perAccount: 30 };
+
+const tooManyStreams =
+  'Zu viele offene Verbindungen für Push-Nachrichten. Bitte schließen Sie andere Fenster der App oder versuchen Sie es später erneut.';
+// A refused browser tries again by itself; a full server is asked again later than a full token.
+const RETRY_AFTER = { token: '10', address: '30', total: '30' } as const;
 
 const headerOf = (request: FastifyRequest, name: string): string | undefined => {
   const value = request.headers[name];
@@ -55,15 +61,38 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
     },
   );
 
-  // The token is the capability: the stream carries its member's messages and nobody else's.
+  // The token is the capability: the stream carries its member's messages and nobody else's. A token that belongs
+  // to no member opens none; it is told when to ask again.
   app.get<{ Querystring: { token?: string } }>(
     '/web/stream',
     { config: { auth: 'none' }, schema: { querystring: streamQuery } },
     async (request, reply) => {
       const token = request.query.token ? tokens.web(request.query.token) : undefined;
       if (!token) return reply.code(404).send({ success: false, errors: texts.notFound });
+      const { user_id: userId, bound_at: boundAt } = token;
+      if (userId === null || boundAt === null) {
+        reply.hijack();
+        delivery.answerUnbound(reply.raw, reply.getHeaders());
+        return reply;
+      }
+      const refused = delivery.refusal(token.token_hash, request.ip);
+      if (refused) {
+        request.log.info({ ip: request.ip, cap: refused }, 'push stream refused');
+        // The connection goes too: a refused stream holds no handle.
+        return reply
+          .code(429)
+          .header('Retry-After', RETRY_AFTER[refused])
+          .header('Connection', 'close')
+          .send({ success: false, errors: tooManyStreams });
+      }
       reply.hijack();
-      delivery.openStream(token, headerOf(request, 'last-event-id'), reply.raw, reply.getHeaders());
+      delivery.openStream(
+        { ...token, user_id: userId, bound_at: boundAt },
+        headerOf(request, 'last-event-id'),
+        reply.raw,
+        reply.getHeaders(),
+        request.ip,
+      );
       return reply;
     },
   );
@@ -77,13 +106,20 @@ export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
   const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
   if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
   const heartbeatMs = Math.max(250, Math.min(15_000, (ctx.config.idleTimeoutSeconds * 1000) / 3));
+  const { config } = ctx;
   const delivery = new Delivery(
     ctx.repos.pushTokens,
     sender,
     app.log,
-    ctx.config.pushPollMs,
+    config.pushPollMs,
     heartbeatMs,
-    ctx.config.sessionLifetimeSeconds * 1000 + BINDING_SLACK_MS,
+    config.sessionLifetimeSeconds * 1000 + BINDING_SLACK_MS,
+    {
+      perToken: config.streamsPerToken,
+      perIp: config.streamsPerIp,
+      total: streamBudget(config.fileHandleLimit || processFileLimit(), config.streamsTotal),
+      maxSeconds: config.streamMaxSeconds,
+    },
   );
   ctx.repos.notifications.onSent(() => delivery.sent());
 

@@ -25,6 +25,8 @@ export interface WebTokenRow {
   /** The member it belongs to; null when nobody holds it, or when its binding has ended. */
   user_id: number | null;
   bound_at: string | null;
+  /** The newest notification this token's streams got, live or replayed. */
+  sent_upto: number;
 }
 
 /** Whom a token is bound to: the member and their token version when the binding was made. */
@@ -39,6 +41,9 @@ interface BindParams {
   version: number;
   now: string;
 }
+
+/** Phone tokens kept per member, the newest; every notification goes to each of them. */
+export const PHONES_PER_MEMBER = 5;
 
 // A binding in use is marked used at most this often, so that requests do not each write a row.
 const USE_MARK_MS = 60 * 60 * 1000;
@@ -57,8 +62,11 @@ export class PushTokensRepo {
       ),
       web: db.prepare<[string], WebTokenRow>(
         `SELECT t.token_hash, CASE WHEN ${CURRENT} THEN t.user_id END AS user_id,
-                CASE WHEN ${CURRENT} THEN t.bound_at END AS bound_at
+                CASE WHEN ${CURRENT} THEN t.bound_at END AS bound_at, t.sent_upto
          FROM web_push_tokens t LEFT JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      ),
+      markSent: db.prepare<[number, string, number]>(
+        'UPDATE web_push_tokens SET sent_upto = ? WHERE token_hash = ? AND sent_upto < ?',
       ),
       webBinding: db.prepare<
         [string],
@@ -87,6 +95,11 @@ export class PushTokensRepo {
            bound_at = excluded.bound_at, last_used_at = excluded.last_used_at`,
       ),
       useFcm: db.prepare<[string, string]>('UPDATE fcm_tokens SET last_used_at = ? WHERE token = ?'),
+      // A member has a few phones; tokens beyond the newest ones are forgotten.
+      pruneFcm: db.prepare<[number, number, number]>(
+        `DELETE FROM fcm_tokens WHERE user_id = ? AND token NOT IN
+           (SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY bound_at DESC, rowid DESC LIMIT ?)`,
+      ),
       fcmOf: db
         .prepare<[number], string>(
           `SELECT t.token FROM fcm_tokens t JOIN users u ON u.id = t.user_id WHERE t.user_id = ? AND ${CURRENT}
@@ -168,6 +181,7 @@ export class PushTokensRepo {
       version: member.token_version,
       now,
     });
+    if (token.kind === 'fcm') this.s.pruneFcm.run(member.id, member.id, PHONES_PER_MEMBER);
     return true;
   }
 
@@ -222,6 +236,11 @@ export class PushTokensRepo {
   /** What a member's stream missed between two ids: made since the token became theirs, and due by `now`. */
   missed(userId: number, afterId: number, upToId: number, since: string, now: string): NotificationRow[] {
     return this.s.missed.all(userId, afterId, upToId, since, now);
+  }
+
+  /** Records that the token's streams got the notification `id` (and so everything before it). */
+  markSent(tokenHash: string, id: number): void {
+    this.s.markSent.run(id, tokenHash, id);
   }
 
   /** The hashes of the web tokens that belong to the member under their current token version. */

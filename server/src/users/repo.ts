@@ -110,8 +110,8 @@ export class UsersRepo {
   }
 
   /**
-   * A new member, with the guest picture they uploaded when no one has claimed it yet. None when the
-   * address was taken in the meantime.
+   * A new member, with the picture they uploaded as a guest when no one has claimed it yet; no other file (a
+   * picture of the content, someone's upload) becomes theirs. None when the address was taken in the meantime.
    */
   register(user: NewUser, pictureId: number | undefined): number | undefined {
     return this.db.transaction(() => {
@@ -119,6 +119,7 @@ export class UsersRepo {
       const picture = this.files.row(pictureId);
       const claimable =
         picture !== undefined &&
+        picture.uploaded_by_guest === 1 &&
         picture.owner_user_id === null &&
         picture.content_type.startsWith('image/') &&
         !this.files.isSomeonesPicture(picture.id);

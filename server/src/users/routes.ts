@@ -5,6 +5,7 @@ import { member, signedIn } from '../http/auth';
 import { body, flag, int, optionalInt, str, text, type TypeOf } from '../http/schema';
 import { ApiError, invalid } from '../lib/errors';
 import type { ProfileChanges } from './repo';
+import { cleanName } from './rules';
 
 const profileBody = body({
   picture_id: optionalInt(),
@@ -35,7 +36,7 @@ export const userRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       if (b.seen_welcome_training !== undefined) changes.seen_welcome_training = b.seen_welcome_training ? 1 : 0;
       for (const column of ['firstname', 'lastname'] as const) {
         if (column in b) {
-          const v = str(b[column]).trim();
+          const v = cleanName(str(b[column]));
           if (!v) throw invalid('Bitte geben Sie Vor- und Nachnamen ein.');
           changes[column] = v;
         }

@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { withoutControls } from '../lib/text';
+
 export function newInvitationCode(): string {
   // No 0/O or 1/I, so a code read aloud survives.
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -16,3 +18,6 @@ export const isEmail = (s: string): boolean => s.length <= 254 && /^[^\s@]+@[^\s
 
 /** E-mail addresses are compared without case and surrounding blanks. */
 export const normalEmail = (s: string): string => s.trim().toLowerCase();
+
+/** A name as other members see it: without control and bidi characters, which could make it read as another. */
+export const cleanName = (s: string): string => withoutControls(s).trim();

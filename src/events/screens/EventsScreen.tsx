@@ -4,9 +4,12 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
-import { CategoryFilter } from '../../ui/forms/CategoryFilter';
+import type { AppState } from '../../core/state';
+import { CategoryFilter, useFilteredReload } from '../../ui/forms/CategoryFilter';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadEventCategoriesRequest, loadEventsRequest } from '../actions';
 import { ThumbEvent } from '../components/ThumbEvent';
 import { textOrEmpty } from '../format';
@@ -15,6 +18,8 @@ import { selectEventCategories, selectEvents } from '../selectors';
 import type { Event } from '../types';
 
 export const FILTER_FORM = 'filter-events-form';
+
+const selectEventSlice = (state: AppState) => state.event;
 
 const keyOf = (item: Event, index: number) => textOrEmpty(item.id) || `index-${index}`;
 
@@ -34,6 +39,7 @@ function EventFilter() {
 export function EventsScreen() {
   const navigation = useNavigation<StackNavigationProp<EventStackParams>>();
   const events = useAppSelector(selectEvents);
+  const refresh = useListRefresh(useFilteredReload(FILTER_FORM, loadEventsRequest), selectEventSlice);
 
   const renderItem = useCallback<ListRenderItem<Event>>(
     ({ item }) => (
@@ -57,6 +63,7 @@ export function EventsScreen() {
         ListHeaderComponent={EventFilter}
         ListHeaderComponentStyle={sx('mb2')}
         contentContainerStyle={sx('px2', 'pb2')}
+        refreshControl={<PullToRefresh testID="events-refresh" {...refresh} />}
         initialNumToRender={8}
       />
     </Screen>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { autoLoginRequest, selectUser, type User } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
 import { recordOf, textOf } from '../../core/safe';
 import { infoIdOf, infoKeyOf, loadInfosRequest, selectInfos, ThumbNews, type Info } from '../../infos';
 import { shareSomething } from '../../media/share';
@@ -12,15 +13,20 @@ import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { RankBadge } from '../../ui/RankBadge';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { SignUpHintDialog } from '../components/SignUpHintDialog';
 import { reviewButtonOf } from '../reviewButton';
 
 export const INVITATION_TITLE = 'Einladung VANTORA App';
 
 type Navigation = NavigationProp<ReactNavigation.RootParamList>;
+
+// The news come with the info slice; the member's record, reloaded beside them, is not waited for.
+const selectInfoSlice = (state: AppState) => state.info;
 
 /** The rank's name when the member has a rank; a rank without a readable name shows an empty badge. */
 const rankOf = (user: User | null): string | null => {
@@ -59,10 +65,12 @@ export function HomeScreen() {
   const [hinting, setHinting] = useState(false);
 
   // The drawer builds the section anew on every visit, so this runs once per visit.
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(loadInfosRequest());
     dispatch(autoLoginRequest());
   }, [dispatch]);
+  useEffect(load, [load]);
+  const refresh = useListRefresh(load, selectInfoSlice);
 
   const review = reviewButtonOf(user);
   const signedIn = user !== null;
@@ -142,6 +150,7 @@ export function HomeScreen() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
+        refreshControl={<PullToRefresh testID="home-refresh" {...refresh} />}
         initialNumToRender={3}
         maxToRenderPerBatch={6}
         windowSize={5}

@@ -4,9 +4,12 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
-import { CategoryFilter } from '../../ui/forms/CategoryFilter';
+import type { AppState } from '../../core/state';
+import { CategoryFilter, useFilteredReload } from '../../ui/forms/CategoryFilter';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadCategoriesRequest, loadInfosRequest } from '../actions';
 import { ThumbNews } from '../components/ThumbNews';
 import { infoIdOf, infoKeyOf } from '../keys';
@@ -15,6 +18,8 @@ import { selectInfoCategories, selectInfos } from '../selectors';
 import type { Info } from '../types';
 
 export const INFOS_FILTER_FORM = 'filter-infos-form';
+
+const selectInfoSlice = (state: AppState) => state.info;
 
 // Outside the screen: one element for the list's whole life, so the header is never rebuilt.
 const filter = (
@@ -31,6 +36,7 @@ const filter = (
 export function InfosScreen() {
   const navigation = useNavigation<StackNavigationProp<InfoStackParams>>();
   const infos = useAppSelector(selectInfos);
+  const refresh = useListRefresh(useFilteredReload(INFOS_FILTER_FORM, loadInfosRequest), selectInfoSlice);
 
   const renderItem = useCallback<ListRenderItem<Info>>(
     ({ item, index }) => (
@@ -57,6 +63,7 @@ export function InfosScreen() {
         ListHeaderComponent={filter}
         ListHeaderComponentStyle={styles.filter}
         contentContainerStyle={styles.list}
+        refreshControl={<PullToRefresh testID="infos-refresh" {...refresh} />}
         initialNumToRender={4}
         maxToRenderPerBatch={6}
         windowSize={5}

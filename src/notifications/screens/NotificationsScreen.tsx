@@ -1,13 +1,17 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadNotificationsRequest } from '../actions';
 import { ThumbNotification } from '../components/ThumbNotification';
 import { selectNotificationRead, selectNotifications, withUnreadMarks } from '../selectors';
 import type { NotificationItem } from '../types';
 
+const selectNotificationSlice = (state: AppState) => state.notification;
 const keyOf = (item: NotificationItem) => String(item.id);
 const listPadding = { paddingTop: 8, paddingBottom: 24 };
 const renderItem: ListRenderItem<NotificationItem> = ({ item }) => <ThumbNotification item={item} />;
@@ -20,9 +24,11 @@ export function NotificationsScreen() {
   const readAt = useAppSelector(selectNotificationRead);
   const items = useMemo(() => withUnreadMarks(notifications, readAt), [notifications, readAt]);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(loadNotificationsRequest());
   }, [dispatch]);
+  useEffect(load, [load]);
+  const refresh = useListRefresh(load, selectNotificationSlice);
 
   return (
     <Screen testID="notifications-screen">
@@ -32,6 +38,7 @@ export function NotificationsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={listPadding}
+        refreshControl={<PullToRefresh testID="notifications-refresh" {...refresh} />}
         initialNumToRender={8}
         windowSize={7}
       />

@@ -1,8 +1,11 @@
 import { Linking } from 'react-native';
 
-import type { LinkOpener } from './types';
+import { isOpenableLink, type LinkOpener } from './types';
 
 export const linking = {
-  canOpen: (url) => Linking.canOpenURL(url),
-  open: (url) => Linking.openURL(url),
+  canOpen: async (url) => isOpenableLink(url) && Linking.canOpenURL(url),
+  open: async (url) => {
+    if (!isOpenableLink(url)) throw new Error(`not an address the app opens: ${url}`);
+    await Linking.openURL(url);
+  },
 } satisfies LinkOpener;

@@ -1,9 +1,10 @@
-import type { LinkOpener } from './types';
+import { isOpenableLink, type LinkOpener } from './types';
 
 // Outside addresses open in a new tab so the app keeps its place.
 export const linking = {
-  canOpen: async (url) => /^(https?:|mailto:|tel:)/i.test(url),
+  canOpen: async (url) => isOpenableLink(url),
   open: async (url) => {
+    if (!isOpenableLink(url)) throw new Error(`not an address the app opens: ${url}`);
     window.open(url, '_blank', 'noopener');
   },
 } satisfies LinkOpener;

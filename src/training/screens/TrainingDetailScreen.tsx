@@ -4,13 +4,16 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
 import { useOwnRecord } from '../../core/useOwnRecord';
 import { recordsOf, textOf } from '../../core/safe';
 import { FilterToggle } from '../../ui/FilterToggle';
 import { Icon } from '../../ui/Icon';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadTrainingRequest } from '../actions';
 import { ProgressBar } from '../components/ProgressBar';
 import { ThumbTask } from '../components/ThumbTask';
@@ -49,6 +52,8 @@ function StatusBlock({ training }: { training: Training }) {
   return null;
 }
 
+const selectTrainingSlice = (state: AppState) => state.training;
+
 /** One module: its texts, status, progress and the list of its tasks. */
 export function TrainingDetailScreen() {
   const dispatch = useAppDispatch();
@@ -56,14 +61,15 @@ export function TrainingDetailScreen() {
   const { params } = useRoute<RouteProp<TrainingStackParams, 'Training'>>();
   const loaded = useAppSelector(selectTraining);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(loadTrainingRequest({ id: params.id }));
   }, [dispatch, params.id]);
+  useEffect(load, [load]);
+  const refresh = useListRefresh(load, selectTrainingSlice);
 
   // Another module in the slice (the last one shown, or a reload for another screen) is not this route's; a
   // reload that overtook this screen's own load is answered by asking again.
-  const askAgain = useCallback(() => dispatch(loadTrainingRequest({ id: params.id })), [dispatch, params.id]);
-  const training = useOwnRecord(loaded, params.id, askAgain) ? loaded : null;
+  const training = useOwnRecord(loaded, params.id, load) ? loaded : null;
 
   const trainingId = training?.id;
   const tasks = useMemo(() => recordsOf<Task>(training?.tasks), [training?.tasks]);
@@ -105,6 +111,7 @@ export function TrainingDetailScreen() {
             keyExtractor={keyOf}
             renderItem={renderItem}
             initialNumToRender={12}
+            refreshControl={<PullToRefresh testID="training-refresh" {...refresh} />}
           />
         </View>
       ) : null}

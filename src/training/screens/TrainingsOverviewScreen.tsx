@@ -4,10 +4,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import type { AppState } from '../../core/state';
 import { recordsOf } from '../../core/safe';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
+import { useListRefresh } from '../../ui/useListRefresh';
 import { loadTrainingsRequest } from '../actions';
 import { ThumbTraining } from '../components/ThumbTraining';
 import type { TrainingStackParams } from '../routes';
@@ -20,9 +23,11 @@ const TABS: { tab: TrainingTab; title: string }[] = [
   { tab: 'done', title: 'Erledigt' },
 ];
 
+const selectTrainingSlice = (state: AppState) => state.training;
+
 const keyOf = (item: Training, index: number) => String(item.id ?? `index-${index}`);
 
-function TrainingList({ tab }: { tab: TrainingTab }) {
+function TrainingList({ tab, refresh }: { tab: TrainingTab; refresh: ReturnType<typeof useListRefresh> }) {
   const navigation = useNavigation<StackNavigationProp<TrainingStackParams>>();
   const list = useAppSelector(selectTrainingsOf(tab));
   const trainings = useMemo(() => recordsOf<Training>(list), [list]);
@@ -44,6 +49,7 @@ function TrainingList({ tab }: { tab: TrainingTab }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
+      refreshControl={<PullToRefresh testID={`trainings-refresh-${tab}`} {...refresh} />}
       initialNumToRender={6}
       windowSize={7}
     />
@@ -55,9 +61,11 @@ export function TrainingsOverviewScreen() {
   const dispatch = useAppDispatch();
   const [selected, setSelected] = useState<TrainingTab>('current');
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(loadTrainingsRequest());
   }, [dispatch]);
+  useEffect(load, [load]);
+  const refresh = useListRefresh(load, selectTrainingSlice);
 
   return (
     <Screen testID="trainings-screen">
@@ -78,7 +86,7 @@ export function TrainingsOverviewScreen() {
           );
         })}
       </View>
-      <TrainingList key={selected} tab={selected} />
+      <TrainingList key={selected} tab={selected} refresh={refresh} />
     </Screen>
   );
 }

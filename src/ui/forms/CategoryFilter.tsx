@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
 import {
@@ -105,4 +105,14 @@ export function CategoryFilter<S extends object>({
   }, [selection]);
 
   return <FilterForm form={form} initialValues={initialValues} options={options} testID={testID} />;
+}
+
+/** Sends a filtered list's load again, with the selection its filter holds now. */
+export function useFilteredReload(form: string, loadList: CategoryFilterProps<object>['loadList']): () => void {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const store = useStore();
+  return useCallback(() => {
+    const values = getFormValues(form)(store.getState() as object) as FilterValues | undefined;
+    dispatch(loadList({ categories: selectedIds(values?.categories ?? []) }));
+  }, [dispatch, store, form, loadList]);
 }

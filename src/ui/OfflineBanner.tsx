@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useOnline } from './connection';
+import { Text } from './Text';
+import { useThemeVariables } from './ThemeRoot';
+
+/** Stays at the top of the screen, above the header, while the device is offline. */
+export function OfflineBanner() {
+  const online = useOnline();
+  const variables = useThemeVariables();
+  if (online) return null;
+  return (
+    <View
+      testID="offline-banner"
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: variables.brandDanger }]}
+    >
+      <Text variant="small" style={styles.text}>
+        Keine Internetverbindung
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { paddingVertical: 6, alignItems: 'center' },
+  text: { color: '#fff' },
+});

@@ -1,0 +1,89 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from './Text';
+import { useThemeVariables } from './ThemeRoot';
+
+export interface PullToRefreshProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** The keyboard's way to the same refresh: a button that shows while it has the focus. */
+  testID: string;
+  /** Given by the list: its own style and the scroll view. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** How far a finger pulls the list down from its top before it refreshes. */
+const PULL = 64;
+
+const yOf = (event: GestureResponderEvent) => {
+  const touches = (event.nativeEvent as unknown as TouchEvent).changedTouches;
+  return touches?.[0]?.clientY;
+};
+
+/** True when no box between the touched element and the wrapper is scrolled down. */
+function atTop(target: EventTarget | null, wrapper: unknown): boolean {
+  for (let node = target instanceof Element ? target : null; node && node !== wrapper; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * The browser has no pull to refresh for a list, so this one watches the finger: a pull down by `PULL` from the
+ * list's top refreshes. The list hands it its scroll view as children, as it does with the native control.
+ */
+export function PullToRefresh({ refreshing, onRefresh, testID, style, children }: PullToRefreshProps) {
+  const variables = useThemeVariables();
+  const wrapper = useRef<View>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+
+  const begin = (event: GestureResponderEvent) => {
+    start.current = atTop(event.nativeEvent.target as unknown as EventTarget, wrapper.current) ? yOf(event) : undefined;
+  };
+  const end = (event: GestureResponderEvent) => {
+    const [from, to] = [start.current, yOf(event)];
+    start.current = undefined;
+    if (from !== undefined && to !== undefined && to - from >= PULL && !refreshing) onRefresh();
+  };
+
+  return (
+    <View ref={wrapper} style={[styles.fill, style]} onTouchStart={begin} onTouchEnd={end}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onRefresh}
+        disabled={refreshing}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? [styles.button, { backgroundColor: variables.brandPrimary }] : styles.hidden}
+      >
+        <Text variant="small" style={{ color: variables.brandDark }}>
+          Aktualisieren
+        </Text>
+      </Pressable>
+      {refreshing ? (
+        <ActivityIndicator testID={`${testID}-busy`} style={styles.busy} color={variables.brandPrimary} />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  busy: { paddingVertical: 8 },
+  button: { alignSelf: 'center', marginVertical: 8, paddingVertical: 6, paddingHorizontal: 16, borderRadius: 16 },
+  // Out of sight, but still in the keyboard's order.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
