@@ -280,13 +280,13 @@ test('a second sign-up with the address shows the backend text and stays on step
   await step(page, 'Wie heißt du?');
   assert.equal(await page.getByTestId('sign-up-data-lastname').inputValue(), NEWCOMER.lastname);
 
-  // A reload lands on the same step; the values lived in the page that was left.
+  // The values lived in the page that was left: a reload on step 3 leads back to step 2, the first without them.
   await page.reload();
-  await step(page, 'Wie heißt du?');
-  assert.equal(page.url(), `${BASE_URL}/auth/signup/data`);
-  assert.equal(await page.getByTestId('sign-up-data-firstname').inputValue(), '');
-  await page.getByTestId('sign-up-data-back').click();
   await step(page, 'Deine Logindaten');
+  assert.equal(page.url(), `${BASE_URL}/auth/signup/credentials`);
+  assert.equal(await page.getByTestId('sign-up-credentials-email').inputValue(), '');
+  await page.getByTestId('sign-up-credentials-back').click();
+  await step(page, 'Jetzt durchstarten');
 
   const unexpected = journey.consoleErrors.filter((error) => !/status of (500|422)/.test(error));
   assert.deepEqual(unexpected, []);

@@ -122,6 +122,10 @@ eachSize('a task with a long description: the upload button below it comes by sw
   await reachBySwipe(page, upload, `task-${size}`);
   await upload.click();
   await page.getByTestId('task-upload-submit').waitFor();
+  // The chooser offers pictures, and nothing else.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('task-upload-picture-library').click();
+  assert.equal(await (await chooser).element().getAttribute('accept'), 'image/*');
 });
 
 // The large window only looks; the small one then approves the fifth result.

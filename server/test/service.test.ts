@@ -172,6 +172,26 @@ describe('sign-in and sign-up under attack', () => {
     ]);
   });
 
+  it('hashes the password of a sign-up with a taken address too, so that its answer takes as long', async () => {
+    const one = await testServer({ hashConcurrency: 1, hashQueueLimit: 0 });
+    try {
+      const answers = await Promise.all(
+        [ANNA, BEN].map((email, i) =>
+          one.app.inject({
+            method: 'POST',
+            url: '/api/auth/register',
+            payload: { email, password: 'geheim1', firstname: 'N', lastname: 'M', team_partner_id: '1' },
+            remoteAddress: `10.3.0.${i + 1}`,
+          }),
+        ),
+      );
+      // One hash at a time and none waiting: the second taken address meets the busy hashing like a free one.
+      assert.deepEqual(answers.map((a) => a.statusCode).sort(), [422, 429]);
+    } finally {
+      await one.close();
+    }
+  });
+
   it('lets the right password in from an address that has not failed while failures from many addresses slow the account', async () => {
     // Five failures each from two addresses reach the account's ten free failures.
     for (let i = 0; i < 10; i += 1) {

@@ -58,7 +58,8 @@ export function ScreenHeader({
             accessibilityRole="button"
             accessibilityLabel="Zurück"
             hitSlop={10}
-            onPress={() => navigation.goBack()}
+            // Opened by its address, a section's only screen has no step to go back to: it goes to the start.
+            onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
           >
             <Icon name="md-arrow-back" size={30} color="#fff" />
           </Pressable>

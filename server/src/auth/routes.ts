@@ -124,9 +124,10 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
       if (password.length < 6) throw invalid('Das Passwort muss mindestens 6 Zeichen lang sein.');
       if (!firstname || !lastname) throw invalid('Bitte geben Sie Vor- und Nachnamen ein.');
       if (!teamPartnerId) throw invalid('Bitte geben Sie Ihre Team Partner ID ein.');
+      // Hashed before the address is looked at, so that a taken one is answered no faster than a free one.
+      const hash = await gates.hashing.run(() => hashPassword(password));
       if (users.rowByEmail(email)) throw invalid(emailTaken);
 
-      const hash = await gates.hashing.run(() => hashPassword(password));
       const inviter = invitationCode ? users.rowByInvitationCode(invitationCode) : undefined;
       const now = nowIso();
       const userId = users.register(

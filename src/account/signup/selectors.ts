@@ -7,6 +7,8 @@ import {
   SIGN_UP_DATA_FORM,
   SIGN_UP_PICTURE_FORM,
   partnerRequestName,
+  validateCredentials,
+  validateSignUpData,
   type CredentialsValues,
   type SignUpDataValues,
   type SignUpPictureValues,
@@ -30,4 +32,11 @@ export function signUpRecordOf(state: AppState): SignUpFields {
   const { firstname, lastname, team_partner_id } = selectSignUpData(state) ?? {};
   const { picture } = selectSignUpPicture(state) ?? {};
   return { email, password, password_confirm, firstname, lastname, team_partner_id, picture };
+}
+
+/** The step a wizard step opened at `step` leads back to: the first earlier one whose form lacks valid values. */
+export function firstStepLacking(state: AppState, step: 3 | 4): 'SignUpCredentials' | 'SignUpData' | null {
+  if (Object.keys(validateCredentials(selectCredentials(state) ?? {})).length > 0) return 'SignUpCredentials';
+  if (step === 4 && Object.keys(validateSignUpData(selectSignUpData(state) ?? {})).length > 0) return 'SignUpData';
+  return null;
 }

@@ -187,6 +187,9 @@ describe('event screen', () => {
     else expect(button).not.toHaveStyle({ opacity: 0.55 });
     fireEvent.press(button);
     expect(sent().at(-1)).toEqual({ type: 'event/JOIN_EVENT_REQUEST', join: !joined, eventId: 12 });
+    // A quick second tap while the first is under way sends nothing more.
+    fireEvent.press(button);
+    expect(sent().filter((action) => action.type === 'event/JOIN_EVENT_REQUEST')).toHaveLength(1);
   });
 
   it.each([

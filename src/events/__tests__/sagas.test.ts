@@ -139,7 +139,12 @@ describe('joinEventRequest', () => {
       { type: 'event/LOAD_EVENTS_REQUEST' },
     ]);
     expect(api.loadEvents.mock.calls).toEqual([[{ categories: undefined }]]);
-    expect(store.getState().event).toMatchObject({ events: unfiltered, event: { user_does_join: join } });
+    // The join counts as under way until the event it reloads has arrived.
+    expect(store.getState().event).toMatchObject({
+      events: unfiltered,
+      event: { user_does_join: join },
+      joining: false,
+    });
     expect(store.getState().spinner.isLoading).toBe(false);
   });
 
@@ -152,7 +157,9 @@ describe('joinEventRequest', () => {
     const { store, seen } = start(api);
     store.dispatch(actions.joinEventRequest({ join: true, eventId: 12 }));
     expect(store.getState().spinner.isLoading).toBe(true);
+    expect(store.getState().event.joining).toBe(true);
     await flush();
+    expect(store.getState().event.joining).toBe(false);
     expect(withoutSpinner(seen)).toEqual([
       { type: 'event/JOIN_EVENT_REQUEST', join: true, eventId: 12 },
       { type: 'event/JOIN_EVENT_ERROR' },

@@ -21,7 +21,7 @@ import { eventCalendarFile, eventCalendarFileName } from '../calendar';
 import { ParticipantsDialog } from '../components/ParticipantsDialog';
 import { eventShareText, formatLocal, participantsOf, textOrEmpty } from '../format';
 import type { EventStackParams } from '../routes';
-import { selectEvent } from '../selectors';
+import { selectEvent, selectJoining } from '../selectors';
 import type { Event } from '../types';
 
 /** Opens the share sheet with the event's text; a dismissed or failed share sheet is ignored. */
@@ -85,6 +85,8 @@ function Place({ location }: { location: string }) {
 function JoinRow({ event, live, openParticipants }: { event: Event; live: boolean; openParticipants: () => void }) {
   const dispatch = useAppDispatch();
   const { style } = useStyle();
+  // While a join or leave is under way the button takes no second tap, which would undo the first.
+  const joining = useAppSelector(selectJoining);
   const count = participantsOf(event).length;
   const eventId = event.id;
   const join = (wanted: boolean) => {
@@ -110,7 +112,7 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
           testID="event-leave"
           small
           title="Absagen"
-          disabled={!live}
+          disabled={!live || joining}
           style={[sx('ml2'), style.leave]}
           onPress={() => join(false)}
         />
@@ -119,7 +121,7 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
           testID="event-join"
           small
           title="Teilnehmen"
-          disabled={!live}
+          disabled={!live || joining}
           style={[sx('ml2'), style.wide]}
           onPress={() => join(true)}
         />

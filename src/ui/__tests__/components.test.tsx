@@ -51,7 +51,7 @@ describe('ScreenHeader', () => {
     expect(headerTitleOf(options, 'TrainingsOverview')).toBe(title);
   });
 
-  const navigation = { goBack: jest.fn(), dispatch: jest.fn(), navigate: jest.fn() };
+  const navigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), dispatch: jest.fn(), navigate: jest.fn() };
   const header = (goBack: boolean) =>
     ({
       navigation,
@@ -65,6 +65,11 @@ describe('ScreenHeader', () => {
     expect(screen.queryByTestId('header-menu')).toBeNull();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // Opened by its address, with no step behind it: the back button leads to the start.
+    navigation.canGoBack.mockReturnValueOnce(false);
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
   });
 
   it('toggles the drawer from the menu button and goes home from the avatar', () => {

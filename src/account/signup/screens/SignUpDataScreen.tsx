@@ -8,10 +8,12 @@ import { SignUpDataForm } from '../components/SignUpDataForm';
 import { SignUpLayout } from '../components/SignUpLayout';
 import { StepActions } from '../components/StepActions';
 import { SIGN_UP_DATA_FORM } from '../forms';
+import { useEarlierSteps } from '../useEarlierSteps';
 import type { SignUpStackParams } from '../../routes';
 
 export function SignUpDataScreen({ navigation }: StackScreenProps<SignUpStackParams, 'SignUpData'>) {
   const dispatch = useAppDispatch();
+  useEarlierSteps(3, navigation);
   return (
     <SignUpLayout
       step={3}

@@ -13,6 +13,7 @@ import { RegisterButton } from '../components/RegisterButton';
 import { SignUpLayout } from '../components/SignUpLayout';
 import { SignUpPictureForm } from '../components/SignUpPictureForm';
 import { SIGN_UP_PICTURE_FORM } from '../forms';
+import { useEarlierSteps } from '../useEarlierSteps';
 import type { SignUpStackParams } from '../../routes';
 
 export interface SignUpPictureScreenProps extends StackScreenProps<SignUpStackParams, 'SignUpPicture'> {
@@ -22,6 +23,7 @@ export interface SignUpPictureScreenProps extends StackScreenProps<SignUpStackPa
 
 export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenProps) {
   const dispatch = useAppDispatch();
+  useEarlierSteps(4, navigation);
   const isLoading = useAppSelector(selectIsLoading);
   const { phase } = useAppSelector(selectUpload('signup'));
   return (
