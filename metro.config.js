@@ -9,4 +9,35 @@ execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
-module.exports = getDefaultConfig(__dirname);
+// Exports (web and native) leave out what no module imports: Metro's tree shaking, which takes the libraries'
+// unused exports out of the start bundle and the Hermes bundle. The dev server bundles as before.
+if (process.env.NODE_ENV === 'production') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
+const config = getDefaultConfig(__dirname);
+
+// redux-saga resolves its root to the CommonJS build and its effects to the ES-module build, which carries the
+// core's effect creators a second time. One build for all four entries keeps one copy.
+const sagaModules = {
+  'redux-saga': 'redux-saga/dist/redux-saga.esm.js',
+  'redux-saga/effects': 'redux-saga/effects/dist/redux-saga-effects.esm.js',
+  '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
+  '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = sagaModules[moduleName];
+  if (file) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', file) };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Tree shaking needs the modules' import and export statements as they are written.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = getTransformOptions ? await getTransformOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+};
+
+module.exports = config;

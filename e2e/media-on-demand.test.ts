@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { signIn } from './steps';
+import { openApp, signIn } from './steps';
 import { apiGet } from './trainingSteps';
 
 interface Event {
@@ -34,15 +34,39 @@ after(async () => {
   await journey?.close();
 });
 
-test('the start and the login screen load none of the pieces that wait for their first use', async () => {
+test('the start screen shows before any piece that waits loads; then the sections alone load while it is shown', async () => {
+  // The page's own clock: when the greeting first lies on the screen, and when the sections' chunk was asked for.
+  await page.addInitScript(`(() => {
+    const look = () => {
+      const shown = [...document.querySelectorAll('[role="heading"]')].some(
+        (e) => e.textContent === 'Hallo bei Vantora!' && e.getBoundingClientRect().height > 0,
+      );
+      if (shown) window.__greetingAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  const sections = page.waitForResponse((response) => /\/laterSections-[0-9a-f]+\.js$/.test(response.url()));
+  await openApp(page, '/');
+  await sections;
+  const { greetingAt, askedAt } = (await page.evaluate(`({
+    greetingAt: window.__greetingAt,
+    askedAt: performance.getEntriesByType('resource').find((e) => /laterSections-/.test(e.name))?.startTime,
+  })`)) as { greetingAt?: number; askedAt?: number };
+  assert.ok(greetingAt !== undefined && askedAt !== undefined && greetingAt < askedAt, `${greetingAt} < ${askedAt}`);
   await signIn(page);
-  assert.deepEqual(chunks, []);
+  assert.deepEqual(chunks.slice(0, 1), ['laterSections']);
+  assert.ok(
+    chunks.every((chunk) => chunk === 'laterSections'),
+    chunks.join(', '),
+  );
 });
 
 test('the zoom viewer opens on the first tap: its frame at once, the picture once its code is there', async () => {
   const { events } = await apiGet<{ events: Event[] }>(page, '/events');
   const pictured = events.find((event) => event.image && !event.video);
   assert.ok(pictured, 'the seed has an event with a picture and no video');
+  chunks.length = 0;
   await page.goto(`${BASE_URL}/events/${pictured.id}`);
   await page.getByTestId('event-image').waitFor();
   assert.deepEqual(chunks, ['laterSections']);

@@ -4,8 +4,6 @@
 // Loopback only. Prints figures and asserts nothing.
 //
 //   npm run bench:trainings            (E2E_PORT picks the port; BENCH_RUNS, BENCH_CPU_SLOWDOWN)
-import http from 'node:http';
-
 import type { Browser } from 'playwright-core';
 
 import { ensureWebBuild, launchBrowser } from '../e2e/harness';
@@ -16,6 +14,7 @@ import {
   firstTileMs,
   median,
   settledHeapMiB,
+  signInToken,
   throttledPage,
   watchFirstTile,
   type Server,
@@ -111,32 +110,6 @@ const WATCH_PARSE = `(() => {
     finally { if (typeof text === 'string' && text.length > 4096) window.__parseMs += performance.now() - t0; }
   };
 })();`;
-
-/** A member's token, over a connection of its own: the backend on this port is restarted between sizes. */
-function signInToken(baseUrl: string): Promise<string> {
-  const body = JSON.stringify({
-    provider: 'manual',
-    identifier: DEMO.member,
-    password: process.env.DEMO_PASSWORD || 'vantora-demo',
-  });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${baseUrl}/api/auth`,
-      { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const token = (JSON.parse(Buffer.concat(chunks).toString()) as { result?: { token?: string } }).result?.token;
-          if (token) resolve(token);
-          else reject(new Error('sign-in for the bench failed'));
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 async function measure(browser: Browser, baseUrl: string, token: string): Promise<Sample> {
   const { context, page, cdp } = await throttledPage(browser, CPU_SLOWDOWN);

@@ -275,7 +275,7 @@ async function main(): Promise<void> {
     const appHermes = hermesBytes(appAndroid);
     const floorHermes = hermesBytes(path.join(floor, 'dist-android'));
 
-    const goals = { jsKiB: '≤ 0.85', textMs: '≤ 1.1', totalKiB: '≤ 1.0' };
+    const goals = { jsKiB: '≤ 0.7', textMs: '≤ 1.0 (median of three invocations)', totalKiB: '≤ 1.0' };
     const summary = [
       '',
       '=== bench:web: the app / the floor (medians of one invocation each)',
@@ -292,7 +292,7 @@ async function main(): Promise<void> {
       `the app's server vs the meter's gzip -9 (same build, "${LOGIN_TEXT}"):`,
       `  JS before the text           ${fmt(servedJs && distJs ? servedJs / distJs : null)}  (${servedJs} / ${distJs} KiB)   goal ≤ 1.02`,
       `  all bytes before the text    ${fmt(servedAll && distAll ? servedAll / distAll : null)}  (${servedAll} / ${distAll} KiB)`,
-      `Android Hermes bundle          ${fmt(appHermes / floorHermes)}  (${appHermes} / ${floorHermes} B)`,
+      `Android Hermes bundle          ${fmt(appHermes / floorHermes)}  (${appHermes} / ${floorHermes} B)   goal ≤ 1.2`,
       'repeat start, second visit (the app on its service worker / the floor on the HTTP cache):',
       `  time until the text shows    ${fmt(repeat.a.textMs / repeat.b.textMs)}  (${repeat.a.textMs.toFixed(0)} / ${repeat.b.textMs.toFixed(0)} ms)`,
       `  network requests but /api    ${repeat.a.network} / ${repeat.b.network}   (/api: ${repeat.a.api} / ${repeat.b.api})`,
@@ -303,6 +303,12 @@ async function main(): Promise<void> {
     if (start) {
       summary.push(`requests of the app's start until "${GUEST_START_TEXT}":`, ...start.listA.map((l) => `  ${l}`));
     }
+    summary.push(
+      `load average at the end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     console.log(summary.join('\n'));
   } finally {
     await backend?.close().catch(() => undefined);

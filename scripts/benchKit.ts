@@ -1,6 +1,7 @@
 // What the list benches share: one backend per list size on the journeys' port, a throttled page, the first
 // visible tile, and medians.
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,6 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { PORT } from '../e2e/harness';
 import { startServer } from '../server/src/app';
+import { DEMO } from '../server/src/testkit';
 
 export type Server = Awaited<ReturnType<typeof startServer>>;
 
@@ -95,4 +97,30 @@ export async function settledHeapMiB(page: Page, cdp: CDPSession): Promise<numbe
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize / 2 ** 20;
+}
+
+/** A member's token, over a connection of its own: the backend on this port is restarted between sizes. */
+export function signInToken(baseUrl: string, email: string = DEMO.member): Promise<string> {
+  const body = JSON.stringify({
+    provider: 'manual',
+    identifier: email,
+    password: process.env.DEMO_PASSWORD || 'vantora-demo',
+  });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${baseUrl}/api/auth`,
+      { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const token = (JSON.parse(Buffer.concat(chunks).toString()) as { result?: { token?: string } }).result?.token;
+          if (token) resolve(token);
+          else reject(new Error('sign-in for the bench failed'));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

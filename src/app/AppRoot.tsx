@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StatusBar } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { AfterPaint } from '../core/AfterPaint';
 import { NavigationShell } from '../navigation/NavigationShell';
 import { PushNotificationSetup } from '../notifications/PushNotificationSetup';
 import { orientation } from '../platform/orientation';
@@ -30,7 +31,10 @@ export default function AppRoot() {
         <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
         <NavigationShell />
         <BannerHost />
-        <PushNotificationSetup />
+        {/* Registering for push messages waits until the first screen has painted. */}
+        <AfterPaint>
+          <PushNotificationSetup />
+        </AfterPaint>
         <NewVersionPrompt />
         <AlertHost />
       </Provider>

@@ -1,14 +1,33 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+
+export type OnDemand<P extends object> = ComponentType<P> & {
+  /** Fetches and evaluates the code ahead of the first render; a failed fetch is left to that render to ask again. */
+  preload(): Promise<void>;
+};
 
 /**
- * A component whose code loads when it first renders (`React.lazy`); render it inside a `Suspense` with a
- * fallback that keeps its place. A failed load is not kept: the next mount asks again, so that a retry after a
- * dropped connection can succeed.
+ * A component whose code loads when it first renders (`React.lazy`) or when it is preloaded; render it inside a
+ * `Suspense` with a fallback that keeps its place. A failed load is not kept: the next mount asks again, so that
+ * a retry after a dropped connection can succeed.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemand<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  // One fetch at a time, shared by a preload and a render that comes while it is under way.
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
-      load().then(
+      fetchCode().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           current = make();
@@ -17,8 +36,20 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
       ),
     );
   let current = make();
-  function OnDemand(props: P) {
-    return createElement(current as ComponentType<P>, props);
+  function OnDemandComponent(props: P) {
+    // Code that is already here renders at once: a lazy component suspends on its first render even when its
+    // promise has settled, and React holds a revealed fallback back for a while. A mount keeps the type it
+    // started with, so that the code arriving does not remount what the lazy one rendered.
+    const [type, setType] = useState<ComponentType<P>>(() => loaded ?? current);
+    const stale = type !== loaded && type !== current;
+    if (stale) setType(() => loaded ?? current);
+    return createElement(stale ? (loaded ?? current) : type, props);
   }
-  return OnDemand;
+  return Object.assign(OnDemandComponent, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

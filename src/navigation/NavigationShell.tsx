@@ -5,7 +5,9 @@ import { StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
 import { AuthStack } from '../account/AuthStack';
+import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
+import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { HomeStack } from '../home/HomeStack';
 import { OfflineBanner } from '../ui/OfflineBanner';
@@ -23,6 +25,7 @@ import {
   ReviewStack,
   SettingsStack,
   TrainingStack,
+  warmSections,
 } from './sections';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
@@ -44,6 +47,13 @@ export function NavigationShell() {
   useEffect(() => {
     if (hasUnreadNotification(user)) navigate('Notifications');
   }, [user]);
+
+  // Once the start screen has shown what the automatic login brought, the later sections load while the member
+  // looks at it.
+  useEffect(() => {
+    if (!settled) return;
+    return afterPaintWhenIdle(() => void warmSections());
+  }, [settled]);
 
   const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
 
@@ -86,7 +96,9 @@ export function NavigationShell() {
       </SessionContext.Provider>
       <TeamPartnerIdDialog />
       <UpdatePrompt />
-      <AppStateListener />
+      <AfterPaint>
+        <AppStateListener />
+      </AfterPaint>
     </Background>
   );
 }

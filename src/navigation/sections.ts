@@ -8,3 +8,6 @@ export {
   SettingsStack,
   TrainingStack,
 } from './laterSections';
+
+/** Nothing to fetch: the sections are in the bundle already. */
+export const warmSections = (): Promise<void> => Promise.resolve();

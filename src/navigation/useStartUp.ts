@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { askForUpdateRequest, autoLoginRequest, loadAppSettingsRequest, selectUser } from '../account';
 import { useAppStore } from '../core/hooks';
+import { afterPaint } from '../core/idle';
 import { selectIsLoading } from '../spinner';
 
 /**
- * Dispatches the start-up checks once and tells when the first automatic login has answered: a user arrived,
+ * Dispatches the start-up checks once (the automatic login at once, the update check and the settings after the
+ * first paint) and tells when the first automatic login has answered: a user arrived,
  * or the busy indicator that the request switched on went off again.
  */
 export function useStartUp(): boolean {
@@ -28,10 +30,17 @@ export function useStartUp(): boolean {
     };
     const unsubscribe = store.subscribe(check);
     store.dispatch(autoLoginRequest());
-    store.dispatch(askForUpdateRequest());
-    store.dispatch(loadAppSettingsRequest());
+    // The first screen needs neither the update check nor the settings: they follow, in this order, once it
+    // has painted.
+    const cancel = afterPaint(() => {
+      store.dispatch(askForUpdateRequest());
+      store.dispatch(loadAppSettingsRequest());
+    });
     check();
-    return unsubscribe;
+    return () => {
+      cancel();
+      unsubscribe();
+    };
   }, [store]);
 
   return settled;

@@ -1,18 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { glyphs, isGlyphName, type GlyphName } from './glyphs';
+import { IconFont } from './IconFont';
 import { useThemeVariables } from './ThemeRoot';
-
-type FontGlyph = (typeof glyphs)[GlyphName];
-
-// Both files are cut from the Ionicons font at build time (scripts/icon-font.ts): only the table's glyphs ship.
-const codes: Record<FontGlyph, number> = require('../../assets/icons/glyphs.json');
-const IconFont = createIconSet<FontGlyph, 'vantora-icons'>(
-  codes,
-  'vantora-icons',
-  require('../../assets/icons/icons.ttf'),
-);
 
 export interface IconProps {
   name: GlyphName;

@@ -50,4 +50,35 @@ describe('onDemand', () => {
     show(Piece);
     expect(await screen.findByText('ready')).toBeTruthy();
   });
+
+  it.each([
+    ['after a preload', true],
+    ['after an earlier mount', false],
+  ])('shows the component at once, without the fallback, %s', async (_, preload) => {
+    const load = jest.fn(async () => Loaded);
+    const Piece = onDemand(load);
+    if (preload) {
+      await Piece.preload();
+    } else {
+      show(Piece);
+      await screen.findByText('ready');
+      screen.unmount();
+    }
+    show(Piece);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload to the first mount, which asks again; a mount during a preload shares its fetch', async () => {
+    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('offline'));
+    const Piece = onDemand(load);
+    await expect(Piece.preload()).resolves.toBeUndefined();
+    load.mockResolvedValue(Loaded);
+    const preloading = Piece.preload();
+    show(Piece);
+    await preloading;
+    expect(await screen.findByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -29,11 +29,12 @@ describe('NavigationShell', () => {
     const { seen } = await renderApp();
     expect(seen.map((action) => action.type).filter((type) => type.endsWith('_REQUEST'))).toEqual([
       'auth/AUTO_LOGIN_REQUEST',
-      'auth/ASK_FOR_UPDATE_REQUEST',
-      'auth/APP_SETTINGS_REQUEST',
       // Home's own loads on its first visit.
       'info/LOAD_INFOS_REQUEST',
       'auth/AUTO_LOGIN_REQUEST',
+      // Once the first screen has painted.
+      'auth/ASK_FOR_UPDATE_REQUEST',
+      'auth/APP_SETTINGS_REQUEST',
     ]);
     expect(focusedSection()).toBe('Home');
   });
