@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
 import { expectInViewport, holdRequests, openApp, signIn } from './steps';
+import { apiGet, type Overview } from './trainingSteps';
 
 let journey: Journey;
 
@@ -46,6 +47,25 @@ test('"Aufgaben" opened by its address goes back to Home by the header', async (
   await page.getByTestId('header-back').last().click();
   await page.waitForURL(`${BASE_URL}/`);
   await page.getByTestId('home-screen').waitFor();
+});
+
+test('a task opened by its address goes back to its module', async () => {
+  const page = await journey.newPage();
+  await signIn(page, DEMO.memberWithoutRank);
+  const overview = await apiGet<Overview>(page, '/trainings');
+  const module = [...overview.trainingsCurrent, ...overview.trainingsAll, ...overview.trainingsDone].find(
+    (training) => training.name === 'Willkommen bei VANTORA',
+  )!;
+  const { training } = await apiGet<{ training: { tasks: { id: number; name: string }[] } }>(
+    page,
+    `/trainings/${module.id}`,
+  );
+  const task = training.tasks.find((entry) => entry.name === 'Ihr Arbeitsplatz')!;
+  await openApp(page, `/trainings/${module.id}/tasks/${task.id}`);
+  await page.getByTestId('task-name').filter({ hasText: task.name }).waitFor();
+  await page.getByTestId('header-back').last().click();
+  await page.waitForURL(`${BASE_URL}/trainings/${module.id}`);
+  await page.getByTestId('training-tasks').getByText(task.name, { exact: true }).waitFor();
 });
 
 test('"Teilnehmen" takes no second tap while the join is under way', async () => {
