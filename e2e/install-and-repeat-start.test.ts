@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { compressWebBuild, writeWebShell } from '../scripts/webBuild';
 import { BASE_URL, ROOT, ensureWebBuild, startJourney, type Journey } from './harness';
-import { openApp } from './steps';
+import { openApp, snapshot } from './steps';
 
 interface Manifest {
   name: string;
@@ -142,6 +142,7 @@ test('a new build shows "Neue Version verfügbar"; "Neu laden" starts it', async
   await page.reload();
   const prompt = page.getByTestId('new-version');
   await prompt.getByText('Neue Version verfügbar', { exact: true }).waitFor();
+  await snapshot(page, 'install-new-version');
   // Until the member chooses, the page keeps the build it started with.
   assert.equal(await page.locator('meta[name="build"]').count(), 0);
 

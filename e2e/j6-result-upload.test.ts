@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { DEMO_VIDEO } from '../server/seed/media';
 import { DEMO } from '../server/src/testkit';
 import { startJourney, type Journey } from './harness';
-import { checkAccessibility, expectBanner, intercept, signIn } from './steps';
+import { checkAccessibility, expectBanner, intercept, signIn, snapshot } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const UPLOAD_LIMIT = 200 * 1024;
@@ -179,6 +179,7 @@ test('a slow upload shows a rising share; "Abbrechen" ends it, keeps the picture
   }, first);
   // The busy indicator stays in place of the button while the file goes up.
   await page.getByTestId('task-upload-dialog').getByTestId('loading-indicator').waitFor();
+  await snapshot(page, 'j6-upload-progress');
 
   await page.getByTestId('task-upload-cancel').click();
   await failed;
@@ -219,6 +220,7 @@ test('a task action whose answer is lost keeps the picture; "Erneut versuchen" s
   const dialog = page.getByTestId('task-upload-dialog');
   await dialog.getByText('Erneut versuchen', { exact: true }).waitFor();
   assert.match((await previewSource()) ?? '', /^blob:/);
+  await snapshot(page, 'j6-upload-retry');
 
   const action = page.waitForResponse((response) => /\/actions$/.test(response.url()) && response.ok());
   await dialog.getByText('Erneut versuchen', { exact: true }).click();

@@ -270,6 +270,15 @@ async function placeOf(locator: Locator): Promise<'inside' | 'below' | 'above' |
   });
 }
 
+/** A swipe's length from its start, as long as a finger can move without leaving the screen. */
+async function fingerMove(page: Page, over: Locator | undefined, towardsEnd: boolean): Promise<number> {
+  const { height } = windowOf(page);
+  const { y } = await startPoint(page, over);
+  const room = towardsEnd ? y - 8 : height - y - 8;
+  const length = Math.round(Math.max(40, Math.min(height * 0.4, room)));
+  return towardsEnd ? -length : length;
+}
+
 /**
  * Scrolls as a person would, by swipes or wheel turns over `over` (or the window's middle), until `locator` lies in
  * the window; fails when a gesture moves nothing before it is there. A target not yet drawn (a list draws its rows
@@ -279,9 +288,9 @@ export async function scrollIntoViewBy(
   page: Page,
   gesture: 'swipe' | 'wheel',
   locator: Locator,
-  { over, maxGestures = 30 }: { over?: Locator; maxGestures?: number } = {},
+  { over, maxGestures = 40 }: { over?: Locator; maxGestures?: number } = {},
 ): Promise<void> {
-  const distance = Math.round(windowOf(page).height * 0.4);
+  const { height } = windowOf(page);
   for (let made = 0; made < maxGestures; made += 1) {
     const place = await placeOf(locator);
     if (place === 'inside') return expectInViewport(locator.first());
@@ -289,8 +298,8 @@ export async function scrollIntoViewBy(
     const towardsEnd = place !== 'above';
     const moved =
       gesture === 'swipe'
-        ? await swipe(page, { over, dy: towardsEnd ? -distance : distance })
-        : await wheel(page, { over, dy: towardsEnd ? distance : -distance });
+        ? await swipe(page, { over, dy: await fingerMove(page, over, towardsEnd) })
+        : await wheel(page, { over, dy: Math.round(towardsEnd ? height * 0.4 : -height * 0.4) });
     if (!moved) throw new Error(`a ${gesture} moved nothing, and ${locator} is still ${place} the window`);
   }
   throw new Error(`${maxGestures} gestures did not bring ${locator} into the window`);

@@ -477,8 +477,11 @@ describe('errors, logs and the web app', () => {
     assert.deepEqual([res.statusCode, res.json().errors], [413, 'Die Anfrage enthält zu viele Dateien oder Felder.']);
   });
 
-  it('logs an upload the client aborts at info level, not as an error', async () => {
+  it('logs an upload the client aborts at info level, not as an error, and keeps nothing of it', async () => {
     const token = await s.token(ANNA);
+    const uploads = path.join(s.config.dataDir, 'uploads');
+    const storedBefore = fs.readdirSync(uploads);
+    const rowsBefore = s.db.prepare('SELECT COUNT(*) FROM files').pluck().get();
     if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = s.app.server.address() as AddressInfo;
     log = '';
@@ -505,6 +508,8 @@ describe('errors, logs and the web app', () => {
     assert.equal(lines.filter((l) => l.level >= 50).length, 0);
     assert.equal(lines.filter((l) => l.level === 30 && l.msg === 'upload aborted by the client').length, 3);
     assert.deepEqual(fs.readdirSync(incoming), []);
+    assert.deepEqual(fs.readdirSync(uploads), storedBefore);
+    assert.equal(s.db.prepare('SELECT COUNT(*) FROM files').pluck().get(), rowsBefore);
   });
 
   it('answers malformed JSON with 422', async () => {

@@ -2,6 +2,7 @@ import { validateEmail } from './validateEmail';
 
 export const REQUIRED = 'Pflichtfeld';
 
+/** The profile picture's form; the save workflow empties it once the picture has been saved. */
 export const PROFILE_PICTURE_FORM = 'form-profile-picture';
 
 export interface LoginValues {

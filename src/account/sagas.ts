@@ -1,4 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
+import { reset } from 'redux-form';
 import { call, fork, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
@@ -11,10 +12,12 @@ import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
+import { uploadFinished, uploadPicture } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
+import { PROFILE_PICTURE_FORM } from './forms';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
@@ -71,8 +74,16 @@ export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const id = yield* call(api.uploadFile, picture);
-    record.provider_pic = id ?? null;
+    const upload = yield* uploadPicture(api, 'signup', picture);
+    if (upload.cancelled || upload.fileId === undefined) {
+      // The picture is required: without it stored there is no sign-up. Ended by the newcomer, nothing to report;
+      // failed, the step keeps the picture and offers "Erneut versuchen".
+      yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
+      yield* put(uploadFinished({ target: 'signup', outcome: upload.cancelled ? 'cancelled' : 'failed' }));
+      if (!upload.cancelled) banners.show({ message: SIGN_IN_FAILED, type: 'danger' });
+      return;
+    }
+    record.provider_pic = upload.fileId;
   }
   const code = yield* call(getData, 'invitation_code' as const);
   if (code) record.invitation_code = code;
@@ -81,8 +92,11 @@ export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>
   const result = resultOf(response);
   if (succeeded(response) && result) {
     yield* put(signUpSuccess({ ...result }));
+    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'done' }));
   } else {
     yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
+    // The picture went up; a next try uses the stored file.
+    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
     banners.show({ message: errorsText(response) ?? SIGN_IN_FAILED, type: 'danger' });
   }
 }
@@ -168,21 +182,34 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const id = yield* call(api.uploadFile, picture);
-    // Saving without the picture would drop it without a word: the member is told, and the profile stays.
-    if (id === undefined) {
+    const upload = yield* uploadPicture(api, 'profile', picture);
+    if (upload.cancelled) {
+      // Ended by the member: the form keeps the picture, and there is nothing to report.
       yield* put(saveUserError({ error: SAVE_FAILED }));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'cancelled' }));
+      return;
+    }
+    // Saving without the picture would drop it without a word: the member is told, and the profile stays.
+    if (upload.fileId === undefined) {
+      yield* put(saveUserError({ error: SAVE_FAILED }));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
       banners.show({ message: SAVE_FAILED, type: 'danger' });
       return;
     }
-    record.picture_id = id;
+    record.picture_id = upload.fileId;
   }
   const response = yield* call(api.updateUser, record);
   if (succeeded(response)) {
     yield* put(saveUserSuccess());
+    if (picture) {
+      // Saved: the form empties only now, so that a failed try keeps the picture for "Erneut versuchen".
+      yield* put(reset(PROFILE_PICTURE_FORM));
+      yield* put(uploadFinished({ target: 'profile', outcome: 'done' }));
+    }
     yield* put(autoLoginAction());
   } else {
     yield* put(saveUserError({ error: SAVE_FAILED }));
+    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
     banners.show({ message: errorsText(response) ?? SAVE_FAILED, type: 'danger' });
   }
 }

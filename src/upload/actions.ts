@@ -18,6 +18,7 @@ export const uploadProgress = actionCreator<typeof UPLOAD_PROGRESS, Target & { p
 export const uploadStored = actionCreator<typeof UPLOAD_STORED, Target & { uri: string; fileId: number }>(
   UPLOAD_STORED,
 );
+/** `cancelled`: back to where nothing is under way, the stored file kept for the next try. */
 export const uploadFinished = actionCreator<
   typeof UPLOAD_FINISHED,
   Target & { outcome: 'done' | 'failed' | 'cancelled' }

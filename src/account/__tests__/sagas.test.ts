@@ -222,7 +222,6 @@ describe('signUpRequest', () => {
       12,
       { provider_pic: 12 },
     ],
-    ['a picture that stores nothing', { uri: 'file:///me.jpg' }, undefined, { provider_pic: null }],
     ['a picture without address', { uri: '' }, 12, {}],
   ])('with %s sends the wizard values and signs in', async (_case, picture, uploaded, extra) => {
     storage.plain.values.set('invitation_code', ' 12345 ');
@@ -240,6 +239,39 @@ describe('signUpRequest', () => {
     expect(store.getState().auth.user).toEqual(member);
     expect(storage.secure.values.get('auth_token')).toBe('jwt-s');
     expect(showBanner).not.toHaveBeenCalled();
+  });
+
+  it('a picture that stores nothing stops the sign-up; the next try sends it again and signs up', async () => {
+    const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
+    const api = fakeApi({ signUp: ok });
+    api.uploadFile.mockResolvedValueOnce(undefined).mockResolvedValueOnce(13);
+    const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    expect(api.signUp).not.toHaveBeenCalled();
+    expect(store.getState().auth).toMatchObject({ user: null, error: 'Fehler bei der Registrierung' });
+    expect(store.getState().upload.signup?.phase).toBe('failed');
+    expect(showBanner.mock.calls).toEqual([
+      [{ message: 'Bei der Anmeldung ist ein Fehler aufgetreten', type: 'danger' }],
+    ]);
+
+    store.dispatch(actions.signUpRequest({ ...wizard, picture }));
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(2);
+    expect(api.signUp.mock.calls[0][0]).toMatchObject({ provider_pic: 13 });
+    expect(store.getState().auth.user).toEqual(member);
+  });
+
+  it('a registration refused after the picture went up uses the stored picture on the next try', async () => {
+    const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
+    const api = fakeApi({ uploadFile: 21 });
+    api.signUp
+      .mockResolvedValueOnce(answer(422, { success: false, errors: 'Email bereits vergeben' }))
+      .mockResolvedValueOnce(ok);
+    const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    store.dispatch(actions.signUpRequest({ ...wizard, email: 'anders@vantora.test', picture }));
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(1);
+    expect(api.signUp.mock.calls.map(([record]) => record.provider_pic)).toEqual([21, 21]);
+    expect(store.getState().auth.user).toEqual(member);
   });
 
   it.each([

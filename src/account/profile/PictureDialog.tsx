@@ -1,8 +1,12 @@
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
+import { cancelUpload, clearUpload, selectUpload } from '../../upload';
 import { ProfilePictureForm } from './ProfilePictureForm';
 
 export interface PictureDialogProps {
@@ -10,8 +14,20 @@ export interface PictureDialogProps {
   hide: () => void;
 }
 
+/** Stays open while the picture goes up; "Abbrechen" then ends the upload. Closes once the picture is saved. */
 export function PictureDialog({ show = true, hide }: PictureDialogProps) {
+  const dispatch = useAppDispatch();
+  const { phase } = useAppSelector(selectUpload('profile'));
+  // Only an upload this dialog saw going closes it; one that ended while it was closed is merely noted.
+  const sawSending = useRef(false);
+  useEffect(() => {
+    if (phase === 'sending') sawSending.current = true;
+    if (phase !== 'done') return;
+    dispatch(clearUpload({ target: 'profile' }));
+    if (sawSending.current) hide();
+  }, [dispatch, hide, phase]);
   if (!show) return null;
+  const sending = phase === 'sending';
   return (
     <Dialog
       visible
@@ -21,7 +37,7 @@ export function PictureDialog({ show = true, hide }: PictureDialogProps) {
       bodyStyle={{ minWidth: '90%' }}
     >
       <View style={sx('fullWidth')}>
-        <ProfilePictureForm onSubmitted={hide} />
+        <ProfilePictureForm />
         <Button
           testID="profile-picture-cancel"
           title="Abbrechen"
@@ -29,7 +45,7 @@ export function PictureDialog({ show = true, hide }: PictureDialogProps) {
           tone="dark"
           small
           fullWidth
-          onPress={hide}
+          onPress={sending ? () => dispatch(cancelUpload({ target: 'profile' })) : hide}
         />
       </View>
     </Dialog>

@@ -1,11 +1,14 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch } from '../../core/hooks';
+import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
+import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { sx } from '../../ui/styleSheet';
+import { selectUpload, UploadProgress } from '../../upload';
 import { saveUserRequest } from '../actions';
 import { PROFILE_PICTURE_FORM } from '../forms';
 
@@ -23,37 +26,42 @@ export function validateProfilePicture(
   return typeof uri === 'string' && uri !== '' ? {} : { picture: PHOTO_REQUIRED };
 }
 
-interface OwnProps {
-  onSubmitted: () => void;
+type OwnProps = Record<never, never>;
+
+/** "Hochladen", "Erneut versuchen" after a failed try, or the busy indicator while the picture is saved. */
+function SubmitButton({ submit }: { submit: () => void }) {
+  const { phase } = useAppSelector(selectUpload('profile'));
+  const isLoading = useAppSelector(selectIsLoading);
+  if (isLoading || phase === 'sending') return <LoadingIndicator />;
+  const again = phase === 'failed';
+  return (
+    <Button
+      testID={again ? 'profile-picture-retry' : 'profile-picture-submit'}
+      title={again ? 'Erneut versuchen' : 'Hochladen'}
+      icon="md-checkmark"
+      iconSize={16}
+      fullWidth
+      onPress={submit}
+    />
+  );
 }
 
-function ProfilePictureFormBody({
-  handleSubmit,
-  reset,
-  onSubmitted,
-}: OwnProps & InjectedFormProps<ProfilePictureValues, OwnProps>) {
+function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<ProfilePictureValues, OwnProps>) {
   const dispatch = useAppDispatch();
+  // The form keeps the picture until it has been saved, so that a failed try can be sent again.
   const submit = handleSubmit((values) => {
     dispatch(saveUserRequest({ picture: values.picture }));
-    reset();
-    onSubmitted();
   });
   return (
     <View style={sx('fullWidth')}>
       <Field name="picture" component={PictureInput} dark={false} testID="profile-picture" />
-      <Button
-        testID="profile-picture-submit"
-        title="Hochladen"
-        icon="md-checkmark"
-        iconSize={16}
-        fullWidth
-        onPress={() => submit()}
-      />
+      <UploadProgress target="profile" testID="profile-picture-progress" />
+      <SubmitButton submit={() => void submit()} />
     </View>
   );
 }
 
-/** The new profile picture; kept while the dialog is closed, emptied once it has been sent. */
+/** The new profile picture; kept while the dialog is closed and when saving failed, emptied once it is saved. */
 export const ProfilePictureForm = reduxForm<ProfilePictureValues, OwnProps>({
   form: PROFILE_PICTURE_FORM,
   validate: validateProfilePicture,

@@ -7,6 +7,9 @@ import { choose, flush, renderApp } from '../../../navigation/__tests__/renderAp
 import { navigationRef } from '../../../core/NavigationService';
 import { PictureDialog } from '../PictureDialog';
 import { PROFILE_PICTURE_FORM } from '../ProfilePictureForm';
+import { answer, fakeApi } from '../../../app/__tests__/workflowHarness';
+import { spinnerRows } from '../../../spinner/sagas';
+import { accountRows } from '../../sagas';
 
 jest.mock('../../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../../review/ReviewStack', () => ({ ReviewStack: () => null }));
@@ -105,9 +108,9 @@ describe('profile screen', () => {
       expect(screen.getByTestId('profile-picture-preview').props.source).toEqual({ uri: photo.uri });
     });
 
-    it('sends the photo, then empties the form, then closes', async () => {
-      mediaPicker.launchCamera.mockResolvedValue(photo);
-      const store = createAppStore({ rows: [] });
+    /** The dialog on a store that runs the save workflow against `api`, recording each step. */
+    function mountDialog(api: ReturnType<typeof fakeApi>) {
+      const store = createAppStore({ api, rows: [...accountRows, ...spinnerRows] });
       const steps: unknown[] = [];
       const dispatch = store.dispatch;
       jest.spyOn(store, 'dispatch').mockImplementation((action) => {
@@ -120,33 +123,81 @@ describe('profile screen', () => {
           <PictureDialog hide={hide} />
         </Provider>,
       );
+      const watched = () =>
+        steps.filter((step) => step === 'close' || (step as { type: string }).type === 'auth/SAVE_USER_REQUEST');
+      return { store, hide, steps, watched };
+    }
+
+    it('sends the photo and stays open while it goes up; once saved it empties the form, then closes', async () => {
+      mediaPicker.launchCamera.mockResolvedValue(photo);
+      let finish: (id: number) => void = () => undefined;
+      const api = fakeApi({ updateUser: answer(200, { success: true }) });
+      api.uploadFile.mockImplementation(
+        (_file: unknown, options: { onProgress?: (percent: number) => void }) =>
+          new Promise<number>((resolve) => {
+            options.onProgress?.(64);
+            finish = resolve;
+          }),
+      );
+      const { store, watched, steps } = mountDialog(api);
       await act(async () => fireEvent.press(screen.getByTestId('profile-picture-camera')));
       steps.length = 0;
       fireEvent.press(screen.getByTestId('profile-picture-submit'));
+      await act(flush);
+      expect(screen.getByTestId('profile-picture-progress-percent').props.children).toBe('64 %');
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
 
-      const watched = steps.filter(
-        (step) =>
-          step === 'close' ||
-          ['auth/SAVE_USER_REQUEST', '@@redux-form/RESET'].includes((step as { type: string }).type),
-      );
-      expect(watched).toEqual([
-        { type: 'auth/SAVE_USER_REQUEST', picture: photo },
-        expect.objectContaining({ type: '@@redux-form/RESET', meta: { form: PROFILE_PICTURE_FORM } }),
-        'close',
-      ]);
+      await act(async () => {
+        finish(42);
+        await flush();
+      });
+      await act(flush);
+      expect(api.updateUser.mock.calls[0][0]).toMatchObject({ picture_id: 42 });
+      // The workflow empties the form before the dialog sees the saved state and closes.
+      expect(watched()).toEqual([{ type: 'auth/SAVE_USER_REQUEST', picture: photo }, 'close']);
       expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toBeUndefined();
     });
 
-    it('shows an empty field when reopened after a submit', async () => {
+    it('a failed save keeps the photo and offers "Erneut versuchen", which does not send the stored photo again', async () => {
       mediaPicker.launchLibrary.mockResolvedValue(photo);
-      await openProfile();
-      fireEvent.press(screen.getByTestId('profile-avatar'));
+      const api = fakeApi({ uploadFile: 42 });
+      api.updateUser.mockResolvedValueOnce(undefined).mockResolvedValueOnce(answer(200, { success: true }));
+      const { store, hide } = mountDialog(api);
       await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));
       fireEvent.press(screen.getByTestId('profile-picture-submit'));
-      expect(screen.queryByTestId('profile-picture-dialog')).toBeNull();
-      fireEvent.press(screen.getByTestId('profile-avatar'));
-      expect(screen.getByTestId('profile-picture-preview').props.source).not.toEqual({ uri: photo.uri });
-      expect(screen.queryByText('Foto erforderlich')).toBeNull();
+      await act(flush);
+      expect(hide).not.toHaveBeenCalled();
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
+
+      fireEvent.press(screen.getByText('Erneut versuchen'));
+      await act(flush);
+      expect(api.uploadFile).toHaveBeenCalledTimes(1);
+      expect(api.updateUser.mock.calls.map(([record]) => record.picture_id)).toEqual([42, 42]);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toBeUndefined();
+    });
+
+    it('"Abbrechen" while the photo goes up ends the upload and keeps the photo; pressed again it closes', async () => {
+      mediaPicker.launchLibrary.mockResolvedValue(photo);
+      const api = fakeApi();
+      let signal: AbortSignal | undefined;
+      api.uploadFile.mockImplementation((_file: unknown, options: { signal?: AbortSignal }) => {
+        signal = options.signal;
+        return new Promise(() => undefined);
+      });
+      const { store, hide } = mountDialog(api);
+      await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));
+      fireEvent.press(screen.getByTestId('profile-picture-submit'));
+      await act(flush);
+      fireEvent.press(screen.getByTestId('profile-picture-cancel'));
+      await act(flush);
+      expect(signal?.aborted).toBe(true);
+      expect(api.updateUser).not.toHaveBeenCalled();
+      expect(hide).not.toHaveBeenCalled();
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
+      expect(store.getState().spinner.isLoading).toBe(false);
+      fireEvent.press(screen.getByTestId('profile-picture-cancel'));
+      expect(hide).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,7 +1,23 @@
 import { Button } from '../../../ui/Button';
 
-export function RegisterButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+/** "Registrieren", or "Erneut versuchen" once sending the picture failed. */
+export function RegisterButton({
+  testID,
+  onPress,
+  again = false,
+}: {
+  testID: string;
+  onPress: () => void;
+  again?: boolean;
+}) {
   return (
-    <Button testID={testID} title="  Registrieren" icon="md-checkmark" iconSize={16} fullWidth onPress={onPress} />
+    <Button
+      testID={testID}
+      title={again ? 'Erneut versuchen' : '  Registrieren'}
+      icon="md-checkmark"
+      iconSize={16}
+      fullWidth
+      onPress={onPress}
+    />
   );
 }

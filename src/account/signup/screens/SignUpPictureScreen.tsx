@@ -8,6 +8,7 @@ import { LoadingIndicator } from '../../../ui/LoadingIndicator';
 import { sx } from '../../../ui/styleSheet';
 import { Text } from '../../../ui/Text';
 import { selectIsLoading } from '../../../spinner';
+import { cancelUpload, selectUpload, UploadProgress } from '../../../upload';
 import { RegisterButton } from '../components/RegisterButton';
 import { SignUpLayout } from '../components/SignUpLayout';
 import { SignUpPictureForm } from '../components/SignUpPictureForm';
@@ -24,17 +25,37 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
   const dispatch = useAppDispatch();
   useEarlierSteps(4, navigation);
   const isLoading = useAppSelector(selectIsLoading);
+  const { phase } = useAppSelector(selectUpload('signup'));
   return (
     <SignUpLayout
       step={4}
       testID="sign-up-picture-screen"
       actions={
         // While the sign-up runs the step cannot be sent again, nor left.
+        // While the picture goes up, "Abbrechen" ends the upload and keeps the picture.
         isLoading ? (
-          <LoadingIndicator />
+          <View>
+            <UploadProgress target="signup" testID="sign-up-picture-progress" />
+            <LoadingIndicator />
+            {phase === 'sending' ? (
+              <Button
+                testID="sign-up-picture-cancel"
+                title="Abbrechen"
+                look="borderless"
+                tone="light"
+                small
+                style={sx('mt1')}
+                onPress={() => dispatch(cancelUpload({ target: 'signup' }))}
+              />
+            ) : null}
+          </View>
         ) : (
           <View>
-            <RegisterButton testID="sign-up-picture-submit" onPress={() => dispatch(submit(SIGN_UP_PICTURE_FORM))} />
+            <RegisterButton
+              testID="sign-up-picture-submit"
+              again={phase === 'failed'}
+              onPress={() => dispatch(submit(SIGN_UP_PICTURE_FORM))}
+            />
             <Button
               testID="sign-up-picture-back"
               title="Zurück"
