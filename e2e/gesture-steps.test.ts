@@ -42,6 +42,21 @@ test('a swipe up scrolls the box under the finger by about its length, and comes
   assert.equal(await scrollTop(page), 0);
 });
 
+test('swipe after swipe each scrolls by about its length, as the first one does', async () => {
+  const page = await pageWith(LIST);
+  const moves: number[] = [];
+  for (let made = 0, last = 0; made < 15; made += 1) {
+    await swipe(page, { over: page.locator('#box'), dy: -140 });
+    const now = await scrollTop(page);
+    moves.push(now - last);
+    last = now;
+  }
+  assert.ok(
+    moves.every((moved) => moved > 100),
+    `scrolled by ${moves.join(', ')}`,
+  );
+});
+
 test('a wheel turn scrolls the box under the pointer', async () => {
   const page = await pageWith(LIST);
   assert.equal(await wheel(page, { over: page.locator('#box'), dy: 250 }), true);

@@ -220,9 +220,13 @@ export async function swipe(page: Page, { over, dx = 0, dy = 0 }: GestureOptions
   const before = await page.evaluate<string>(SCROLL_STATE);
   const cdp = await touchSession(page);
   const steps = Math.max(1, Math.round(Math.hypot(dx, dy) / 10));
-  // Event times of a finger moving 10 px per frame; a real clock would depend on how fast the tests run. They never
-  // go back behind the last gesture's, which ran ahead of the clock.
-  let time = Math.max(Date.now() / 1000, (lastTouch.get(page) ?? 0) + 0.1);
+  // Event times of a finger moving 10 px per frame; a real clock would depend on how fast the tests run. The gesture
+  // is dated so that it ends now: Chromium drops the moves of a touch stamped ahead of its clock, so gestures that
+  // ran ahead scrolled less and less. Never behind the last gesture's times, so a quick second swipe waits for them.
+  const duration = (steps + 8) * 0.016;
+  let time = Math.max(Date.now() / 1000 - duration, (lastTouch.get(page) ?? 0) + 0.05);
+  const ahead = time + duration - Date.now() / 1000;
+  if (ahead > 0) await new Promise((resolve) => setTimeout(resolve, ahead * 1000));
   const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }], timestamp: (time += 0.016) });
   await touch('touchStart', start.x, start.y);
