@@ -50,14 +50,6 @@ function UploadButton({
   );
 }
 
-/** The picture the member submitted, shown under the reviewer's verdict. */
-function SubmittedResult({ task }: { task: Task }) {
-  if (!task.file) return null;
-  return (
-    <MyImage testID="task-result-file" image={task.file} resizeMode="contain" label="Ihr eingereichtes Ergebnis" />
-  );
-}
-
 function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: boolean; openUpload: () => void }) {
   const variables = useThemeVariables();
   switch (task.state) {
@@ -106,7 +98,14 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          <SubmittedResult task={task} />
+          {task.file ? (
+            <MyImage
+              testID="task-result-file"
+              image={task.file}
+              resizeMode="contain"
+              label="Ihr eingereichtes Ergebnis"
+            />
+          ) : null}
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
         </View>
       );
@@ -119,7 +118,14 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          <SubmittedResult task={task} />
+          {task.file ? (
+            <MyImage
+              testID="task-result-file"
+              image={task.file}
+              resizeMode="contain"
+              label="Ihr eingereichtes Ergebnis"
+            />
+          ) : null}
         </View>
       );
     default:
