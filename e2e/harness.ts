@@ -162,6 +162,9 @@ export async function startJourney(
       acceptDownloads: true,
     });
     const page = await context.newPage();
+    // Playwright starts catching file choosers only once something listens, and turning that on races a click sent
+    // right after `waitForEvent('filechooser')`: the chooser then opens uncaught. Listening from the start closes it.
+    page.on('filechooser', () => undefined);
     watch(page, consoleErrors, policyViolations);
     return page;
   };
