@@ -7,8 +7,12 @@ import { storeData } from '../../api/storage';
 import { registry } from '../../app/registry';
 import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
+import { expectSectionsNamedAsTheirScreen } from './nestedSectionNames';
 
 export { answer };
+
+// Every file that mounts the shell mounts its sections, each named as its first screen.
+expectSectionsNamedAsTheirScreen();
 
 /** A backend that knows the member behind the stored token, when there is one. */
 type Answers = Partial<Record<keyof ApiTable, unknown>>;
