@@ -96,7 +96,8 @@ test('the member submits a result for review', async () => {
 
 test('the reviewer sees the submission and declines it with a note; the card disappears', async () => {
   await signIn(admin, DEMO.reviewer);
-  await openApp(admin, '/review');
+  await admin.getByTestId('home-review').click();
+  await admin.waitForURL(`${BASE_URL}/review`);
   await admin.getByText('Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.').waitFor();
   const card = annasCard();
   await card.getByText(DEMO.openUploadTask.module, { exact: true }).waitFor();
@@ -111,11 +112,24 @@ test('the reviewer sees the submission and declines it with a note; the card dis
   assert.match(opened.url(), new RegExp(`^${BASE_URL}/uploads/[^/]+\\.png$`));
   await opened.close();
 
+  // The browser's back closes an open dialog and stays on "Aufgaben".
+  await card.getByRole('button', { name: 'Freigeben', exact: true }).click();
+  await admin.getByTestId('review-note').fill(NOTE);
+  await admin.goBack();
+  await admin.getByTestId('review-dialog').waitFor({ state: 'detached' });
+  assert.equal(admin.url(), `${BASE_URL}/review`);
+  await card.waitFor();
+
   const body = await decide('Ablehnen', 'Aufgabe Ablehnen', NOTE);
   assert.equal(body.actionType, 'done_declined');
   assert.equal(body.value, 1);
   assert.equal(body.note, NOTE);
   assert.ok(Number(body.for_user_id) > 0);
+
+  // Neither dialog left an entry behind: the next back leads to Home, where "Aufgaben" was opened.
+  await admin.goBack();
+  await admin.waitForURL(`${BASE_URL}/`);
+  await admin.getByTestId('home-screen').waitFor();
 });
 
 test('the member sees the decline with its note and uploads a new result', async () => {
