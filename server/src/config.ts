@@ -2,7 +2,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkedPolicyChange } from './auth/rules';
-import type { FcmSettings } from './notifications/fcm';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -50,6 +49,15 @@ export interface RateLimits {
   guestUpload: RateLimit;
   /** Uploads of a signed-in member: `perAccount` per member, `perIp` per address. */
   memberUpload: RateLimit;
+}
+
+export interface FcmSettings {
+  /** The Firebase project; taken from the service-account file when not set. */
+  projectId?: string;
+  /** The service-account key file (JSON) of the Firebase project. */
+  serviceAccountFile?: string;
+  /** Where FCM's HTTP v1 API is reached; a stand-in in tests. */
+  endpoint?: string;
 }
 
 export interface ServerConfig {
