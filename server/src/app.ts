@@ -22,6 +22,7 @@ import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecre
 import { eventRoutes } from './events/routes';
 import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
+import { drainOnClose } from './http/drain';
 import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
 import { cutOffSlowBodies } from './http/slow';
 import { connectionBudget, processFileLimit } from './lib/handles';
@@ -134,6 +135,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   });
   // Connections beyond the budget are dropped at once, so that file reads and the database always find a handle.
   app.server.maxConnections = connectionBudget(config.fileHandleLimit || processFileLimit());
+  drainOnClose(app);
   cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
 
   // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
