@@ -23,6 +23,7 @@ import { eventRoutes } from './events/routes';
 import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
 import { drainOnClose } from './http/drain';
+import { lineLog } from './http/logline';
 import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
 import { cutOffSlowBodies } from './http/slow';
 import { connectionBudget, processFileLimit } from './lib/handles';
@@ -64,7 +65,11 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
         ip: req.ip,
       }),
     },
-    ...(config.logStream ? { stream: config.logStream } : {}),
+    ...(config.logFormat === 'line'
+      ? { stream: lineLog(config.logStream ?? process.stdout) }
+      : config.logStream
+        ? { stream: config.logStream }
+        : {}),
   } as FastifyServerOptions['logger'];
 }
 
