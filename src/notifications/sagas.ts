@@ -13,7 +13,7 @@ import {
   type NotificationAction,
 } from './actions';
 
-export function* loadNotificationsRequest(api: ApiTable): SagaIterator {
+export function* loadNotificationsSaga(api: ApiTable): SagaIterator {
   // Whatever the action holds, the list is asked for without query.
   const response = yield* call(api.loadNotifications, {});
   const result = resultOf(response);
@@ -27,4 +27,4 @@ export function* loadNotificationsRequest(api: ApiTable): SagaIterator {
 
 const row = rowsOf<NotificationAction, ApiTable>();
 
-export const notificationRows = [row.api([LOAD_NOTIFICATIONS_REQUEST], loadNotificationsRequest)];
+export const notificationRows = [row.api([LOAD_NOTIFICATIONS_REQUEST], loadNotificationsSaga)];

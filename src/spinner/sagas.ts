@@ -6,11 +6,11 @@ import { rowsOf } from '../core/workflow';
 import { setSpinnerSuccess, unsetSpinnerSuccess } from './actions';
 import { BUSY_OFF_TYPES, BUSY_ON_TYPES } from './busyTypes';
 
-export function* setSpinnerRequest(): SagaIterator {
+export function* setSpinnerSaga(): SagaIterator {
   yield* put(setSpinnerSuccess());
 }
 
-export function* unsetSpinnerRequest(): SagaIterator {
+export function* unsetSpinnerSaga(): SagaIterator {
   yield* put(unsetSpinnerSuccess());
 }
 
@@ -19,7 +19,4 @@ type BusyType = (typeof BUSY_ON_TYPES)[number] | (typeof BUSY_OFF_TYPES)[number]
 // The workers read nothing of the actions that start them.
 const row = rowsOf<Action<BusyType>, never>();
 
-export const spinnerRows = [
-  row.plain(BUSY_ON_TYPES, setSpinnerRequest),
-  row.plain(BUSY_OFF_TYPES, unsetSpinnerRequest),
-];
+export const spinnerRows = [row.plain(BUSY_ON_TYPES, setSpinnerSaga), row.plain(BUSY_OFF_TYPES, unsetSpinnerSaga)];
