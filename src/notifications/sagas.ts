@@ -3,11 +3,11 @@ import { call, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
 import { resultOf, succeeded } from '../core/envelope';
+import { LOAD_FAILED } from '../core/texts';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
 import {
   LOAD_NOTIFICATIONS_REQUEST,
-  NOTIFICATIONS_LOAD_FAILED,
   loadNotifcationsError,
   loadNotificationsSuccess,
   type NotificationAction,
@@ -21,7 +21,7 @@ export function* loadNotificationsSaga(api: ApiTable): SagaIterator {
     yield* put(loadNotificationsSuccess({ ...result }));
   } else {
     yield* put(loadNotifcationsError({}));
-    banners.show({ message: NOTIFICATIONS_LOAD_FAILED, type: 'warning' });
+    banners.show({ message: LOAD_FAILED, type: 'warning' });
   }
 }
 
