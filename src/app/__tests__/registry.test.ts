@@ -75,20 +75,25 @@ describe('busy types', () => {
 });
 
 describe('root reducer', () => {
-  it('keeps the slices in their order and changes nothing for an unknown action', () => {
-    const state = rootReducer(undefined, { type: '@@init' });
-    expect(Object.keys(state)).toEqual([
-      'form',
-      'auth',
-      'spinner',
-      'training',
-      'info',
-      'event',
-      'notification',
-      'upload',
-    ]);
-    const next = rootReducer(state, { type: 'nobody/KNOWS_THIS' });
-    expect(next).toBe(state);
+  const init = { type: '@@init' };
+  const records = features.flatMap((feature) => ('slice' in feature ? [feature.slice] : []));
+
+  it("holds the form manager's slice, then each record's slice in the order of the list", () => {
+    const state = rootReducer(undefined, init);
+    expect(Object.keys(state)).toEqual(['form', ...records.map((slice) => slice.key)]);
+  });
+
+  it.each(records.map((slice) => [slice.key, slice] as const))(
+    '%s starts as its own reducer starts it',
+    (key, slice) => {
+      const reducer = slice.reducer as (state: undefined, action: typeof init) => unknown;
+      expect(rootReducer(undefined, init)[key]).toEqual(reducer(undefined, init));
+    },
+  );
+
+  it('changes nothing for an unknown action', () => {
+    const state = rootReducer(undefined, init);
+    expect(rootReducer(state, { type: 'nobody/KNOWS_THIS' })).toBe(state);
   });
 });
 
