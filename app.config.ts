@@ -86,7 +86,12 @@ const config: ExpoConfig = {
     themeColor: '#1b1d22',
     favicon: './assets/logo_transparent.png',
   },
-  extra: { push: { android: androidPush, ios: iosPush } },
+  extra: {
+    push: { android: androidPush, ios: iosPush },
+    // The app navigates with React Navigation. Left unnamed, the CLI takes src/app for a file-based router's folder
+    // and says so on every export; naming that folder keeps the bundles as they were and the export quiet.
+    router: { root: 'src/app' },
+  },
   plugins: [
     ...firebasePlugins,
     // The secure store is used without biometrics.

@@ -1,3 +1,7 @@
+// Dates are shown as a member in Germany reads them; the tests hold whatever zone the machine is in. Set here, before
+// any worker starts, so that `npx jest <file>` behaves as `npm run test:unit` does.
+process.env.TZ = 'Europe/Berlin';
+
 /** Unit and component tests run on the native preset; browser behaviour is covered by the journeys in e2e/. */
 module.exports = {
   preset: 'jest-expo/ios',

@@ -58,3 +58,15 @@ jest.mock('expo-network', () => {
     },
   };
 });
+
+// The preset's platform constants name React Native 1000.0.0. Libraries choose an API by that number (the stack
+// navigator leaves the deprecated InteractionManager alone from 0.82 on), so they see the version installed.
+{
+  const [major = 0, minor = 0, patch = 0] = jest
+    .requireActual<{ version: string }>('react-native/package.json')
+    .version.split('.')
+    .map(Number);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Platform } = require('react-native') as typeof import('react-native');
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -12,7 +12,7 @@ import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
-import { uploadFinished, uploadPicture } from '../upload';
+import { uploadFinished, uploadPictureSaga } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
@@ -36,12 +36,12 @@ import {
   askForUpdateError,
   askForUpdateSuccess,
   autoLoginError,
-  autoLoginRequest as autoLoginAction,
+  autoLoginRequest,
   autoLoginSuccess,
-  checkInvitationCode as checkInvitationCodeAction,
+  checkInvitationCode,
   loadAppSettingsError,
   loadAppSettingsSuccess,
-  removeInvitationCode as removeInvitationCodeAction,
+  removeInvitationCode,
   resetPasswordError,
   resetPasswordSuccess,
   saveUserError,
@@ -70,11 +70,11 @@ function pickedFile(value: unknown): (PickedMedia & { uri: string }) | undefined
   return typeof uri === 'string' && uri !== '' ? (value as PickedMedia & { uri: string }) : undefined;
 }
 
-export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): SagaIterator {
+export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): SagaIterator {
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const upload = yield* uploadPicture(api, 'signup', picture);
+    const upload = yield* uploadPictureSaga(api, 'signup', picture);
     if (upload.cancelled || upload.fileId === undefined) {
       // The picture is required: without it stored there is no sign-up. Ended by the newcomer, nothing to report;
       // failed, the step keeps the picture and offers "Erneut versuchen".
@@ -101,7 +101,7 @@ export function* signUpRequest(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>
   }
 }
 
-export function* signInRequest(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): SagaIterator {
+export function* signInSaga(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): SagaIterator {
   const provider = action.provider || 'manual';
   const response = yield* call(api.signIn, { provider, identifier: action.identifier, password: action.password });
   const result = resultOf(response);
@@ -119,19 +119,19 @@ export function* signInRequest(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>
 }
 
 // A rejected token stays stored: the next automatic login tries it again.
-export function* autoLoginRequest(api: ApiTable): SagaIterator {
+export function* autoLoginSaga(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
   if (token) {
     const result = resultOf(yield* call(api.getMe));
     if (result) {
       yield* put(autoLoginSuccess({ ...result }));
-      yield* put(removeInvitationCodeAction());
+      yield* put(removeInvitationCode());
       return;
     }
   }
   yield* put(autoLoginError());
-  yield* put(checkInvitationCodeAction());
+  yield* put(checkInvitationCode());
 }
 
 async function pushTokenOrNone(): Promise<string | undefined> {
@@ -156,7 +156,7 @@ async function givePushTokenUp(): Promise<void> {
  * the backend is told while the access token still holds, and the token itself is replaced, so that a logout
  * without network leaves no binding behind either.
  */
-export function* logout(api: ApiTable): SagaIterator {
+export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();
   endSession();
   void removeData('auth_token');
@@ -167,7 +167,7 @@ export function* logout(api: ApiTable): SagaIterator {
 }
 
 // The push token given up at a logout is replaced at the next sign-in.
-export function* renewPushToken(): SagaIterator {
+export function* renewPushTokenSaga(): SagaIterator {
   try {
     if (yield* call(getData, 'firebase_token' as const)) return;
     if (!(yield* call(push.isRegistered))) yield* call(push.register);
@@ -178,11 +178,11 @@ export function* renewPushToken(): SagaIterator {
   }
 }
 
-export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
+export function* saveUserSaga(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
   if (picture) {
-    const upload = yield* uploadPicture(api, 'profile', picture);
+    const upload = yield* uploadPictureSaga(api, 'profile', picture);
     if (upload.cancelled) {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
       yield* put(saveUserError({ error: SAVE_FAILED }));
@@ -206,7 +206,7 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
       yield* put(reset(PROFILE_PICTURE_FORM));
       yield* put(uploadFinished({ target: 'profile', outcome: 'done' }));
     }
-    yield* put(autoLoginAction());
+    yield* put(autoLoginRequest());
   } else {
     yield* put(saveUserError({ error: SAVE_FAILED }));
     if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
@@ -214,7 +214,7 @@ export function* saveUser(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): 
   }
 }
 
-export function* requestPartnerId(api: ApiTable, action: On<typeof REQUEST_PARTNER_ID>): SagaIterator {
+export function* requestPartnerIdSaga(api: ApiTable, action: On<typeof REQUEST_PARTNER_ID>): SagaIterator {
   const response = yield* call(api.requestPartnerId, { ...action });
   if (succeeded(response)) {
     yield* put(stopRequestPartnerId());
@@ -227,7 +227,7 @@ export function* requestPartnerId(api: ApiTable, action: On<typeof REQUEST_PARTN
   }
 }
 
-export function* resetPassword(api: ApiTable, action: On<typeof RESET_PASSWORD_REQUEST>): SagaIterator {
+export function* resetPasswordSaga(api: ApiTable, action: On<typeof RESET_PASSWORD_REQUEST>): SagaIterator {
   const response = yield* call(api.resetPassword, { ...action });
   if (succeeded(response)) {
     yield* put(resetPasswordSuccess());
@@ -241,18 +241,18 @@ export function* resetPassword(api: ApiTable, action: On<typeof RESET_PASSWORD_R
   }
 }
 
-export function* askForUpdate(api: ApiTable): SagaIterator {
+export function* askForUpdateSaga(api: ApiTable): SagaIterator {
   const result = resultOf(yield* call(api.askForUpdate, { version: appVersion, platform: device.platformName }));
   yield* put(result ? askForUpdateSuccess({ ...result }) : askForUpdateError());
 }
 
-export function* loadAppSettings(api: ApiTable): SagaIterator {
+export function* loadAppSettingsSaga(api: ApiTable): SagaIterator {
   const result = resultOf(yield* call(api.loadSettings, {}));
   yield* put(result ? loadAppSettingsSuccess({ ...result }) : loadAppSettingsError());
 }
 
 // An answer without a token leaves the stored one alone but drops the header.
-export function* storeToken(
+export function* storeTokenSaga(
   action: On<typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS>,
 ): SagaIterator {
   const token = typeof action.token === 'string' && action.token !== '' ? action.token : undefined;
@@ -267,29 +267,29 @@ export function invitationCodeIn(text: string | undefined): string | undefined {
   return code.length >= 4 ? code : undefined;
 }
 
-export function* checkInvitationCode(): SagaIterator {
+export function* checkInvitationCodeSaga(): SagaIterator {
   const code = invitationCodeIn(yield* call(clipboard.readText));
   if (code !== undefined) void storeData('invitation_code', code);
 }
 
-export function* removeInvitationCode(): SagaIterator {
+export function* removeInvitationCodeSaga(): SagaIterator {
   void removeData('invitation_code');
 }
 
 const row = rowsOf<AccountAction, ApiTable>();
 
 export const accountRows = [
-  row.api([SIGN_UP_REQUEST], signUpRequest),
-  row.api([SIGN_IN_REQUEST], signInRequest),
-  row.api([AUTO_LOGIN_REQUEST], autoLoginRequest),
-  row.api([LOGOUT_REQUEST], logout),
-  row.api([SAVE_USER_REQUEST], saveUser),
-  row.api([REQUEST_PARTNER_ID], requestPartnerId),
-  row.api([RESET_PASSWORD_REQUEST], resetPassword),
-  row.api([ASK_FOR_UPDATE_REQUEST], askForUpdate),
-  row.api([APP_SETTINGS_REQUEST], loadAppSettings),
-  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeToken),
-  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushToken),
-  row.plain([CHECK_INVITATION_CODE], checkInvitationCode),
-  row.plain([REMOVE_INIVITATION_CODE], removeInvitationCode),
+  row.api([SIGN_UP_REQUEST], signUpSaga),
+  row.api([SIGN_IN_REQUEST], signInSaga),
+  row.api([AUTO_LOGIN_REQUEST], autoLoginSaga),
+  row.api([LOGOUT_REQUEST], logoutSaga),
+  row.api([SAVE_USER_REQUEST], saveUserSaga),
+  row.api([REQUEST_PARTNER_ID], requestPartnerIdSaga),
+  row.api([RESET_PASSWORD_REQUEST], resetPasswordSaga),
+  row.api([ASK_FOR_UPDATE_REQUEST], askForUpdateSaga),
+  row.api([APP_SETTINGS_REQUEST], loadAppSettingsSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeTokenSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
+  row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
+  row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),
 ];

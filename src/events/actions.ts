@@ -14,8 +14,6 @@ export const JOIN_EVENT_REQUEST = 'event/JOIN_EVENT_REQUEST';
 export const JOIN_EVENT_SUCCESS = 'event/JOIN_EVENT_SUCCESS';
 export const JOIN_EVENT_ERROR = 'event/JOIN_EVENT_ERROR';
 
-export const LOAD_FAILED = 'Fehler beim Laden';
-
 type Id = number | string;
 
 export const loadEventsRequest = actionCreator<typeof LOAD_EVENTS_REQUEST, { categories?: Id[] }>(LOAD_EVENTS_REQUEST);

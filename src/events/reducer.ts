@@ -1,4 +1,4 @@
-import { recordOf, recordsOf } from '../core/safe';
+import { listDetailReducer } from '../core/listDetail';
 import {
   JOIN_EVENT_ERROR,
   JOIN_EVENT_REQUEST,
@@ -35,7 +35,16 @@ declare module '../core/state' {
 
 export const initialEventState: EventState = { events: [], categories: [], event: null, error: null, joining: false };
 
-// Requests and failures touch only `error`: the screens keep showing what was loaded last.
+const reduceLoads = listDetailReducer({
+  list: { key: 'events', request: LOAD_EVENTS_REQUEST, success: LOAD_EVENTS_SUCCESS, error: LOAD_EVENTS_ERROR },
+  item: { key: 'event', request: LOAD_EVENT_REQUEST, success: LOAD_EVENT_SUCCESS, error: LOAD_EVENT_ERROR },
+  categories: {
+    request: LOAD_EVENT_CATEGORIES_REQUEST,
+    success: LOAD_EVENT_CATEGORIES_SUCCESS,
+    error: LOAD_EVENT_CATEGORIES_ERROR,
+  },
+});
+
 export function eventReducer(
   state: EventState = initialEventState,
   action: EventAction | Action<typeof LOGOUT_REQUEST>,
@@ -46,25 +55,15 @@ export function eventReducer(
       return initialEventState;
     case JOIN_EVENT_REQUEST:
       return { ...state, error: null, joining: true };
-    case LOAD_EVENTS_REQUEST:
-    case LOAD_EVENT_REQUEST:
-    case LOAD_EVENT_CATEGORIES_REQUEST:
     case JOIN_EVENT_SUCCESS:
       return { ...state, error: null };
-    case LOAD_EVENTS_SUCCESS:
-      return { ...state, events: recordsOf<Event>(action.events) };
-    case LOAD_EVENT_SUCCESS:
-      return { ...state, event: recordOf<Event>(action.event) ?? null, joining: false };
-    case LOAD_EVENT_CATEGORIES_SUCCESS:
-      return { ...state, categories: recordsOf<CategoryOption>(action.categories) };
-    case LOAD_EVENT_ERROR:
-      return { ...state, error: typeof action.error === 'string' ? action.error : null, joining: false };
     case JOIN_EVENT_ERROR:
       return { ...state, error: null, joining: false };
-    case LOAD_EVENTS_ERROR:
-    case LOAD_EVENT_CATEGORIES_ERROR:
-      return { ...state, error: null };
+    // The event a join reloads ends it, and so does the failure of that load.
+    case LOAD_EVENT_SUCCESS:
+    case LOAD_EVENT_ERROR:
+      return { ...reduceLoads(state, action), joining: false };
     default:
-      return state;
+      return reduceLoads(state, action);
   }
 }

@@ -3,7 +3,8 @@ import { call, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
 import type { ActionOf } from '../core/actions';
-import { resultOf, succeeded } from '../core/envelope';
+import { succeeded } from '../core/envelope';
+import { listDetailRows } from '../core/listDetail';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
 import { toCategoryOptions } from '../ui/categories';
@@ -12,61 +13,26 @@ import {
   LOAD_EVENT_CATEGORIES_REQUEST,
   LOAD_EVENT_REQUEST,
   LOAD_EVENTS_REQUEST,
-  LOAD_FAILED,
   joinEventError,
   joinEventSuccess,
   loadEventCategoriesError,
   loadEventCategoriesSuccess,
   loadEventError,
-  loadEventRequest as loadEventAction,
+  loadEventRequest,
   loadEventSuccess,
   loadEventsError,
-  loadEventsRequest as loadEventsAction,
+  loadEventsRequest,
   loadEventsSuccess,
   type EventAction,
 } from './actions';
 
-type On<T extends EventAction['type']> = ActionOf<EventAction, T>;
-
-export function* loadEventsRequest(api: ApiTable, action: On<typeof LOAD_EVENTS_REQUEST>): SagaIterator {
-  const response = yield* call(api.loadEvents, { categories: action.categories });
-  const result = resultOf(response);
-  if (succeeded(response) && result) {
-    yield* put(loadEventsSuccess({ ...result }));
-  } else {
-    yield* put(loadEventsError());
-    banners.show({ message: LOAD_FAILED, type: 'warning' });
-  }
-}
-
-export function* loadEventRequest(api: ApiTable, action: On<typeof LOAD_EVENT_REQUEST>): SagaIterator {
-  const response = yield* call(api.loadEvent, { id: action.id });
-  if (succeeded(response)) {
-    yield* put(loadEventSuccess({ ...resultOf(response) }));
-  } else {
-    yield* put(loadEventError({ error: LOAD_FAILED }));
-    banners.show({ message: LOAD_FAILED, type: 'warning' });
-  }
-}
-
-export function* loadEventCategoriesRequest(api: ApiTable): SagaIterator {
-  const response = yield* call(api.loadEventCategories);
-  const result = resultOf(response);
-  if (succeeded(response) && result) {
-    // A result without a list counts as no categories.
-    yield* put(loadEventCategoriesSuccess({ categories: toCategoryOptions(result.categories) }));
-  } else {
-    yield* put(loadEventCategoriesError());
-  }
-}
-
-export function* joinEventRequest(api: ApiTable, action: On<typeof JOIN_EVENT_REQUEST>): SagaIterator {
+export function* joinEventSaga(api: ApiTable, action: ActionOf<EventAction, typeof JOIN_EVENT_REQUEST>): SagaIterator {
   const response = yield* call(api.joinEventAction, { ...action });
   if (succeeded(response)) {
     yield* put(joinEventSuccess());
-    yield* put(loadEventAction({ id: action.eventId }));
+    yield* put(loadEventRequest({ id: action.eventId }));
     // Without payload: the list comes back unfiltered, whatever the chips show.
-    yield* put(loadEventsAction({}));
+    yield* put(loadEventsRequest({}));
   } else {
     yield* put(joinEventError());
   }
@@ -75,8 +41,22 @@ export function* joinEventRequest(api: ApiTable, action: On<typeof JOIN_EVENT_RE
 const row = rowsOf<EventAction, ApiTable>();
 
 export const eventRows = [
-  row.api([LOAD_EVENTS_REQUEST], loadEventsRequest),
-  row.api([LOAD_EVENT_REQUEST], loadEventRequest),
-  row.api([LOAD_EVENT_CATEGORIES_REQUEST], loadEventCategoriesRequest),
-  row.api([JOIN_EVENT_REQUEST], joinEventRequest),
+  ...listDetailRows<EventAction, ApiTable>({
+    list: {
+      type: LOAD_EVENTS_REQUEST,
+      load: (api) => api.loadEvents,
+      success: loadEventsSuccess,
+      error: loadEventsError,
+    },
+    item: { type: LOAD_EVENT_REQUEST, load: (api) => api.loadEvent, success: loadEventSuccess, error: loadEventError },
+    categories: {
+      type: LOAD_EVENT_CATEGORIES_REQUEST,
+      load: (api) => api.loadEventCategories,
+      // A result without a list counts as no categories.
+      success: (result) => loadEventCategoriesSuccess({ categories: toCategoryOptions(result.categories) }),
+      error: loadEventCategoriesError,
+    },
+    warn: (message) => banners.show({ message, type: 'warning' }),
+  }),
+  row.api([JOIN_EVENT_REQUEST], joinEventSaga),
 ];

@@ -11,8 +11,6 @@ export const LOAD_CATEGORIES_REQUEST = 'info/LOAD_CATEGORIES_REQUEST';
 export const LOAD_CATEGORIES_SUCCESS = 'info/LOAD_CATEGORIES_SUCCESS';
 export const LOAD_CATEGORIES_ERROR = 'info/LOAD_CATEGORIES_ERROR';
 
-export const INFO_LOAD_FAILED = 'Fehler beim Laden';
-
 type Id = number | string;
 
 const loadInfosWith = actionCreator<typeof LOAD_INFOS_REQUEST, { categories?: CategoryId[] }>(LOAD_INFOS_REQUEST);

@@ -5,8 +5,8 @@ import type { InfoStackParams } from './routes';
 import { infoRows } from './sagas';
 
 export { LOAD_INFOS_REQUEST, loadInfosRequest } from './actions';
-export { infoIdOf, infoKeyOf } from './keys';
-export { ThumbNews, type ThumbNewsProps } from './components/ThumbNews';
+export { infoKeyOf } from './keys';
+export { useNewsTiles } from './components/newsTiles';
 export type { InfoStackParams } from './routes';
 export { selectInfos } from './selectors';
 export type { Info } from './types';

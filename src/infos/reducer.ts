@@ -1,4 +1,4 @@
-import { recordOf, recordsOf } from '../core/safe';
+import { listDetailReducer } from '../core/listDetail';
 import type { CategoryOption } from '../ui/categories';
 import {
   LOAD_CATEGORIES_ERROR,
@@ -32,26 +32,12 @@ declare module '../core/state' {
 
 export const initialInfoState: InfoState = { infos: [], categories: [], info: null, error: null };
 
-// The backend is outside input: a missing list reads as an empty one, and elements that are not records are dropped.
-// Requests and failures touch only `error`: the screens keep what they showed until a success replaces it.
+const reduceLoads = listDetailReducer({
+  list: { key: 'infos', request: LOAD_INFOS_REQUEST, success: LOAD_INFOS_SUCCESS, error: LOAD_INFOS_ERROR },
+  item: { key: 'info', request: LOAD_INFO_REQUEST, success: LOAD_INFO_SUCCESS, error: LOAD_INFO_ERROR },
+  categories: { request: LOAD_CATEGORIES_REQUEST, success: LOAD_CATEGORIES_SUCCESS, error: LOAD_CATEGORIES_ERROR },
+});
+
 export function infoReducer(state: InfoState = initialInfoState, action: InfoAction): InfoState {
-  switch (action.type) {
-    case LOAD_INFOS_REQUEST:
-    case LOAD_INFO_REQUEST:
-    case LOAD_CATEGORIES_REQUEST:
-      return state.error === null ? state : { ...state, error: null };
-    case LOAD_INFOS_SUCCESS:
-      return { ...state, infos: recordsOf<Info>(action.infos) };
-    case LOAD_INFO_SUCCESS:
-      return { ...state, info: recordOf<Info>(action.info) ?? null };
-    case LOAD_CATEGORIES_SUCCESS:
-      return { ...state, categories: recordsOf<CategoryOption>(action.categories) };
-    case LOAD_INFO_ERROR:
-      return { ...state, error: action.error };
-    case LOAD_INFOS_ERROR:
-    case LOAD_CATEGORIES_ERROR:
-      return { ...state, error: null };
-    default:
-      return state;
-  }
+  return reduceLoads(state, action);
 }

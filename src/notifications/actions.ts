@@ -5,8 +5,6 @@ export const LOAD_NOTIFICATIONS_REQUEST = 'notification/LOAD_NOTIFICATIONS_REQUE
 export const LOAD_NOTIFICATIONS_SUCCESS = 'notification/LOAD_NOTIFICATIONS_SUCCESS';
 export const LOAD_NOTIFICATIONS_ERROR = 'notification/LOAD_NOTIFICATIONS_ERROR';
 
-export const NOTIFICATIONS_LOAD_FAILED = 'Fehler beim Laden';
-
 export const loadNotificationsRequest = actionCreator(LOAD_NOTIFICATIONS_REQUEST);
 /** Carries the fields of the answer's `result`; `notifications` is the one the slice keeps. */
 export const loadNotificationsSuccess = actionCreator<

@@ -3,17 +3,17 @@ import { call, put } from 'typed-redux-saga';
 
 import type { ApiTable } from '../api/Api';
 import { resultOf, succeeded } from '../core/envelope';
+import { LOAD_FAILED } from '../core/texts';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
 import {
   LOAD_NOTIFICATIONS_REQUEST,
-  NOTIFICATIONS_LOAD_FAILED,
   loadNotifcationsError,
   loadNotificationsSuccess,
   type NotificationAction,
 } from './actions';
 
-export function* loadNotificationsRequest(api: ApiTable): SagaIterator {
+export function* loadNotificationsSaga(api: ApiTable): SagaIterator {
   // Whatever the action holds, the list is asked for without query.
   const response = yield* call(api.loadNotifications, {});
   const result = resultOf(response);
@@ -21,10 +21,10 @@ export function* loadNotificationsRequest(api: ApiTable): SagaIterator {
     yield* put(loadNotificationsSuccess({ ...result }));
   } else {
     yield* put(loadNotifcationsError({}));
-    banners.show({ message: NOTIFICATIONS_LOAD_FAILED, type: 'warning' });
+    banners.show({ message: LOAD_FAILED, type: 'warning' });
   }
 }
 
 const row = rowsOf<NotificationAction, ApiTable>();
 
-export const notificationRows = [row.api([LOAD_NOTIFICATIONS_REQUEST], loadNotificationsRequest)];
+export const notificationRows = [row.api([LOAD_NOTIFICATIONS_REQUEST], loadNotificationsSaga)];

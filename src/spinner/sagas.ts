@@ -6,11 +6,11 @@ import type { BusyTypes } from '../core/feature';
 import { rowsOf } from '../core/workflow';
 import { setSpinnerSuccess, unsetSpinnerSuccess } from './actions';
 
-export function* setSpinnerRequest(): SagaIterator {
+export function* setSpinnerSaga(): SagaIterator {
   yield* put(setSpinnerSuccess());
 }
 
-export function* unsetSpinnerRequest(): SagaIterator {
+export function* unsetSpinnerSaga(): SagaIterator {
   yield* put(unsetSpinnerSuccess());
 }
 
@@ -19,6 +19,6 @@ const row = rowsOf<Action, never>();
 
 /** The two rows of the indicator, for the types that switch it on and off: the flag is not a counter. */
 export const busyIndicatorRows = (busy: BusyTypes) => [
-  row.plain(busy.on, setSpinnerRequest),
-  row.plain(busy.off, unsetSpinnerRequest),
+  row.plain(busy.on, setSpinnerSaga),
+  row.plain(busy.off, unsetSpinnerSaga),
 ];

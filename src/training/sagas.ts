@@ -8,7 +8,7 @@ import type { ActionOf } from '../core/actions';
 import { resultOf, succeeded } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
-import { uploadFinished, uploadPicture, type UploadOutcome } from '../upload';
+import { uploadFinished, uploadPictureSaga, type UploadOutcome } from '../upload';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import {
   ADD_TASK_ACTION_REQUEST,
@@ -21,13 +21,13 @@ import {
   addTaskActionError,
   addTaskActionSuccess,
   loadTaskError,
-  loadTaskRequest as loadTaskAction,
+  loadTaskRequest,
   loadTaskSuccess,
   loadTrainingError,
-  loadTrainingRequest as loadTrainingAction,
+  loadTrainingRequest,
   loadTrainingSuccess,
   loadTrainingsError,
-  loadTrainingsRequest as loadTrainingsAction,
+  loadTrainingsRequest,
   loadTrainingsSuccess,
   type TrainingAction,
 } from './actions';
@@ -44,7 +44,7 @@ const isSomeone = (id: unknown): boolean => id !== undefined && id !== null && i
 /** The last path segment of a local address, or the whole address when it has none. */
 export const fileNameOf = (uri: string): string => uri.slice(uri.lastIndexOf('/') + 1);
 
-export function* loadTrainingsRequest(api: ApiTable): SagaIterator {
+export function* loadTrainingsSaga(api: ApiTable): SagaIterator {
   const response = yield* call(api.loadTrainingsOverview);
   const result = resultOf(response);
   if (succeeded(response) && result) {
@@ -55,7 +55,7 @@ export function* loadTrainingsRequest(api: ApiTable): SagaIterator {
   }
 }
 
-export function* loadTrainingRequest(api: ApiTable, action: On<typeof LOAD_TRAINING_REQUEST>): SagaIterator {
+export function* loadTrainingSaga(api: ApiTable, action: On<typeof LOAD_TRAINING_REQUEST>): SagaIterator {
   const response = yield* call(api.loadTraining, { id: action.id });
   if (succeeded(response)) {
     yield* put(loadTrainingSuccess({ ...resultOf(response) }));
@@ -65,7 +65,7 @@ export function* loadTrainingRequest(api: ApiTable, action: On<typeof LOAD_TRAIN
   }
 }
 
-export function* loadTaskRequest(api: ApiTable, action: On<typeof LOAD_TASK_REQUEST>): SagaIterator {
+export function* loadTaskSaga(api: ApiTable, action: On<typeof LOAD_TASK_REQUEST>): SagaIterator {
   const response = yield* call(api.loadTask, { id: action.id, trainingId: action.trainingId });
   if (succeeded(response)) {
     yield* put(loadTaskSuccess({ ...resultOf(response) }));
@@ -75,7 +75,7 @@ export function* loadTaskRequest(api: ApiTable, action: On<typeof LOAD_TASK_REQU
   }
 }
 
-export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_ACTION_REQUEST>): SagaIterator {
+export function* addTaskActionSaga(api: ApiTable, action: On<typeof ADD_TASK_ACTION_REQUEST>): SagaIterator {
   const { trainingId, id } = action;
   const forUserId = action.for_user_id ?? 0;
   const taskAction: TaskAction = {
@@ -95,7 +95,7 @@ export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_
     if (!picture.fileName && picture.uri) picture.fileName = fileNameOf(picture.uri);
     // Without an address there is nothing to upload; treat it like a refused upload.
     const upload: UploadOutcome = picture.uri
-      ? yield* uploadPicture(api, 'task', { ...picture, uri: picture.uri })
+      ? yield* uploadPictureSaga(api, 'task', { ...picture, uri: picture.uri })
       : { fileId: undefined, cancelled: false };
     if (upload.cancelled) {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
@@ -119,9 +119,9 @@ export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_
       yield* put(reset(TASK_UPLOAD_FORM));
       yield* put(uploadFinished({ target: 'task', outcome: 'done' }));
     }
-    yield* put(loadTaskAction({ id, trainingId }));
-    yield* put(loadTrainingAction({ id: trainingId }));
-    yield* put(loadTrainingsAction());
+    yield* put(loadTaskRequest({ id, trainingId }));
+    yield* put(loadTrainingRequest({ id: trainingId }));
+    yield* put(loadTrainingsRequest());
     // A reviewer's decision changes their own list of open submissions.
     if (isSomeone(forUserId)) yield* put(autoLoginRequest());
   } else {
@@ -134,8 +134,8 @@ export function* addTaskActionRequest(api: ApiTable, action: On<typeof ADD_TASK_
 const row = rowsOf<TrainingAction, ApiTable>();
 
 export const trainingRows = [
-  row.api([LOAD_TRAININGS_REQUEST], loadTrainingsRequest),
-  row.api([LOAD_TRAINING_REQUEST], loadTrainingRequest),
-  row.api([LOAD_TASK_REQUEST], loadTaskRequest),
-  row.api([ADD_TASK_ACTION_REQUEST], addTaskActionRequest),
+  row.api([LOAD_TRAININGS_REQUEST], loadTrainingsSaga),
+  row.api([LOAD_TRAINING_REQUEST], loadTrainingSaga),
+  row.api([LOAD_TASK_REQUEST], loadTaskSaga),
+  row.api([ADD_TASK_ACTION_REQUEST], addTaskActionSaga),
 ];

@@ -1,15 +1,6 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export interface RegionProps {
-  /** The landmark it is for assistive technology. */
-  role?: 'main' | 'navigation';
-  /** While true, the region and everything in it is out of reach: not read, not focused. */
-  hidden?: boolean;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { RegionProps } from './Region.types';
 
 /** A landmark that can be taken out of the accessibility tree as a whole, like a closed drawer. */
 export function Region({ role, hidden = false, children, style, testID }: RegionProps) {

@@ -10,7 +10,7 @@ export {
   type UploadTarget,
 } from './actions';
 export type { UploadEntry } from './reducer';
-export { uploadPicture, type UploadOutcome } from './sagas';
+export { uploadPictureSaga, type UploadOutcome } from './sagas';
 export { selectUpload } from './selectors';
 export { UploadProgress } from './UploadProgress';
 

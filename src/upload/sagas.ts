@@ -25,7 +25,7 @@ export interface UploadOutcome {
  * Uploads the picked file of `target`'s form, reporting its progress and ending it on "Abbrechen". A file
  * that the backend already holds from an earlier try of the same request is not sent again.
  */
-export function* uploadPicture(
+export function* uploadPictureSaga(
   api: ApiTable,
   target: UploadTarget,
   picture: PickedMedia & { uri: string },

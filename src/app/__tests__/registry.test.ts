@@ -22,10 +22,10 @@ describe('workflow registry', () => {
     for (const row of spinnerRows) expect(registry).toContainEqual(row);
   });
 
-  it.each(registry.map((row) => [row.worker.name, row] as const))(
+  it.each(registry.map((row) => [`${row.worker.name} (${row.types[0]})`, row] as const))(
     '%s takes each of its types once, each naming its slice',
-    (name, row) => {
-      expect(name).toMatch(/^[a-z]\w+$/);
+    (_title, row) => {
+      expect(row.worker.name).toMatch(/^[a-z]\w+$/);
       expect(row.types.length).toBeGreaterThan(0);
       expect(new Set(row.types).size).toBe(row.types.length);
       for (const type of row.types) expect(type).toMatch(/^[a-z]+\/[A-Z_]+$/);

@@ -143,6 +143,22 @@ describe('event list', () => {
     expect(sent().at(-1)).toEqual({ type: 'event/LOAD_EVENTS_REQUEST', categories: [2] });
   });
 
+  it('keeps the pull indicator through a chip tap, until an answer arrives', () => {
+    const { sent, store } = mount(null, { route: 'Events', categories: chips });
+    const control = () =>
+      screen.getByTestId('events-list').props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } };
+    act(() => control().props.onRefresh());
+    expect(sent().at(-1)).toEqual({ type: 'event/LOAD_EVENTS_REQUEST', categories: [1] });
+    expect(control().props.refreshing).toBe(true);
+    // A request is no answer, also when the chips send it.
+    fireEvent.press(screen.getByTestId('events-categories-2'));
+    expect(control().props.refreshing).toBe(true);
+    act(() => {
+      store.dispatch(actions.loadEventsSuccess({ events: [] }));
+    });
+    expect(control().props.refreshing).toBe(false);
+  });
+
   it('shows a tile per event and opens the one tapped', async () => {
     const { sent } = mount(null, { route: 'Events' });
     expect(screen.getByTestId('events-tile-12')).toBeTruthy();

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
+import { CategoryList } from '../../ui/CategoryList';
 import { CategoryFilter, useFilteredReload } from '../../ui/forms/CategoryFilter';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { useListRefresh } from '../../ui/useListRefresh';
 import { loadEventCategoriesRequest, loadEventsRequest } from '../actions';
@@ -23,17 +22,15 @@ const selectEventSlice = (state: AppState) => state.event;
 
 const keyOf = (item: Event, index: number) => textOrEmpty(item.id) || `index-${index}`;
 
-function EventFilter() {
-  return (
-    <CategoryFilter
-      form={FILTER_FORM}
-      selectCategories={selectEventCategories}
-      loadCategories={loadEventCategoriesRequest}
-      loadList={loadEventsRequest}
-      testID="events-categories"
-    />
-  );
-}
+const filter = (
+  <CategoryFilter
+    form={FILTER_FORM}
+    selectCategories={selectEventCategories}
+    loadCategories={loadEventCategoriesRequest}
+    loadList={loadEventsRequest}
+    testID="events-categories"
+  />
+);
 
 /** The events as tiles under the category chips; the chips load the list, the screen itself sends nothing. */
 export function EventsScreen() {
@@ -54,18 +51,19 @@ export function EventsScreen() {
   );
 
   return (
-    <Screen testID="events-screen">
-      <FlatList
-        testID="events-list"
-        data={events}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={EventFilter}
-        ListHeaderComponentStyle={sx('mb2')}
-        contentContainerStyle={sx('px2', 'pb2')}
-        refreshControl={<PullToRefresh testID="events-refresh" {...refresh} />}
-        initialNumToRender={8}
-      />
-    </Screen>
+    <CategoryList
+      name="events"
+      items={events}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      filter={filter}
+      refresh={refresh}
+      contentStyle={styles.list}
+      initialNumToRender={8}
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  list: sx('px2', 'pb2'),
+});

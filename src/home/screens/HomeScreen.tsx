@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { autoLoginRequest, selectUser, type User } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
 import { recordOf, textOf } from '../../core/safe';
-import { infoIdOf, infoKeyOf, loadInfosRequest, selectInfos, ThumbNews, type Info } from '../../infos';
+import { infoKeyOf, loadInfosRequest, selectInfos, useNewsTiles } from '../../infos';
 import { shareSomething } from '../../media/share';
 import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
@@ -80,20 +80,11 @@ export function HomeScreen() {
     else setHinting(true);
   };
 
-  const renderItem = useCallback<ListRenderItem<Info>>(
-    ({ item, index }) => (
-      <ThumbNews
-        item={item}
-        testID={`home-info-${infoKeyOf(item, index)}`}
-        style={styles.tile}
-        onPress={() => {
-          const id = infoIdOf(item);
-          if (id !== undefined) navigation.navigate('InfosScreen', { screen: 'Info', params: { id } });
-        }}
-      />
-    ),
+  const openInfo = useCallback(
+    (id: number | string) => navigation.navigate('InfosScreen', { screen: 'Info', params: { id } }),
     [navigation],
   );
+  const renderItem = useNewsTiles('home-info', openInfo, styles.tile);
 
   const header = (
     <>

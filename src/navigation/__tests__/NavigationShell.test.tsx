@@ -8,14 +8,18 @@ import { navigationRef } from '../../core/NavigationService';
 import { choose, flush, renderApp, shownTitle } from './renderApp';
 
 // The sections' own screens are not what is tested here, and they pull in native players.
-jest.mock('../../training/TrainingStack', () => ({ TrainingStack: jest.fn(() => null) }));
+// Trainings is a named component, as the navigator wants a screen's component to be; each test sets what it draws.
+const mockDrawTrainings = jest.fn((): React.ReactElement | null => null);
+jest.mock('../../training/TrainingStack', () => ({
+  TrainingStack: function TrainingStack() {
+    return mockDrawTrainings();
+  },
+}));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
 // The news item screen pulls in the native player and downloader.
 jest.mock('../../platform/videoPlayer');
 jest.mock('../../platform/downloader', () => ({ downloader: {} }));
-
-const { TrainingStack } = jest.requireMock('../../training/TrainingStack') as { TrainingStack: jest.Mock };
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 const focusedSection = () => navigationRef.getCurrentRoute()?.name;
@@ -127,12 +131,12 @@ describe('a section that fails to render', () => {
   let broken = true;
   beforeEach(() => {
     broken = true;
-    TrainingStack.mockImplementation(() => {
+    mockDrawTrainings.mockImplementation(() => {
       if (broken) throw new TypeError("Cannot read properties of null (reading 'name')");
       return <Text testID="trainings-built">Ausbildung</Text>;
     });
   });
-  afterEach(() => TrainingStack.mockImplementation(() => null));
+  afterEach(() => mockDrawTrainings.mockImplementation(() => null));
 
   const open = async (section: 'Trainings' | 'Home') => {
     act(() => navigationRef.navigate(section));

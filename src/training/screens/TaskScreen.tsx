@@ -50,6 +50,14 @@ function UploadButton({
   );
 }
 
+/** The picture the member submitted, shown under the reviewer's verdict. */
+function SubmittedResult({ task }: { task: Task }) {
+  if (!task.file) return null;
+  return (
+    <MyImage testID="task-result-file" image={task.file} resizeMode="contain" label="Ihr eingereichtes Ergebnis" />
+  );
+}
+
 function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: boolean; openUpload: () => void }) {
   const variables = useThemeVariables();
   switch (task.state) {
@@ -98,14 +106,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          {task.file ? (
-            <MyImage
-              testID="task-result-file"
-              image={task.file}
-              resizeMode="contain"
-              label="Ihr eingereichtes Ergebnis"
-            />
-          ) : null}
+          <SubmittedResult task={task} />
           <UploadButton testID="task-upload-new" title="Neues Ergebnis hochladen" onPress={openUpload} />
         </View>
       );
@@ -118,14 +119,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
             {textOf(task.note) ?? ''}
           </Text>
-          {task.file ? (
-            <MyImage
-              testID="task-result-file"
-              image={task.file}
-              resizeMode="contain"
-              label="Ihr eingereichtes Ergebnis"
-            />
-          ) : null}
+          <SubmittedResult task={task} />
         </View>
       );
     default:

@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { PullToRefresh } from './PullToRefresh';
+import { Screen } from './Screen';
+import { sx } from './styleSheet';
+
+export interface CategoryListProps<T> extends Pick<
+  FlatListProps<T>,
+  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'
+> {
+  /** The screen's name: the screen is `<name>-screen`, the list `<name>-list`, its pull to refresh `<name>-refresh`. */
+  name: string;
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderItem: ListRenderItem<T>;
+  /** The chips above the list. One element for the list's whole life, so that the header is never rebuilt. */
+  filter: ReactElement;
+  refresh: { refreshing: boolean; onRefresh: () => void };
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+/** A section's list screen: its tiles under the category chips, in one virtualised list with pull to refresh. */
+export function CategoryList<T>({
+  name,
+  items,
+  keyOf,
+  renderItem,
+  filter,
+  refresh,
+  contentStyle,
+  ...tuning
+}: CategoryListProps<T>) {
+  return (
+    <Screen testID={`${name}-screen`}>
+      <FlatList
+        testID={`${name}-list`}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={filter}
+        ListHeaderComponentStyle={styles.filter}
+        contentContainerStyle={contentStyle}
+        refreshControl={<PullToRefresh testID={`${name}-refresh`} {...refresh} />}
+        {...tuning}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  filter: sx('mb2'),
+});
