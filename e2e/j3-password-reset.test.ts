@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO, outbox } from '../server/src/testkit';
-import { startJourney, type Journey } from './harness';
+import type { Page } from 'playwright-core';
+
+import { PHONES, startJourney, type Journey } from './harness';
 import { checkAccessibility, expectBanner, openApp, waitForLogin } from './steps';
 
 let journey: Journey;
@@ -15,6 +17,17 @@ after(async () => {
   await journey?.close();
 });
 
+/** The screen's own picture lies from the window's top edge down past its bottom, behind the header as well. */
+async function expectPictureCoversWindow(page: Page) {
+  const box = await page.getByTestId('forgot-password-background').boundingBox();
+  const { width, height } = page.viewportSize()!;
+  assert.ok(box, 'the reset screen has no picture of its own');
+  assert.ok(
+    box.y <= 0 && box.y + box.height >= height && box.width >= width,
+    `the picture lies at y ${box.y}, ${box.width}×${box.height}, in a ${width}×${height} window`,
+  );
+}
+
 const RESET_DONE = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
 
 test('"Passwort vergessen?" opens the reset form, which rejects an invalid address', async () => {
@@ -24,6 +37,7 @@ test('"Passwort vergessen?" opens the reset form, which rejects an invalid addre
   await page.getByRole('button', { name: 'Passwort vergessen?' }).click();
   await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
   await page.waitForURL(/\/auth\/forgot-password$/);
+  await expectPictureCoversWindow(page);
 
   // Blanks alone stay as typed, so the address is tested and found invalid rather than empty.
   await page.getByTestId('forgot-password-email').pressSequentially('   ');
@@ -61,4 +75,12 @@ test('a valid request gives the success banner and the login then shows the conf
     [['password_reset', DEMO.member]],
   );
   assert.deepEqual(journey.consoleErrors, []);
+});
+
+test("on the small phone, too, the reset screen's picture covers the window", async () => {
+  const page = await journey.newPage({ viewport: PHONES.small, hasTouch: true });
+  await openApp(page, '/auth/forgot-password');
+  await page.getByRole('heading', { name: 'Passwort vergessen' }).waitFor();
+  await expectPictureCoversWindow(page);
+  await page.context().close();
 });

@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { checkAccessibility, openApp, signIn } from './steps';
+import { checkAccessibility, expectInViewport, openApp, scrollIntoViewBy, signIn } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 const NOTE = 'Bitte mit Namensschild fotografieren';
@@ -64,8 +64,15 @@ const annasCard = () =>
     .filter({ hasText: 'Anna Berger (100231)' })
     .filter({ hasText: DEMO.openUploadTask.task });
 
+/** A card's control lies further down the list: the reviewer turns the wheel until it shows, then taps it. */
+async function tapInList(target: Locator) {
+  await scrollIntoViewBy(admin, 'wheel', target);
+  await expectInViewport(target);
+  await target.click();
+}
+
 async function decide(button: 'Ablehnen' | 'Freigeben', submit: string, note?: string) {
-  await annasCard().getByRole('button', { name: button, exact: true }).click();
+  await tapInList(annasCard().getByRole('button', { name: button, exact: true }));
   const dialog = admin.getByTestId('review-dialog');
   await dialog.waitFor();
   await checkAccessibility(admin, `review dialog "${submit}"`);
@@ -96,7 +103,8 @@ test('the member submits a result for review', async () => {
 
 test('the reviewer sees the submission and declines it with a note; the card disappears', async () => {
   await signIn(admin, DEMO.reviewer);
-  await openApp(admin, '/review');
+  await admin.getByTestId('home-review').click();
+  await admin.waitForURL(`${BASE_URL}/review`);
   await admin.getByText('Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.').waitFor();
   const card = annasCard();
   await card.getByText(DEMO.openUploadTask.module, { exact: true }).waitFor();
@@ -106,16 +114,29 @@ test('the reviewer sees the submission and declines it with a note; the card dis
 
   // The submitted picture opens by its direct file address, outside the app.
   const popup = admin.waitForEvent('popup');
-  await card.locator('[data-testid^="review-file-"]').click();
+  await tapInList(card.locator('[data-testid^="review-file-"]'));
   const opened = await popup;
   assert.match(opened.url(), new RegExp(`^${BASE_URL}/uploads/[^/]+\\.png$`));
   await opened.close();
+
+  // The browser's back closes an open dialog and stays on "Aufgaben".
+  await tapInList(card.getByRole('button', { name: 'Freigeben', exact: true }));
+  await admin.getByTestId('review-note').fill(NOTE);
+  await admin.goBack();
+  await admin.getByTestId('review-dialog').waitFor({ state: 'detached' });
+  assert.equal(admin.url(), `${BASE_URL}/review`);
+  await card.waitFor();
 
   const body = await decide('Ablehnen', 'Aufgabe Ablehnen', NOTE);
   assert.equal(body.actionType, 'done_declined');
   assert.equal(body.value, 1);
   assert.equal(body.note, NOTE);
   assert.ok(Number(body.for_user_id) > 0);
+
+  // Neither dialog left an entry behind: the next back leads to Home, where "Aufgaben" was opened.
+  await admin.goBack();
+  await admin.waitForURL(`${BASE_URL}/`);
+  await admin.getByTestId('home-screen').waitFor();
 });
 
 test('the member sees the decline with its note and uploads a new result', async () => {

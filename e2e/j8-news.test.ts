@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { checkAccessibility, chooseEntry, goBack, header, openApp } from './steps';
+import { checkAccessibility, chooseEntry, expectInViewport, goBack, header, openApp, scrollIntoViewBy } from './steps';
 
 interface Category {
   id: number;
@@ -42,7 +42,11 @@ async function expectActive(name: string, active: boolean) {
 
 const tile = (name: string) => page.locator('[data-testid^="infos-tile-"]').filter({ hasText: name });
 
+/** Opens an item from the list; a tile further down is brought into the window by the wheel first. */
 async function openItem(name: string) {
+  await page.locator('[data-testid^="infos-tile-"]').first().waitFor();
+  await scrollIntoViewBy(page, 'wheel', tile(name));
+  await expectInViewport(tile(name));
   const loaded = page.waitForResponse((response) => /\/api\/infos\/\d+$/.test(response.url()) && response.ok());
   await tile(name).click();
   await loaded;

@@ -39,7 +39,8 @@ export function AuthStack() {
         {/* The login draws its header itself, after its form in the page: see the screen. */}
         <Stack.Screen name="Login" component={LoginScreen} options={{ headerShown: false }} />
         <Stack.Screen name="SignUp" component={SignUpStack} options={{ headerShown: false }} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        {/* The header lies over the screen, whose own copy of the picture then reaches up behind it. */}
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} options={{ headerTransparent: true }} />
       </Stack.Navigator>
     </Background>
   );

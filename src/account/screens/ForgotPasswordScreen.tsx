@@ -9,6 +9,7 @@ import { TextFieldInput } from '../../forms/TextFieldInput';
 import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
+import { useScreenHeaderHeight } from '../../ui/ScreenHeader';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { resetPasswordRequest } from '../actions';
@@ -46,6 +47,7 @@ const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const succeeded = useAppSelector(selectResettingPasswordSuccess);
+  const headerHeight = useScreenHeaderHeight();
 
   // Back to the login, which now tells that the request went out; also when the form was opened by its address.
   useEffect(() => {
@@ -54,8 +56,14 @@ export function ForgotPasswordScreen() {
 
   return (
     <View style={styles.fill}>
-      <Image source={require('../../../assets/background_blur.jpg')} style={styles.background} resizeMode="cover" />
-      <Screen scroll testID="forgot-password-screen">
+      {/* Placed from the screen's top edge: below a header that took its own room it began 14 px down, a seam. */}
+      <Image
+        testID="forgot-password-background"
+        source={require('../../../assets/background_blur.jpg')}
+        style={styles.background}
+        resizeMode="cover"
+      />
+      <Screen scroll testID="forgot-password-screen" style={{ paddingTop: headerHeight }}>
         <View style={sx('mx3', 'pt3')}>
           <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
             Passwort vergessen

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { autoLoginSuccess } from '../../account/actions';
 import { createAppStore } from '../../app/store';
 import { linking } from '../../platform/linking';
+import { systemBack } from '../../platform/systemBack';
 import { OpenDoneRequestsScreen } from '../screens/OpenDoneRequestsScreen';
 import type { DoneRequest } from '../types';
 
@@ -11,6 +12,8 @@ jest.mock('../../platform/videoPlayer');
 // The native downloader pulls in the media library, which Jest cannot load; nothing here downloads.
 jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/linking', () => ({ linking: { canOpen: jest.fn(), open: jest.fn(async () => undefined) } }));
+const mockReleased = jest.fn();
+jest.mock('../../platform/systemBack', () => ({ systemBack: { capture: jest.fn(() => mockReleased) } }));
 
 const submission: DoneRequest = {
   id: 3,
@@ -105,5 +108,24 @@ describe('review list', () => {
     fireEvent.press(screen.getByTestId('review-approve-1'));
     expect(screen.getByTestId('review-note').props.defaultValue).toBe('bitte heller');
     expect(store.getState().form['form-done-request']?.values?.note).toBe('bitte heller');
+  });
+
+  it('holds the system back while the dialog is open: the back closes it, a decision gives it back', () => {
+    const capture = jest.mocked(systemBack.capture);
+    const { store } = mount([submission]);
+    expect(capture).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('review-decline-0'));
+    fireEvent.changeText(screen.getByTestId('review-note'), 'unscharf');
+    expect(capture).toHaveBeenCalledTimes(1);
+    act(() => capture.mock.calls[0]![0]());
+    expect(screen.queryByTestId('review-dialog')).toBeNull();
+    expect(screen.getByTestId('review-screen')).toBeTruthy();
+    expect(store.getState().form['form-done-request']?.values?.note).toBe('unscharf');
+
+    fireEvent.press(screen.getByTestId('review-approve-0'));
+    expect(capture).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(screen.queryByTestId('review-dialog')).toBeNull();
+    expect(mockReleased).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
+import { useSystemBack } from '../../ui/useSystemBack';
 import type { DoneRequest, ReviewMode } from '../types';
 import { ReviewForm } from './ReviewForm';
 
@@ -11,7 +12,9 @@ export interface ReviewDialogProps {
   hide: () => void;
 }
 
+/** The review form in a dialog; the system's back action (the browser's back on the web) closes it. */
 export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
+  useSystemBack(entry !== null, hide);
   if (!entry) return null;
   return (
     <Dialog
