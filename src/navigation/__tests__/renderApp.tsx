@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import type { ApiTable } from '../../api/Api';
 import { storeData } from '../../api/storage';
+import { shell } from '../../app/shell';
 import { registry } from '../../app/registry';
 import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
@@ -39,7 +40,7 @@ export async function renderApp(me?: Record<string, unknown>, answers?: Answers)
   const { store, seen } = recordingStore(fakeApi(me, answers), registry);
   render(
     <Provider store={store}>
-      <NavigationShell />
+      <NavigationShell shell={shell} />
     </Provider>,
   );
   await flush();
