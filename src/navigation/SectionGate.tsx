@@ -63,30 +63,36 @@ function Focused({ children }: { children: ReactNode }) {
   ) : null;
 }
 
-/**
- * The drawer's screen layout: a section exists only while it is shown, guests never see a restricted one,
- * and a section that fails to render fails alone.
- */
-export function SectionLayout({
-  route,
-  navigation,
-  children,
-}: {
+interface LayoutProps {
   route: RouteProp<ParamListBase>;
   navigation: NavigationProp<ParamListBase>;
   children: ReactElement;
-}) {
+}
+
+/** A guest meets the login in place of a restricted section. */
+function GuestGate({ route, navigation, children }: LayoutProps) {
   const restricted = useContext(RestrictedRoutes);
+  return restricted.has(route.name as DrawerRouteName) ? (
+    <Restricted navigation={navigation}>{children}</Restricted>
+  ) : (
+    children
+  );
+}
+
+/**
+ * The drawer's screen layout: a section exists only while it is shown, guests never see a restricted one,
+ * and a section that fails to render fails alone. The navigator calls it as a function while it renders, so it
+ * uses no hooks of its own: they would count as the navigator's, changing with the sections it describes.
+ */
+export function SectionLayout({ route, navigation, children }: LayoutProps) {
   return (
     <Focused>
       <SectionBoundary section={route.name} openMenu={() => navigation.dispatch(DrawerActions.openDrawer())}>
         {/* A section whose code loads on first entry leaves its place empty over the background meanwhile. */}
         <Suspense fallback={<View testID="section-loading" style={{ flex: 1 }} />}>
-          {restricted.has(route.name as DrawerRouteName) ? (
-            <Restricted navigation={navigation}>{children}</Restricted>
-          ) : (
-            children
-          )}
+          <GuestGate route={route} navigation={navigation}>
+            {children}
+          </GuestGate>
         </Suspense>
       </SectionBoundary>
     </Focused>

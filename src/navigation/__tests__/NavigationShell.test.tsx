@@ -74,6 +74,18 @@ describe('NavigationShell', () => {
     expect(focusedSection()).toBe('Home');
   });
 
+  it('keeps the rules of hooks while a guest goes from Home to a screen inside a section, and back', async () => {
+    const logged = jest.spyOn(console, 'error');
+    await renderApp();
+    act(() => navigationRef.navigate('Auth', { screen: 'SignUp' }));
+    await flush();
+    act(() => navigationRef.navigate('Home'));
+    await flush();
+    expect(focusedSection()).toBe('Home');
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
   it('discards a section when it is left: its stack starts anew on the next visit', async () => {
     const infosStack = () => rootState().routes.find((route) => route.name === 'InfosScreen')?.state;
     await renderApp();
