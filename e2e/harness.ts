@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildWeb, webBuildIsCurrent } from '../scripts/webBuild';
 import { startServer } from '../server/src/app';
+import { testLogging } from '../server/src/config';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const PORT = Number(process.env.E2E_PORT ?? 18080);
@@ -142,7 +143,7 @@ export async function startJourney(
     }
   };
   try {
-    server = await startServer({ ...options.server, dataDir, webDir, port: PORT });
+    server = await startServer({ ...testLogging(), ...options.server, dataDir, webDir, port: PORT });
     browser = await launchBrowser();
   } catch (error) {
     // A set-up that fails must not leave a listening server behind: the run would never end.

@@ -17,11 +17,13 @@ import Fastify, {
 import { authRoutes } from './auth/routes';
 import { loadConfig, type Platform, type ServerConfig, type ServerOptions } from './config';
 import { contentRoutes } from './content/routes';
-import { createContext, createRepos, type DomainOptions } from './context';
+import { createContext, createRepos } from './context';
 import { dataPaths, getMeta, migrate, openDatabase, prepareDataDir, resolveSecret, type Database } from './db';
 import { eventRoutes } from './events/routes';
 import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
+import { drainOnClose } from './http/drain';
+import { lineLog } from './http/logline';
 import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
 import { cutOffSlowBodies } from './http/slow';
 import { connectionBudget, processFileLimit } from './lib/handles';
@@ -63,7 +65,11 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
         ip: req.ip,
       }),
     },
-    ...(config.logStream ? { stream: config.logStream } : {}),
+    ...(config.logFormat === 'line'
+      ? { stream: lineLog(config.logStream ?? process.stdout) }
+      : config.logStream
+        ? { stream: config.logStream }
+        : {}),
   } as FastifyServerOptions['logger'];
 }
 
@@ -134,6 +140,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   });
   // Connections beyond the budget are dropped at once, so that file reads and the database always find a handle.
   app.server.maxConnections = connectionBudget(config.fileHandleLimit || processFileLimit());
+  drainOnClose(app);
   cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
 
   // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
@@ -149,7 +156,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
-  app.addHook('onRequest', authenticate(ctx));
+  app.addHook('onRequest', authenticate(ctx.tokens, ctx.repos.users));
 
   const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -201,16 +208,17 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   void app.register(multipart, { throwFileSizeLimit: true });
 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
-  const domain = (prefix: string): DomainOptions & { prefix: string } => ({ prefix, ctx });
-  void app.register(authRoutes, domain('/api/auth'));
-  void app.register(userRoutes, domain('/api/users'));
-  void app.register(trainingRoutes, domain('/api/trainings'));
-  void app.register(contentRoutes, domain('/api/infos'));
-  void app.register(eventRoutes, domain('/api/events'));
-  void app.register(notificationRoutes, domain('/api/notifications'));
-  setUpPush(app, ctx);
-  void app.register(fileRoutes, domain('/api/files'));
-  void app.register(uploadRoutes, domain('/uploads'));
+  // Each domain's routes declare the part of the context they use, and are typed to see only that.
+  const { repos, tokens, limits, gates, paths, pictureCache } = ctx;
+  void app.register(authRoutes, { prefix: '/api/auth', repos, tokens, limits, gates });
+  void app.register(userRoutes, { prefix: '/api/users', repos });
+  void app.register(trainingRoutes, { prefix: '/api/trainings', repos });
+  void app.register(contentRoutes, { prefix: '/api/infos', repos });
+  void app.register(eventRoutes, { prefix: '/api/events', repos });
+  void app.register(notificationRoutes, { prefix: '/api/notifications', repos });
+  setUpPush(app, { config, tokens, repos });
+  void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates });
+  void app.register(uploadRoutes, { prefix: '/uploads', repos, config, paths });
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>
     reply.code(404).send({ success: false, errors: texts.notFound }),
   );

@@ -2,7 +2,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkedPolicyChange } from './auth/rules';
-import type { FcmSettings } from './notifications/fcm';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -52,6 +51,17 @@ export interface RateLimits {
   memberUpload: RateLimit;
 }
 
+export interface FcmSettings {
+  /** The Firebase project; taken from the service-account file when not set. */
+  projectId?: string;
+  /** The service-account key file (JSON) of the Firebase project. */
+  serviceAccountFile?: string;
+  /** Where FCM's HTTP v1 API is reached; a stand-in in tests. */
+  endpoint?: string;
+}
+
+export type LogFormat = 'json' | 'line';
+
 export interface ServerConfig {
   port: number;
   dataDir: string;
@@ -93,6 +103,8 @@ export interface ServerConfig {
   updatePolicy: UpdatePolicy;
   rateLimits: RateLimits;
   logLevel: string;
+  /** `json`, one object a line for log tools; `line`, one readable line an entry, as the tests print it. */
+  logFormat: LogFormat;
   /** Push delivery to phones through FCM; off unless a Firebase project's service account is set. */
   fcm: FcmSettings;
   /** How often the delivery looks for notifications that another process made (milliseconds). */
@@ -165,6 +177,7 @@ export function defaultConfig(): ServerConfig {
     updatePolicy: structuredClone(defaultUpdatePolicy),
     rateLimits: defaultRateLimits(),
     logLevel: 'warn',
+    logFormat: 'json',
     fcm: {},
     pushPollMs: 1000,
     streamsPerToken: 4,
@@ -260,6 +273,14 @@ const NUMERIC_ENV: [string, keyof ServerConfig][] = [
   ['STREAM_MAX_SECONDS', 'streamMaxSeconds'],
 ];
 
+/**
+ * How a backend started by the tests or the journeys logs: errors only, one readable line each, so that a run shows
+ * what failed and nothing routine. `LOG_LEVEL` and `LOG_FORMAT` still choose otherwise.
+ */
+export function testLogging(env: NodeJS.ProcessEnv = process.env): Pick<ServerConfig, 'logLevel' | 'logFormat'> {
+  return { logLevel: env.LOG_LEVEL || 'error', logFormat: (env.LOG_FORMAT as LogFormat | undefined) || 'line' };
+}
+
 /** Defaults, then the environment, then explicit options. */
 export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const base = defaultConfig();
@@ -274,6 +295,7 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
   if (env.CORS_ORIGIN) fromEnv.corsOrigin = env.CORS_ORIGIN;
   if (env.DEMO_PASSWORD) fromEnv.demoPassword = env.DEMO_PASSWORD;
   if (env.LOG_LEVEL) fromEnv.logLevel = env.LOG_LEVEL;
+  if (env.LOG_FORMAT) fromEnv.logFormat = env.LOG_FORMAT;
   const fcm: FcmSettings = {
     projectId: env.FCM_PROJECT_ID || undefined,
     serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE) : undefined,
@@ -303,6 +325,7 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
   ] as const) {
     if (config[key] < 1) throw new Error(`${key} must be at least 1`);
   }
+  if (config.logFormat !== 'json' && config.logFormat !== 'line') throw new Error('LOG_FORMAT must be json or line');
   if (config.jwtSecret && Buffer.byteLength(config.jwtSecret) < 32) {
     throw new Error('JWT_SECRET must be at least 32 bytes long');
   }

@@ -43,6 +43,10 @@ export function createRepos(db: Database): Repos {
   };
 }
 
+/**
+ * Everything the app is built from, built by the composition root alone. No domain imports it: each domain's routes
+ * declare the part they need and are handed that part when they are registered.
+ */
 export interface Context {
   config: ServerConfig;
   repos: Repos;
@@ -95,9 +99,4 @@ export function createContext(config: ServerConfig, db: Database, secret: string
     pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),
     paths,
   };
-}
-
-/** What every domain's routes plugin is registered with. */
-export interface DomainOptions {
-  ctx: Context;
 }

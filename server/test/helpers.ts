@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, openData } from '../src/app';
-import { loadConfig, type ServerConfig, type ServerOptions } from '../src/config';
+import { loadConfig, testLogging, type ServerConfig, type ServerOptions } from '../src/config';
 import { databaseIdOf, type Database } from '../src/db';
 import { tokensFor } from '../src/context';
 import type { Tokens } from '../src/lib/tokens';
@@ -59,8 +59,10 @@ export async function testServer(
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>VANTORA</title><div id="root"></div>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log("app")');
-  // An empty environment keeps the developer's variables out of the tests.
-  const config = loadConfig({ dataDir: path.join(root, 'data'), webDir, jwtSecret: SECRET, ...opts }, {});
+  // An empty environment keeps the developer's variables out of the tests, but for how the log is printed. A test
+  // that reads the log itself gets it as the backend writes it.
+  const logging = opts.logStream ? {} : testLogging();
+  const config = loadConfig({ dataDir: path.join(root, 'data'), webDir, jwtSecret: SECRET, ...logging, ...opts }, {});
   const { db, secret } = await openData(config);
   const app = buildServer(config, { db, secret });
   extend?.(app);

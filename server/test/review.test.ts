@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startServer, type RunningServer } from '../src/app';
+import { testLogging } from '../src/config';
 import { createNotification, outbox, setUpdatePolicy, taskState } from '../src/testkit';
 import { DEMO } from '../seed/demo';
 import { ANNA, CLARA, FELIX, PASSWORD, SECRET, jpeg, taskByName, type Envelope } from './helpers';
@@ -51,7 +52,13 @@ describe('review loop over HTTP', () => {
 
   before(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-review-'));
-    server = await startServer({ dataDir, port: 0, jwtSecret: SECRET, webDir: path.join(dataDir, 'no-web') });
+    server = await startServer({
+      dataDir,
+      port: 0,
+      jwtSecret: SECRET,
+      webDir: path.join(dataDir, 'no-web'),
+      ...testLogging(),
+    });
     for (const email of [ANNA, CLARA, FELIX]) {
       const res = await fetch(`${server.url}/api/auth`, {
         method: 'POST',

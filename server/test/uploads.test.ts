@@ -4,6 +4,7 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -591,6 +592,41 @@ describe('uploads and pictures under attack', () => {
     } finally {
       await busy.close();
     }
+  });
+
+  it('closes only once the pictures being scaled are written, so removing the data folder then fails none', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    // One scaling at a time keeps most of the requests waiting in the queue when the close begins.
+    const closing = await testServer({ scaleConcurrency: 1, logStream });
+    const ids = closing.db
+      .prepare("SELECT id FROM files WHERE content_type = 'image/jpeg' LIMIT 8")
+      .pluck()
+      .all() as number[];
+    const cache = path.join(closing.config.dataDir, 'cache');
+    const firstWrite = new Promise<void>((resolve) => {
+      const watcher = fs.watch(cache, (_event, name) => {
+        if (!name?.endsWith('.tmp')) return;
+        watcher.close();
+        resolve();
+      });
+    });
+    const answers = Promise.all(ids.map((id) => closing.call('GET', `/api/files/${id}/file?width=640&height=640`)));
+    await firstWrite;
+    // Closes the app and the database, then removes the data folder.
+    await closing.close();
+    const statuses = (await answers).map((a) => a.statusCode);
+    assert.ok(statuses.includes(200), statuses.join(','));
+    assert.ok(
+      statuses.every((status) => status === 200 || status === 503),
+      statuses.join(','),
+    );
+    assert.doesNotMatch(log, /could not be scaled|request failed/);
   });
 
   it('cuts off an upload whose body stops, and leaves nothing on disk', async () => {

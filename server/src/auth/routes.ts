@@ -2,16 +2,19 @@ import crypto from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Context, DomainOptions } from '../context';
 import { honours, member, signedIn } from '../http/auth';
 import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
 import { invalid, texts, unauthorized } from '../lib/errors';
+import type { Gate } from '../lib/gate';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
+import type { LoginGuard, RateLimiter } from '../lib/ratelimit';
 import { nowIso } from '../lib/time';
 import { bindPushToken } from '../notifications/push';
-import { bearerToken } from '../lib/tokens';
-import type { UserRow } from '../users/repo';
+import type { PushTokensRepo } from '../notifications/tokens';
+import { bearerToken, type Tokens } from '../lib/tokens';
+import type { UserRow, UsersRepo } from '../users/repo';
 import { cleanName, isEmail, newInvitationCode, normalEmail } from '../users/rules';
+import type { AuthRepo } from './repo';
 import { compareVersions, isAppVersion } from './rules';
 
 const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
@@ -34,6 +37,14 @@ const partnerIdBody = body({ name: text(200), email: text(254) });
 const resetBody = body({ email: text(254), team_partner_id: text(32) });
 const updateQuery = query('version', 'platform');
 
+/** What the sign-in routes are handed by the composition root. */
+interface AuthDeps {
+  repos: { users: UsersRepo; auth: AuthRepo; pushTokens: PushTokensRepo };
+  tokens: Tokens;
+  limits: { login: LoginGuard; signUp: RateLimiter; requests: RateLimiter };
+  gates: { hashing: Gate };
+}
+
 function header(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
   const s = Array.isArray(value) ? value[0] : value;
@@ -44,11 +55,15 @@ function header(request: FastifyRequest, name: string): string | null {
  * Remembers the installation that signed in; its push token is what a push would be sent to.
  * Without `create`, only an installation already known by its push token is updated.
  */
-function recordDevice(ctx: Context, request: FastifyRequest, user: UserRow, create = true): string | undefined {
+function recordDevice(
+  { auth, pushTokens }: AuthDeps['repos'],
+  request: FastifyRequest,
+  user: UserRow,
+  create = true,
+): string | undefined {
   const userId = user.id;
-  const { auth } = ctx.repos;
   // A sign-in proves the member as well as a bearer token does: the push token is theirs from now on.
-  bindPushToken(ctx, request, user);
+  bindPushToken(pushTokens, request, user);
   const now = nowIso();
   const pushToken = header(request, 'firebase-token');
   const fields = {
@@ -70,12 +85,11 @@ function recordDevice(ctx: Context, request: FastifyRequest, user: UserRow, crea
 }
 
 /** Sign-in, sign-up, token refresh, the requests by mail, the update check and the app settings. */
-export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { users, auth } = ctx.repos;
-  const { limits, gates } = ctx;
+export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tokens, limits, gates }) => {
+  const { users, auth } = repos;
   /** A token for the member; `authTime` is when the session began (now, for a sign-in). */
   const issue = (user: UserRow, authTime?: number) =>
-    ctx.tokens.issue({ id: user.id, role: user.role, version: user.token_version, authTime });
+    tokens.issue({ id: user.id, role: user.role, version: user.token_version, authTime });
 
   // These endpoints ignore the Authorization header: the app sends them an expired token unchanged.
   app.post<{ Body: TypeOf<typeof signInBody> }>(
@@ -100,7 +114,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
         throw unauthorized(wrongLogin);
       }
       attempt.succeeded();
-      const deviceId = recordDevice(ctx, request, user);
+      const deviceId = recordDevice(repos, request, user);
       return { success: true, result: { user: users.record(user.id), token: await issue(user) }, device_id: deviceId };
     },
   );
@@ -160,7 +174,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
     { config: signedIn },
     member(async (request, user) => {
       // Automatic logins run at every start; they refresh a known installation but add none.
-      recordDevice(ctx, request, user, false);
+      recordDevice(repos, request, user, false);
       const token = await issue(user, request.session?.authTime);
       return { success: true, result: { user: users.record(user.id), token } };
     }),
@@ -171,7 +185,7 @@ export const authRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
     { config: { auth: 'none' }, schema: { body: refreshBody } },
     async (request) => {
       const token = str(request.body?.token) || bearerToken(request.headers.authorization);
-      const verified = token ? await ctx.tokens.verifyForRefresh(token) : undefined;
+      const verified = token ? await tokens.verifyForRefresh(token) : undefined;
       const user = verified ? users.row(verified.userId) : undefined;
       if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
       // The new token belongs to the same session: its lifetime still counts from the sign-in.

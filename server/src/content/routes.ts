@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DomainOptions } from '../context';
 import { categoryIds, categoryQuery, idParams, pathId, type TypeOf } from '../http/schema';
 import { notFound } from '../lib/errors';
+import type { ContentRepo } from './repo';
 
 const infoParams = idParams('id');
 
 /** News items; guests may read them, so a token is optional here. */
-export const contentRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { content } = ctx.repos;
-
+export const contentRoutes: FastifyPluginAsync<{ repos: { content: ContentRepo } }> = async (
+  app,
+  { repos: { content } },
+) => {
   app.get<{ Querystring: TypeOf<typeof categoryQuery> }>(
     '/',
     { config: { auth: 'optional' }, schema: { querystring: categoryQuery } },

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DomainOptions } from '../context';
 import { member, signedIn } from '../http/auth';
 import { body, categoryIds, categoryQuery, idParams, oneOf, pathId, truthy, type TypeOf } from '../http/schema';
 import { invalid, notFound } from '../lib/errors';
 import { nowIso } from '../lib/time';
+import type { EventsRepo } from './repo';
 
 const eventParams = idParams('id');
 const joinParams = idParams('eventId');
 const joinBody = body({ join: oneOf([true, false, 1, 0, '1', '0', 'true', 'false']) }, ['join']);
 const eventNotFound = 'Veranstaltung wurde nicht gefunden.';
 
-export const eventRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { events } = ctx.repos;
-
+export const eventRoutes: FastifyPluginAsync<{ repos: { events: EventsRepo } }> = async (
+  app,
+  { repos: { events } },
+) => {
   app.get<{ Querystring: TypeOf<typeof categoryQuery> }>(
     '/',
     { config: signedIn, schema: { querystring: categoryQuery } },

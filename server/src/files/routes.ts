@@ -5,15 +5,19 @@ import path from 'node:path';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Context, DomainOptions } from '../context';
+import type { ServerConfig } from '../config';
+import type { dataPaths } from '../db';
 import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
+import type { Gate } from '../lib/gate';
+import type { RateLimiter } from '../lib/ratelimit';
 import { sniff, type SniffedType } from '../lib/sniff';
 import { nowIso } from '../lib/time';
+import type { PictureCache } from './cache';
 import { sendRange } from './range';
 import { isMovie } from './container';
 import { QuotaFull, receive, TooLarge, type Received } from './receive';
-import type { FileRow } from './repo';
+import type { FileRow, FilesRepo } from './repo';
 import { displayTitle, partFileName, snappedWidth } from './rules';
 import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
 
@@ -26,6 +30,16 @@ const pictureParams = idParams('id');
 const sizeQuery = query('width', 'height');
 const uploadParams = { type: 'object', properties: { '*': { type: 'string' } } } as const;
 const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/** What the file routes are handed by the composition root. */
+interface FileDeps {
+  repos: { files: FilesRepo };
+  config: ServerConfig;
+  paths: ReturnType<typeof dataPaths>;
+  pictureCache: PictureCache;
+  limits: { guestUpload: RateLimiter; memberUpload: RateLimiter };
+  gates: { scaling: Gate };
+}
 
 /** A member's file (a profile picture, a submission, a guest's upload) may sit in no shared cache. */
 const cacheScope = (row: FileRow) => (row.owner_user_id !== null || row.uploaded_by_guest === 1 ? 'private' : 'public');
@@ -64,26 +78,29 @@ function uploadFailure(error: unknown, request: FastifyRequest): unknown {
 }
 
 /** Deletes the uploads that no record uses (see `FilesRepo.unusedUploads`), with their scaled sizes. */
-export async function sweepUnusedUploads(ctx: Context, now = Date.now()): Promise<number> {
-  const { files } = ctx.repos;
+export async function sweepUnusedUploads(
+  { repos: { files }, config, pictureCache }: Pick<FileDeps, 'repos' | 'config' | 'pictureCache'>,
+  now = Date.now(),
+): Promise<number> {
   const cutoff = (seconds: number) => new Date(now - seconds * 1000).toISOString();
   let removed = 0;
   for (const row of files.unusedUploads(
-    cutoff(ctx.config.guestUploadMaxAgeSeconds),
-    cutoff(ctx.config.unusedUploadMaxAgeSeconds),
+    cutoff(config.guestUploadMaxAgeSeconds),
+    cutoff(config.unusedUploadMaxAgeSeconds),
   )) {
     if (!files.deleteUnused(row.id)) continue;
-    await fsp.rm(path.join(ctx.config.dataDir, row.path), { force: true });
-    await ctx.pictureCache.removeAllOf(row.id);
+    await fsp.rm(path.join(config.dataDir, row.path), { force: true });
+    await pictureCache.removeAllOf(row.id);
     removed += 1;
   }
   return removed;
 }
 
 /** Uploads (`/api/files`) and the scaled picture address. */
-export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { files } = ctx.repos;
-  const { paths, config, pictureCache } = ctx;
+export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
+  app,
+  { repos: { files }, config, paths, pictureCache, limits, gates },
+) => {
   const rendering = new Map<string, Promise<void>>();
   const sizes = new Map<number, { width: number; height: number }>();
   const takeSlot = uploadSlots(config.uploadsPerIp);
@@ -93,8 +110,8 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
   app.post('/', { config: { auth: 'optional' } }, async (request, reply) => {
     if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
     const user = request.user;
-    if (!user) ctx.limits.guestUpload.take(request.ip);
-    else ctx.limits.memberUpload.take(request.ip, String(user.id));
+    if (!user) limits.guestUpload.take(request.ip);
+    else limits.memberUpload.take(request.ip, String(user.id));
     const stored0 = user ? files.bytesOwnedBy(user.id) : 0;
     if (user && stored0 >= config.memberUploadBytes) throw new ApiError(413, storageFull);
     let counted = 0;
@@ -184,7 +201,7 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
   const render = (name: string, source: string, width: number, format: ReturnType<typeof formatFor>) => {
     let job = rendering.get(name);
     if (!job) {
-      job = ctx.gates.scaling
+      job = gates.scaling
         .run(() => scaleTo(source, pictureCache.path(name), width, format))
         .then((bytes) => pictureCache.add(name, bytes))
         .finally(() => rendering.delete(name));
@@ -246,10 +263,10 @@ export const fileRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }
 };
 
 /** The direct file address: only paths of stored files are served; anything else, escapes included, is 404. */
-export const uploadRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { files } = ctx.repos;
-  const { paths, config } = ctx;
-
+export const uploadRoutes: FastifyPluginAsync<Pick<FileDeps, 'repos' | 'config' | 'paths'>> = async (
+  app,
+  { repos: { files }, config, paths },
+) => {
   app.get<{ Params: { '*'?: string } }>(
     '/*',
     { config: { auth: 'none' }, schema: { params: uploadParams } },

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
 
-import type { Context } from '../context';
 import { texts, unauthorized } from '../lib/errors';
-import { bearerToken, type VerifiedToken } from '../lib/tokens';
+import { bearerToken, type Tokens, type VerifiedToken } from '../lib/tokens';
 import type { UserRow } from '../users/repo';
 
 export type AuthMode = 'required' | 'optional' | 'none';
@@ -25,8 +24,13 @@ declare module 'fastify' {
 export const honours = (user: UserRow, token: VerifiedToken): boolean =>
   user.role === token.role && user.token_version === token.version;
 
+/** Where a verified token's member is looked up. */
+export interface Members {
+  row(userId: number): UserRow | undefined;
+}
+
 /** The onRequest hook: reads the bearer token as the route's `auth` mode asks. */
-export function authenticate(ctx: Context) {
+export function authenticate(tokens: Tokens, members: Members) {
   return async (request: FastifyRequest): Promise<void> => {
     const mode = request.routeOptions.config?.auth ?? 'none';
     if (mode === 'none') return;
@@ -35,8 +39,8 @@ export function authenticate(ctx: Context) {
       if (mode === 'required') throw unauthorized();
       return;
     }
-    const verified = await ctx.tokens.verify(token);
-    const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
+    const verified = await tokens.verify(token);
+    const user = verified ? members.row(verified.userId) : undefined;
     if (!verified || !user || !honours(user, verified)) {
       if (mode === 'required') throw unauthorized(texts.sessionExpired);
       return;

@@ -2,19 +2,12 @@ import fs from 'node:fs';
 
 import { importPKCS8, SignJWT } from 'jose';
 
+import type { FcmSettings } from '../config';
+
 export const FCM_ENDPOINT = 'https://fcm.googleapis.com';
 const GOOGLE_TOKEN_URI = 'https://oauth2.googleapis.com/token';
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const TIMEOUT_MS = 10_000;
-
-export interface FcmSettings {
-  /** The Firebase project; taken from the service-account file when not set. */
-  projectId?: string;
-  /** The service-account key file (JSON) of the Firebase project. */
-  serviceAccountFile?: string;
-  /** Where FCM's HTTP v1 API is reached; a stand-in in tests. */
-  endpoint?: string;
-}
 
 interface ServiceAccount {
   client_email: string;

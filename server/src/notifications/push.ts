@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import type { Context } from '../context';
-import { honours } from '../http/auth';
+import type { ServerConfig } from '../config';
+import { honours, type Members } from '../http/auth';
 import { body, text, type TypeOf } from '../http/schema';
 import { texts, unauthorized } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
 import { processFileLimit, streamBudget } from '../lib/handles';
-import { bearerToken } from '../lib/tokens';
+import { bearerToken, type Tokens } from '../lib/tokens';
 import { nowIso } from '../lib/time';
 import { Delivery } from './delivery';
 import { FcmSender } from './fcm';
-import { pushTokenOf, type Binding } from './tokens';
+import type { NotificationsRepo } from './repo';
+import { pushTokenOf, type Binding, type PushTokensRepo } from './tokens';
 
 const registerBody = body({ token: text(200) });
 const streamQuery = {
@@ -35,15 +36,17 @@ const headerOf = (request: FastifyRequest, name: string): string | undefined => 
 const BINDING_SLACK_MS = 2 * 60 * 60 * 1000;
 
 /** Gives the push token that a request carries to the member it is authenticated as, under their token version. */
-export function bindPushToken(ctx: Context, request: FastifyRequest, member: Binding): void {
+export function bindPushToken(pushTokens: PushTokensRepo, request: FastifyRequest, member: Binding): void {
   const token = pushTokenOf(headerOf(request, 'firebase-token'));
-  if (token && ctx.repos.pushTokens.bind(token, member, nowIso())) {
+  if (token && pushTokens.bind(token, member, nowIso())) {
     request.log.info({ kind: token.kind, user: member.id }, 'push token bound');
   }
 }
 
-const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = async (app, { ctx, delivery }) => {
-  const tokens = ctx.repos.pushTokens;
+const pushRoutes: FastifyPluginAsync<{ tokens: PushTokensRepo; delivery: Delivery }> = async (
+  app,
+  { tokens, delivery },
+) => {
   const limiter = new RateLimiter(REGISTRATION_LIMIT);
 
   // A browser's registration: a token it already holds comes back if the backend knows it, else a new one.
@@ -98,17 +101,24 @@ const pushRoutes: FastifyPluginAsync<{ ctx: Context; delivery: Delivery }> = asy
   );
 };
 
+/** What the push side is handed by the composition root. */
+interface PushDeps {
+  config: ServerConfig;
+  tokens: Tokens;
+  repos: { pushTokens: PushTokensRepo; notifications: NotificationsRepo; users: Members };
+}
+
 /**
  * The push side of the notifications: delivery of every new notification to its member's push tokens, the
  * browsers' registration and event streams, and the binding of tokens to the members whose requests carry them.
  */
-export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
-  const { sender, off } = FcmSender.fromSettings(ctx.config.fcm);
+export function setUpPush(app: FastifyInstance, { config, tokens, repos }: PushDeps): Delivery {
+  const { pushTokens } = repos;
+  const { sender, off } = FcmSender.fromSettings(config.fcm);
   if (off) app.log.warn(`FCM delivery is off: ${off}; phones get no push messages`);
-  const heartbeatMs = Math.max(250, Math.min(15_000, (ctx.config.idleTimeoutSeconds * 1000) / 3));
-  const { config } = ctx;
+  const heartbeatMs = Math.max(250, Math.min(15_000, (config.idleTimeoutSeconds * 1000) / 3));
   const delivery = new Delivery(
-    ctx.repos.pushTokens,
+    pushTokens,
     sender,
     app.log,
     config.pushPollMs,
@@ -121,26 +131,26 @@ export function setUpPush(app: FastifyInstance, ctx: Context): Delivery {
       maxSeconds: config.streamMaxSeconds,
     },
   );
-  ctx.repos.notifications.onSent(() => delivery.sent());
+  repos.notifications.onSent(() => delivery.sent());
 
   app.addHook('preHandler', async (request) => {
-    if (request.user) bindPushToken(ctx, request, request.user);
+    if (request.user) bindPushToken(pushTokens, request, request.user);
   });
 
   // A logout on this device gives its push token up. The app sends it with the token it is leaving, which may
   // have expired by then: as for a refresh, a token of a session that still holds will do.
   app.post('/api/auth/logout', { config: { auth: 'none' } }, async (request) => {
     const bearer = bearerToken(request.headers.authorization);
-    const verified = bearer ? await ctx.tokens.verifyForRefresh(bearer) : undefined;
-    const user = verified ? ctx.repos.users.row(verified.userId) : undefined;
+    const verified = bearer ? await tokens.verifyForRefresh(bearer) : undefined;
+    const user = verified ? repos.users.row(verified.userId) : undefined;
     if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
     const token = pushTokenOf(headerOf(request, 'firebase-token'));
-    const dropped = token ? ctx.repos.pushTokens.unbind(token, user.id).webHash : undefined;
+    const dropped = token ? pushTokens.unbind(token, user.id).webHash : undefined;
     if (dropped) delivery.endStreams([dropped]);
     return { success: true };
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => delivery.close());
-  void app.register(pushRoutes, { prefix: '/api/push', ctx, delivery });
+  void app.register(pushRoutes, { prefix: '/api/push', tokens: pushTokens, delivery });
   return delivery;
 }

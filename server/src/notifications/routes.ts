@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DomainOptions } from '../context';
 import { member, signedIn } from '../http/auth';
 import { nowIso } from '../lib/time';
+import type { NotificationsRepo } from './repo';
 
-export const notificationRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { notifications } = ctx.repos;
-
+export const notificationRoutes: FastifyPluginAsync<{ repos: { notifications: NotificationsRepo } }> = async (
+  app,
+  { repos: { notifications } },
+) => {
   // The app has no mark-as-read call: serving the list is what reads it.
   app.get(
     '/',

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DomainOptions } from '../context';
 import { member, signedIn } from '../http/auth';
 import { body, idParams, int, optionalInt, pathId, str, text, type TypeOf } from '../http/schema';
+import type { FilesRepo } from '../files/repo';
 import { ApiError, forbidden, invalid, notFound } from '../lib/errors';
+import type { TrainingsRepo } from './repo';
 
 const moduleNotFound = 'Modul wurde nicht gefunden.';
 const taskNotFound = 'Aufgabe wurde nicht gefunden.';
@@ -18,9 +19,10 @@ const actionBody = body({
   file_id: optionalInt(),
 });
 
-export const trainingRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { trainings, files } = ctx.repos;
-
+export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsRepo; files: FilesRepo } }> = async (
+  app,
+  { repos: { trainings, files } },
+) => {
   app.get(
     '/',
     { config: signedIn },

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { DomainOptions } from '../context';
 import { member, signedIn } from '../http/auth';
 import { body, flag, int, optionalInt, str, text, type TypeOf } from '../http/schema';
 import { ApiError, invalid } from '../lib/errors';
-import type { ProfileChanges } from './repo';
+import type { FilesRepo } from '../files/repo';
+import type { ProfileChanges, UsersRepo } from './repo';
 import { cleanName } from './rules';
 
 const profileBody = body({
@@ -15,9 +15,10 @@ const profileBody = body({
 });
 
 /** The member's own profile. */
-export const userRoutes: FastifyPluginAsync<DomainOptions> = async (app, { ctx }) => {
-  const { users, files } = ctx.repos;
-
+export const userRoutes: FastifyPluginAsync<{ repos: { users: UsersRepo; files: FilesRepo } }> = async (
+  app,
+  { repos: { users, files } },
+) => {
   app.put<{ Body: TypeOf<typeof profileBody> }>(
     '/',
     { config: signedIn, schema: { body: profileBody } },
