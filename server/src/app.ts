@@ -119,7 +119,7 @@ export async function openData(config: ServerConfig): Promise<{ db: Database; se
 
 /** The HTTP app on an open database; does not listen. */
 export function buildServer(config: ServerConfig, deps: { db: Database; secret: string }): FastifyInstance {
-  const ctx = createContext(config, deps.db, deps.secret);
+  const { repos, tokens, limits, gates, paths, pictureCache } = createContext(config, deps.db, deps.secret);
   const app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: 1024 * 1024,
@@ -146,7 +146,9 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
   // and every hour.
   const sweep = () =>
-    sweepUnusedUploads(ctx).catch((error: unknown) => app.log.error({ err: error }, 'unused uploads not swept'));
+    sweepUnusedUploads({ repos, config, pictureCache }).catch((error: unknown) =>
+      app.log.error({ err: error }, 'unused uploads not swept'),
+    );
   const sweeper = setInterval(sweep, 60 * 60 * 1000);
   sweeper.unref();
   app.addHook('onReady', async () => {
@@ -156,7 +158,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
-  app.addHook('onRequest', authenticate(ctx.tokens, ctx.repos.users));
+  app.addHook('onRequest', authenticate(tokens, repos.users));
 
   const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -209,7 +211,6 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
   // Each domain's routes declare the part of the context they use, and are typed to see only that.
-  const { repos, tokens, limits, gates, paths, pictureCache } = ctx;
   void app.register(authRoutes, { prefix: '/api/auth', repos, tokens, limits, gates });
   void app.register(userRoutes, { prefix: '/api/users', repos });
   void app.register(trainingRoutes, { prefix: '/api/trainings', repos });
