@@ -4,18 +4,6 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The layers of src/, lowest first; each may import only from the layers before it (see the README's folder map).
-const FEATURES = [
-  'account',
-  'training',
-  'infos',
-  'events',
-  'notifications',
-  'home',
-  'review',
-  'settings',
-  'spinner',
-  'upload',
-];
 const KIT = {
   platform: ['core'],
   api: ['core', 'platform'],
@@ -23,6 +11,12 @@ const KIT = {
   media: ['core', 'platform', 'api', 'ui'],
   forms: ['core', 'platform', 'ui', 'media'],
 };
+// Every other folder of src/ is a feature, so that a new folder falls under the feature rules without being listed.
+const NOT_FEATURES = new Set(['core', ...Object.keys(KIT), 'navigation', 'app']);
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !NOT_FEATURES.has(entry.name))
+  .map((entry) => entry.name);
 const src = (folder) => `./src/${folder}`;
 
 // The stacks a feature shows at its root, which the navigation shell mounts.
@@ -141,7 +135,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The registry of themed components takes each rule from its light style module, never from a component.
+    // The registry of themed components takes each rule from its light style module, never from a component; the
+    // features' rules come with their records, which take them from their style modules.
     files: ['src/app/customComponents.ts'],
     rules: {
       'no-restricted-imports': [
@@ -149,7 +144,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(?!.*(\\.style|/theme/(themed|variables))$)',
+              regex: '^(?!.*(\\.style|/theme/(themed|variables))$)(?!\\./features$)',
               message: "Import the style rule from the component's .style module.",
             },
           ],

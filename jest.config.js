@@ -8,6 +8,7 @@ module.exports = {
   roots: ['<rootDir>/src'],
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   globalSetup: '<rootDir>/jest.global-setup.js',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|redux|redux-saga|@redux-saga/.*|typed-redux-saga|redux-form|jwt-decode|@likashefqet/.*|react-native-reanimated|react-native-worklets))',

@@ -1,17 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { withLock } from '../scripts/fileLock';
 import { buildWeb, webBuildIsCurrent } from '../scripts/webBuild';
 import { startServer } from '../server/src/app';
 import { testLogging } from '../server/src/config';
+import { reservePort } from './freePort';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const PORT = Number(process.env.E2E_PORT ?? 18080);
+/** `E2E_PORT` pins it; else each journey file has a free port of its own, so that files can run side by side. */
+export const PORT = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : reservePort();
 export const BASE_URL = `http://127.0.0.1:${PORT}`;
-const WEB_DIR = path.join(ROOT, '.e2e', `web-${PORT}`);
+// One build for every port: it talks to the server that served it.
+const WEB_DIR = path.join(ROOT, '.e2e', 'web');
+const SAME_ORIGIN = '/';
 
 /** The password of every demo login, as the journeys' server reads it; the logins are the seed's `DEMO`. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vantora-demo';
@@ -19,14 +24,24 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vantora-demo';
 type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
 type Server = Awaited<ReturnType<typeof startServer>>;
 
-/** Builds the web app for the journeys' server address, unless an up-to-date build is there. */
+/**
+ * Builds the web app for the journeys, unless an up-to-date build is there. The files that run at once wait for the
+ * one that builds; the build is moved into place whole, so that no file ever serves half of one.
+ */
 export function ensureWebBuild(): string {
-  if (webBuildIsCurrent(ROOT, WEB_DIR, BASE_URL)) return WEB_DIR;
-  rmSync(WEB_DIR, { recursive: true, force: true });
-  if (!buildWeb(ROOT, WEB_DIR, BASE_URL, ['ignore', 'pipe', 'inherit'])) {
-    throw new Error('web build for the journeys failed');
-  }
-  return WEB_DIR;
+  mkdirSync(path.dirname(WEB_DIR), { recursive: true });
+  return withLock(`${WEB_DIR}.lock`, () => {
+    if (webBuildIsCurrent(ROOT, WEB_DIR, SAME_ORIGIN)) return WEB_DIR;
+    const fresh = `${WEB_DIR}-${process.pid}`;
+    rmSync(fresh, { recursive: true, force: true });
+    if (!buildWeb(ROOT, fresh, SAME_ORIGIN, ['ignore', 'pipe', 'inherit'])) {
+      rmSync(fresh, { recursive: true, force: true });
+      throw new Error('web build for the journeys failed');
+    }
+    rmSync(WEB_DIR, { recursive: true, force: true });
+    renameSync(fresh, WEB_DIR);
+    return WEB_DIR;
+  });
 }
 
 /**

@@ -5,7 +5,7 @@
 // turns within each round; the figures are medians over the sessions. Loopback only. Prints figures and asserts
 // nothing.
 //
-//   npm run bench:taps        (E2E_PORT picks the web build and its port; BENCH_RUNS 7, BENCH_CPU_SLOWDOWN 4,
+//   npm run bench:taps        (E2E_PORT pins its port; BENCH_RUNS 7, BENCH_CPU_SLOWDOWN 4,
 //                              BENCH_TRIPS 30 round trips for the heap, 0 for none)
 //   BENCH_VS=DIR npm run bench:taps     A/B: sessions alternate between this build and the web build in DIR (built
 //                                       for the same port), and the heap series runs for both

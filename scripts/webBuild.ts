@@ -5,7 +5,8 @@ import zlib from 'node:zlib';
 
 /** What the web build is made from: a change below any of these makes a build stale. */
 const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts/webShell.ts'];
-// The build carries the server address, so the stamp names it; a build for another address is stale too.
+// The build carries the server address, so the stamp names it; a build for another address is stale too. A build
+// for "/" talks to whichever server serves it.
 const STAMP = '.server-url';
 
 /** Newest modification time below a file or folder; tests, dot entries and dependencies do not count. */

@@ -1,3 +1,25 @@
+import type { DrawerSection, FeatureModule } from '../core/feature';
+import {
+  AUTO_LOGIN_ERROR,
+  AUTO_LOGIN_REQUEST,
+  AUTO_LOGIN_SUCCESS,
+  RESET_PASSWORD_ERROR,
+  RESET_PASSWORD_REQUEST,
+  RESET_PASSWORD_SUCCESS,
+  SAVE_USER_ERROR,
+  SAVE_USER_REQUEST,
+  SAVE_USER_SUCCESS,
+  SIGN_IN_ERROR,
+  SIGN_IN_REQUEST,
+  SIGN_IN_SUCCESS,
+  SIGN_UP_ERROR,
+  SIGN_UP_REQUEST,
+  SIGN_UP_SUCCESS,
+} from './actions';
+import { authReducer } from './reducer';
+import type { AuthStackParams, ProfileStackParams } from './routes';
+import { accountRows } from './sagas';
+
 export {
   AUTO_LOGIN_ERROR,
   AUTO_LOGIN_REQUEST,
@@ -27,3 +49,57 @@ export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './r
 export { selectIsSignedIn, selectUser } from './selectors';
 export { UpdatePrompt } from './UpdatePrompt';
 export type { User } from './types';
+
+declare module '../core/feature' {
+  interface DrawerRoutes {
+    Profile: DrawerSection<ProfileStackParams>;
+    Auth: DrawerSection<AuthStackParams>;
+  }
+}
+
+export const accountFeature = {
+  name: 'account',
+  slice: { key: 'auth', reducer: authReducer },
+  rows: accountRows,
+  busy: {
+    on: [SIGN_UP_REQUEST, SIGN_IN_REQUEST, AUTO_LOGIN_REQUEST, SAVE_USER_REQUEST, RESET_PASSWORD_REQUEST],
+    off: [
+      SIGN_UP_SUCCESS,
+      SIGN_IN_SUCCESS,
+      SIGN_UP_ERROR,
+      SIGN_IN_ERROR,
+      AUTO_LOGIN_SUCCESS,
+      AUTO_LOGIN_ERROR,
+      SAVE_USER_SUCCESS,
+      SAVE_USER_ERROR,
+      RESET_PASSWORD_SUCCESS,
+      RESET_PASSWORD_ERROR,
+    ],
+  },
+  sections: [
+    {
+      route: 'Profile',
+      stack: { loads: 'later', name: 'ProfileStack' },
+      linking: { path: 'profile', screens: { Profile: '' } },
+      menu: { label: 'Profil', group: 'account', glyph: 'ios-person', testID: 'drawer-profile' },
+      restricted: true,
+    },
+    {
+      route: 'Auth',
+      stack: { loads: 'start', name: 'AuthStack' },
+      linking: {
+        path: 'auth',
+        initialRouteName: 'Login',
+        screens: {
+          Login: 'login',
+          // The sign-up wizard is a stack of its own inside the auth stack; its first step's name is spelled so.
+          SignUp: {
+            path: 'signup',
+            screens: { SingUpInfo: '', SignUpCredentials: 'credentials', SignUpData: 'data', SignUpPicture: 'picture' },
+          },
+          ForgotPassword: 'forgot-password',
+        },
+      },
+    },
+  ],
+} as const satisfies FeatureModule;

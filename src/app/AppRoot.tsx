@@ -10,6 +10,7 @@ import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
 import { ThemeRoot } from '../ui/ThemeRoot';
 import { customComponents } from './customComponents';
+import { shell } from './shell';
 import { NewVersionPrompt } from './NewVersionPrompt';
 import { createAppStore, type AppStore } from './store';
 
@@ -29,7 +30,7 @@ export default function AppRoot() {
     <ThemeRoot theme={theme}>
       <Provider store={store}>
         <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
-        <NavigationShell />
+        <NavigationShell shell={shell} />
         <BannerHost />
         {/* Registering for push messages waits until the first screen has painted. */}
         <AfterPaint>

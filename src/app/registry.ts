@@ -1,25 +1,22 @@
 import type { SagaIterator } from 'redux-saga';
 
-import { LOGOUT_REQUEST } from '../account/actions';
-import { accountRows } from '../account/sagas';
+import { LOGOUT_REQUEST } from '../account';
 import type { ApiTable } from '../api/Api';
 import type { Action } from '../core/actions';
 import { runRows, type WorkflowRow } from '../core/workflow';
-import { eventRows } from '../events/sagas';
-import { infoRows } from '../infos/sagas';
-import { notificationRows } from '../notifications/sagas';
-import { spinnerRows } from '../spinner/sagas';
-import { trainingRows } from '../training/sagas';
+import { spinnerFeature } from '../spinner';
+import { busyTypes, features } from './features';
 
-/** The binding table, in registry order; each feature contributes its own rows. */
-export const registry: readonly WorkflowRow<Action, ApiTable>[] = [
-  ...accountRows,
-  ...spinnerRows,
-  ...trainingRows,
-  ...infoRows,
-  ...eventRows,
-  ...notificationRows,
-];
+type Row = WorkflowRow<Action, ApiTable>;
+
+/** The binding table: each feature's rows, in the order of the features. */
+export const registry: readonly Row[] = features.flatMap((feature): readonly Row[] => {
+  if (!('rows' in feature)) return [];
+  return typeof feature.rows === 'function' ? feature.rows(busyTypes) : feature.rows;
+});
+
+/** The busy indicator's rows for the types the records declare; tests put them beside a feature's own rows. */
+export const spinnerRows: readonly Row[] = spinnerFeature.rows(busyTypes);
 
 /** A logout ends the member's session: what was under way for them then puts nothing into the state. */
 export const SESSION_END_TYPES = [LOGOUT_REQUEST] as const;

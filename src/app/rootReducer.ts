@@ -3,18 +3,13 @@ import { destroy, reducer as formReducer, type FormStateMap } from 'redux-form';
 
 import { LOGOUT_REQUEST, PROFILE_PICTURE_FORM, SIGN_UP_FORMS, SIGN_UP_SUCCESS } from '../account';
 
-import { authReducer } from '../account/reducer';
 import type { Action } from '../core/actions';
 import type { AppState } from '../core/state';
-import { eventReducer } from '../events/reducer';
-import { infoReducer } from '../infos/reducer';
-import { notificationReducer } from '../notifications/reducer';
-import { spinnerReducer } from '../spinner/reducer';
 import { REVIEW_FORM } from '../review';
 import { TASK_UPLOAD_FORM } from '../training';
-import { trainingReducer } from '../training/reducer';
-import type { UploadAction } from '../upload/actions';
-import { uploadReducer, type UploadState } from '../upload/reducer';
+import { uploadFeature, type UploadAction } from '../upload';
+import type { UploadState } from '../upload/reducer';
+import { features } from './features';
 
 /**
  * The forms that hold what a member typed or picked (a photo, a note, a password) are destroyed when that ends:
@@ -33,20 +28,27 @@ function forms(state: FormStateMap | undefined, action: Action): FormStateMap {
 
 // What an upload left (a file the backend holds for a request that has not succeeded) was the member's.
 const uploads = (state: UploadState | undefined, action: UploadAction | Action) =>
-  uploadReducer(action.type === LOGOUT_REQUEST ? undefined : state, action as UploadAction);
+  uploadFeature.slice.reducer(action.type === LOGOUT_REQUEST ? undefined : state, action as UploadAction);
 
-// Slice order is part of the state's shape: form, auth, spinner, training, info, event, notification, upload.
-// `satisfies`: every slice the features declare has its reducer here, and there is no other.
-const slices = {
-  form: forms,
-  auth: authReducer,
-  spinner: spinnerReducer,
-  training: trainingReducer,
-  info: infoReducer,
-  event: eventReducer,
-  notification: notificationReducer,
-  upload: uploads,
-} satisfies { [Key in keyof AppState]: (state: AppState[Key] | undefined, action: never) => AppState[Key] };
+type Slice = (typeof features)[number] extends infer F ? (F extends { slice: infer S } ? S : never) : never;
+type Slices = {
+  [S in Slice as S extends { key: infer K extends string } ? K : never]: S extends { reducer: infer R } ? R : never;
+};
+
+const featureSlices = Object.fromEntries(
+  features.flatMap((feature) => ('slice' in feature ? [[feature.slice.key, feature.slice.reducer]] : [])),
+) as Slices;
+
+// Slice order is part of the state's shape: the form manager's first, then the features' in their order.
+const slices = { form: forms, ...featureSlices, upload: uploads };
+
+// Every slice the state declares has its reducer here, and there is no other.
+const _exact: [keyof typeof slices] extends [keyof AppState]
+  ? [keyof AppState] extends [keyof typeof slices]
+    ? true
+    : false
+  : false = true;
+const _typed: { [Key in keyof AppState]: (state: AppState[Key] | undefined, action: never) => AppState[Key] } = slices;
 
 const combined = combineReducers(slices);
 

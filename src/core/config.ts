@@ -1,8 +1,18 @@
 import Constants from 'expo-constants';
 
+/**
+ * The server root. "/" names the origin the page came from, so that a web build served by its own backend works at
+ * whatever address that backend listens on; a phone has no such origin and takes the default.
+ */
+function serverUrlOf(configured: string | undefined): string {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  const url = configured === '/' ? (typeof origin === 'string' ? origin : undefined) : configured;
+  return (url || 'http://127.0.0.1:8080').replace(/\/+$/, '');
+}
+
 /** Build settings, fixed when the bundle is built (EXPO_PUBLIC_* variables are inlined by the bundler). */
 export const buildConfig = {
-  serverUrl: (process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:8080').replace(/\/+$/, ''),
+  serverUrl: serverUrlOf(process.env.EXPO_PUBLIC_SERVER_URL),
   imprint: {
     publisherName: process.env.EXPO_PUBLIC_IMPRINT_NAME || 'VANTORA Vertriebspartner GmbH',
     postcodeAndTown: process.env.EXPO_PUBLIC_IMPRINT_TOWN || '80331 München',

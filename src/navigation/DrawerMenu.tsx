@@ -5,11 +5,19 @@ import type { User } from '../account';
 import { Region } from '../ui/Region';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenuItem } from './DrawerMenuItem';
-import { ACCOUNT_ENTRIES, MAIN_ENTRIES, destinationOf, type MenuEntry } from './menuEntries';
+import { destinationOf, type Menu, type MenuEntry } from './menuEntries';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
-export function DrawerMenu({ navigation, user }: { navigation: DrawerNavigation; user: User | null }) {
+export function DrawerMenu({
+  navigation,
+  user,
+  menu,
+}: {
+  navigation: DrawerNavigation;
+  user: User | null;
+  menu: Menu;
+}) {
   // Closed, the drawer lies beside the screen: neither read nor reached by Tab.
   const closed = useDrawerStatus() === 'closed';
   const choose = (entry: MenuEntry) => {
@@ -31,9 +39,9 @@ export function DrawerMenu({ navigation, user }: { navigation: DrawerNavigation;
     <Region role="navigation" hidden={closed}>
       <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
         <DrawerHeader navigation={navigation} />
-        {MAIN_ENTRIES.map(item)}
+        {menu.main.map(item)}
         <View style={styles.gap} />
-        {ACCOUNT_ENTRIES.map(item)}
+        {menu.account.map(item)}
       </DrawerContentScrollView>
     </Region>
   );

@@ -4,29 +4,18 @@ import { useEffect, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
-import { AuthStack } from '../account/AuthStack';
 import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
-import { HomeStack } from '../home/HomeStack';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
 import { DrawerMenu } from './DrawerMenu';
-import { linking } from './linking';
 import { hasUnreadNotification } from './notificationRedirect';
-import { SectionLayout, SessionContext } from './SectionGate';
-import {
-  EventStack,
-  InfoStack,
-  NotificationStack,
-  ProfileStack,
-  ReviewStack,
-  SettingsStack,
-  TrainingStack,
-  warmSections,
-} from './sections';
+import { RestrictedRoutes, SectionLayout, SessionContext } from './SectionGate';
+import { warmSections } from './sections';
+import type { Shell } from './shell';
 import type { DrawerParamList } from './types';
 import { useStartUp } from './useStartUp';
 
@@ -38,8 +27,8 @@ export const navigationTheme: Theme = {
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** Holds every screen of the app over the background picture. */
-export function NavigationShell() {
+/** Holds every screen of the app over the background picture: the sections that `shell` was built from. */
+export function NavigationShell({ shell }: { shell: Shell }) {
   const user = useAppSelector(selectUser);
   const settled = useStartUp();
 
@@ -61,39 +50,35 @@ export function NavigationShell() {
     <Background testID="shell">
       <OfflineBanner />
       <SessionContext.Provider value={session}>
-        <MemberPictureProvider>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={linking}
-            onReady={flushPendingNavigation}
-            documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
-          >
-            <Drawer.Navigator
-              initialRouteName="Home"
-              backBehavior="history"
-              drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} />}
-              screenLayout={SectionLayout}
-              screenOptions={{
-                headerShown: false,
-                drawerType: 'front',
-                drawerStyle: styles.drawer,
-                overlayAccessibilityLabel: 'Menü schließen',
-                sceneStyle: styles.transparent,
-              }}
+        <RestrictedRoutes.Provider value={shell.restricted}>
+          <MemberPictureProvider>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={shell.linking}
+              onReady={flushPendingNavigation}
+              documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
             >
-              <Drawer.Screen name="Home" component={HomeStack} />
-              <Drawer.Screen name="Trainings" component={TrainingStack} />
-              <Drawer.Screen name="InfosScreen" component={InfoStack} />
-              <Drawer.Screen name="Events" component={EventStack} />
-              <Drawer.Screen name="Notifications" component={NotificationStack} />
-              <Drawer.Screen name="Profile" component={ProfileStack} />
-              <Drawer.Screen name="Settings" component={SettingsStack} />
-              <Drawer.Screen name="Auth" component={AuthStack} />
-              <Drawer.Screen name="AdminScreen" component={ReviewStack} />
-            </Drawer.Navigator>
-          </NavigationContainer>
-        </MemberPictureProvider>
+              <Drawer.Navigator
+                initialRouteName="Home"
+                backBehavior="history"
+                drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} menu={shell.menu} />}
+                screenLayout={SectionLayout}
+                screenOptions={{
+                  headerShown: false,
+                  drawerType: 'front',
+                  drawerStyle: styles.drawer,
+                  overlayAccessibilityLabel: 'Menü schließen',
+                  sceneStyle: styles.transparent,
+                }}
+              >
+                {shell.screens.map(({ route, component }) => (
+                  <Drawer.Screen key={route} name={route} component={component} />
+                ))}
+              </Drawer.Navigator>
+            </NavigationContainer>
+          </MemberPictureProvider>
+        </RestrictedRoutes.Provider>
       </SessionContext.Provider>
       <TeamPartnerIdDialog />
       <UpdatePrompt />

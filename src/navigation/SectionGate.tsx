@@ -13,13 +13,16 @@ import { View } from 'react-native';
 
 import { Region } from '../ui/Region';
 import { SectionBoundary } from './SectionBoundary';
-import { RESTRICTED_ROUTES, type DrawerRouteName } from './types';
+import type { DrawerRouteName } from './types';
 
 /** Whether a member is signed in, and whether the start-up's automatic login has answered yet. */
 export const SessionContext = createContext<{ signedIn: boolean; settled: boolean }>({
   signedIn: false,
   settled: false,
 });
+
+/** The sections a guest cannot open, from the shell's records. */
+export const RestrictedRoutes = createContext<ReadonlySet<DrawerRouteName>>(new Set());
 
 /** Puts the login in place of the current section, so the browser's back button does not return to it. */
 const replaceWithAuth = (state: DrawerNavigationState<ParamListBase>) => {
@@ -73,12 +76,13 @@ export function SectionLayout({
   navigation: NavigationProp<ParamListBase>;
   children: ReactElement;
 }) {
+  const restricted = useContext(RestrictedRoutes);
   return (
     <Focused>
       <SectionBoundary section={route.name} openMenu={() => navigation.dispatch(DrawerActions.openDrawer())}>
         {/* A section whose code loads on first entry leaves its place empty over the background meanwhile. */}
         <Suspense fallback={<View testID="section-loading" style={{ flex: 1 }} />}>
-          {RESTRICTED_ROUTES.has(route.name as DrawerRouteName) ? (
+          {restricted.has(route.name as DrawerRouteName) ? (
             <Restricted navigation={navigation}>{children}</Restricted>
           ) : (
             children

@@ -1,5 +1,5 @@
+import type { DrawerRouteName, SectionRecord } from '../core/feature';
 import type { GlyphName } from '../ui/glyphs';
-import type { DrawerRouteName } from './types';
 
 export interface MenuEntry {
   label: string;
@@ -11,31 +11,23 @@ export interface MenuEntry {
   testID: string;
 }
 
-export const MAIN_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Home', route: 'Home', glyph: 'md-home', restricted: false, testID: 'drawer-home' },
-  { label: 'Meine Ausbildung', route: 'Trainings', glyph: 'ios-pie', restricted: true, testID: 'drawer-trainings' },
-  {
-    label: 'Informationen',
-    route: 'InfosScreen',
-    screen: 'Infos',
-    glyph: 'ios-list',
-    restricted: false,
-    testID: 'drawer-infos',
-  },
-  { label: 'Veranstaltungen', route: 'Events', glyph: 'md-calendar', restricted: true, testID: 'drawer-events' },
-  {
-    label: 'Benachrichtigungen',
-    route: 'Notifications',
-    glyph: 'ios-notifications',
-    restricted: true,
-    testID: 'drawer-notifications',
-  },
-];
+export interface Menu {
+  main: readonly MenuEntry[];
+  /** The member's own entries, below a gap. */
+  account: readonly MenuEntry[];
+}
 
-export const ACCOUNT_ENTRIES: readonly MenuEntry[] = [
-  { label: 'Profil', route: 'Profile', glyph: 'ios-person', restricted: true, testID: 'drawer-profile' },
-  { label: 'Einstellungen', route: 'Settings', glyph: 'md-settings', restricted: false, testID: 'drawer-settings' },
-];
+/** The menu's entries in the order of the sections, each in its group. */
+export function menuOf(sections: readonly SectionRecord[]): Menu {
+  const entries = sections.flatMap(({ route, menu, restricted = false }): (MenuEntry & { group: string })[] =>
+    menu ? [{ ...menu, route, restricted }] : [],
+  );
+  const strip = ({ group: _group, ...entry }: MenuEntry & { group: string }): MenuEntry => entry;
+  return {
+    main: entries.filter((entry) => entry.group === 'main').map(strip),
+    account: entries.filter((entry) => entry.group === 'account').map(strip),
+  };
+}
 
 /** Where an entry leads: guests go to the login instead of a restricted section. */
 export function destinationOf(entry: MenuEntry, signedIn: boolean): { route: DrawerRouteName; screen?: string } {

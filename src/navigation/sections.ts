@@ -1,13 +1,12 @@
+import type { ComponentType } from 'react';
+
+import * as later from './laterSections';
+
+export type LaterStackName = keyof typeof later;
+
 // A native build keeps every section in its one bundle.
-export {
-  EventStack,
-  InfoStack,
-  NotificationStack,
-  ProfileStack,
-  ReviewStack,
-  SettingsStack,
-  TrainingStack,
-} from './laterSections';
+// eslint-disable-next-line import/namespace -- the name is one of the module's exports by its type
+export const laterStack = (name: LaterStackName): ComponentType<object> => later[name];
 
 /** Nothing to fetch: the sections are in the bundle already. */
 export const warmSections = (): Promise<void> => Promise.resolve();

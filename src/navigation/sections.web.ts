@@ -1,20 +1,27 @@
-import { onDemand } from '../core/onDemand';
+import type { ComponentType } from 'react';
+
+import { onDemand, type OnDemand } from '../core/onDemand';
+import type * as laterSections from './laterSections';
+
+export type LaterStackName = keyof typeof laterSections;
 
 // One chunk for all of them: the sections share media code, which separate chunks would move into a common
 // chunk that the page loads at start.
 const later = () => import('./laterSections');
 
-export const EventStack = onDemand(() => later().then((m) => m.EventStack));
-export const InfoStack = onDemand(() => later().then((m) => m.InfoStack));
-export const NotificationStack = onDemand(() => later().then((m) => m.NotificationStack));
-export const ProfileStack = onDemand(() => later().then((m) => m.ProfileStack));
-export const ReviewStack = onDemand(() => later().then((m) => m.ReviewStack));
-export const SettingsStack = onDemand(() => later().then((m) => m.SettingsStack));
-export const TrainingStack = onDemand(() => later().then((m) => m.TrainingStack));
+const stacks = new Map<LaterStackName, OnDemand<object>>();
 
-const stacks = [EventStack, InfoStack, NotificationStack, ProfileStack, ReviewStack, SettingsStack, TrainingStack];
+/** The section's stack, whose code comes with the one chunk of the later sections. */
+export function laterStack(name: LaterStackName): ComponentType<object> {
+  let stack = stacks.get(name);
+  if (!stack) {
+    stack = onDemand(() => later().then((m) => m[name]));
+    stacks.set(name, stack);
+  }
+  return stack;
+}
 
 /** Fetches and evaluates the sections' chunk, so that the first entry into a section costs what a later one does. */
 export function warmSections(): Promise<void> {
-  return Promise.all(stacks.map((stack) => stack.preload())).then(() => undefined);
+  return Promise.all([...stacks.values()].map((stack) => stack.preload())).then(() => undefined);
 }

@@ -2,9 +2,9 @@ import type { SagaIterator } from 'redux-saga';
 import { put } from 'typed-redux-saga';
 
 import type { Action } from '../core/actions';
+import type { BusyTypes } from '../core/feature';
 import { rowsOf } from '../core/workflow';
 import { setSpinnerSuccess, unsetSpinnerSuccess } from './actions';
-import { BUSY_OFF_TYPES, BUSY_ON_TYPES } from './busyTypes';
 
 export function* setSpinnerSaga(): SagaIterator {
   yield* put(setSpinnerSuccess());
@@ -14,9 +14,11 @@ export function* unsetSpinnerSaga(): SagaIterator {
   yield* put(unsetSpinnerSuccess());
 }
 
-type BusyType = (typeof BUSY_ON_TYPES)[number] | (typeof BUSY_OFF_TYPES)[number];
-
 // The workers read nothing of the actions that start them.
-const row = rowsOf<Action<BusyType>, never>();
+const row = rowsOf<Action, never>();
 
-export const spinnerRows = [row.plain(BUSY_ON_TYPES, setSpinnerSaga), row.plain(BUSY_OFF_TYPES, unsetSpinnerSaga)];
+/** The two rows of the indicator, for the types that switch it on and off: the flag is not a counter. */
+export const busyIndicatorRows = (busy: BusyTypes) => [
+  row.plain(busy.on, setSpinnerSaga),
+  row.plain(busy.off, unsetSpinnerSaga),
+];

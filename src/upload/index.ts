@@ -1,3 +1,6 @@
+import type { FeatureModule } from '../core/feature';
+import { uploadReducer } from './reducer';
+
 export {
   CANCEL_UPLOAD,
   cancelUpload,
@@ -10,3 +13,8 @@ export type { UploadEntry } from './reducer';
 export { uploadPictureSaga, type UploadOutcome } from './sagas';
 export { selectUpload } from './selectors';
 export { UploadProgress } from './UploadProgress';
+
+export const uploadFeature = {
+  name: 'upload',
+  slice: { key: 'upload', reducer: uploadReducer },
+} as const satisfies FeatureModule;

@@ -1,64 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { render } from '@testing-library/react-native';
 
-import * as thumbEvent from '../../events/components/ThumbEvent.style';
-import * as thumbUser from '../../events/components/ThumbUser.style';
-import * as thumbNews from '../../infos/components/ThumbNews.style';
-import * as myFile from '../../media/MyFile';
-import * as myImage from '../../media/MyImage';
-import * as myImageZoom from '../../media/MyImageZoom';
-import * as myLink from '../../media/MyLink';
-import * as myVideo from '../../media/MyVideo';
-import * as pictureInput from '../../media/PicturePicker';
-import * as thumbNotification from '../../notifications/components/ThumbNotification';
-import * as filterToggle from '../../ui/FilterToggle';
-import * as progressBar from '../../training/components/ProgressBar';
-import * as thumbState from '../../training/components/ThumbState';
-import * as thumbTask from '../../training/components/ThumbTask';
-import * as thumbTraining from '../../training/components/ThumbTraining';
-import * as iconButton from '../../ui/IconButton';
-import * as rankBadge from '../../ui/RankBadge';
-import * as textFieldInput from '../../ui/TextField';
 import type { StyleParts } from '../../ui/theme/themed';
 import { defaultVariables } from '../../ui/theme/variables';
 import { ThemeRoot, useThemedStyle } from '../../ui/ThemeRoot';
-import { customComponents } from '../customComponents';
+import { customComponents, styleRules } from '../customComponents';
 
-jest.mock('../../platform/videoPlayer');
+const SRC = path.resolve(__dirname, '../..');
 
-// The themed modules that exist so far; the feature modules join as they are built.
-const modules = [
-  rankBadge,
-  iconButton,
-  thumbNews,
-  thumbEvent,
-  thumbTraining,
-  progressBar,
-  thumbTask,
-  filterToggle,
-  myVideo,
-  myImage,
-  thumbState,
-  pictureInput,
-  textFieldInput,
-  myImageZoom,
-  myFile,
-  myLink,
-  thumbUser,
-  thumbNotification,
-];
+/** Every light style module of the tree: each one's rule must reach the theme. */
+function styleModules(folder = SRC): string[] {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : styleModules(full);
+    return entry.name.endsWith('.style.ts') ? [full] : [];
+  });
+}
+
+type StyleModule = { STYLE_NAME: string; generateStyle: () => StyleParts; styleRule: () => Record<string, StyleParts> };
+const modules = styleModules().map(
+  (file) => [path.relative(SRC, file), jest.requireActual<StyleModule>(file)] as const,
+);
 
 describe('customComponents', () => {
   it('without variables equals the call with the default variables', () => {
     expect(customComponents()).toEqual(customComponents(defaultVariables));
   });
 
-  it('holds exactly the style names of the themed modules', () => {
-    expect(Object.keys(customComponents()).sort()).toEqual(modules.map((m) => m.STYLE_NAME).sort());
+  it.each(modules)('%s is registered under "Vantora." + its component', (_file, module) => {
+    expect(module.STYLE_NAME).toMatch(/^Vantora\.[A-Z]\w+$/);
+    expect(module.styleRule()).toEqual({ [module.STYLE_NAME]: module.generateStyle() });
+    expect(customComponents()[module.STYLE_NAME]).toEqual(module.generateStyle());
   });
 
-  it.each(modules.map((m) => [m.STYLE_NAME, m] as const))('%s is "Vantora." + its component', (name, module) => {
-    expect(name).toMatch(/^Vantora\.[A-Z]\w+$/);
-    expect(module.styleRule()).toEqual({ [name]: module.generateStyle() });
+  it('registers each style name once and no name without its module', () => {
+    const names = styleRules.flatMap((rule) => Object.keys(rule()));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.sort()).toEqual(modules.map(([, module]) => module.STYLE_NAME).sort());
   });
 
   it('computes every rule from the variables it is given', () => {
@@ -68,7 +48,7 @@ describe('customComponents', () => {
     expect(theme['Vantora.FilterToggle'].active.backgroundColor).toBe(gold);
   });
 
-  it.each(modules.map((m) => [m.STYLE_NAME] as const))(
+  it.each(modules.map(([, module]) => [module.STYLE_NAME] as const))(
     '%s resolves to its parts once the theme is in force',
     (name) => {
       const theme = customComponents();

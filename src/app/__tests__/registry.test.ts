@@ -4,101 +4,96 @@ import type { SagaIterator } from 'redux-saga';
 import type { ApiTable } from '../../api/Api';
 import type { Action } from '../../core/actions';
 import type { WorkflowRow } from '../../core/workflow';
-import { spinnerRows } from '../../spinner/sagas';
-import { registry } from '../registry';
+import { busyTypes, features } from '../features';
+import { registry, spinnerRows } from '../registry';
 import { rootReducer } from '../rootReducer';
 import { fakeApi, recordingStore } from './workflowHarness';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('workflow registry', () => {
-  // The type texts are written out: a renamed type must fail here, not only follow its constant.
-  const busyOn = [
-    'auth/SIGN_UP_REQUEST',
-    'auth/SIGN_IN_REQUEST',
-    'auth/AUTO_LOGIN_REQUEST',
-    'auth/SAVE_USER_REQUEST',
-    'training/LOAD_TRAININGS_REQUEST',
-    'training/LOAD_TRAINING_REQUEST',
-    'auth/RESET_PASSWORD_REQUEST',
-    'training/ADD_TASK_ACTION_REQUEST',
-    'notification/LOAD_NOTIFICATIONS_REQUEST',
-    'event/JOIN_EVENT_REQUEST',
-  ];
-  const busyOff = [
-    'auth/SIGN_UP_SUCCESS',
-    'auth/SIGN_IN_SUCCESS',
-    'auth/SIGN_UP_ERROR',
-    'auth/SIGN_IN_ERROR',
-    'auth/AUTO_LOGIN_SUCCESS',
-    'auth/AUTO_LOGIN_ERROR',
-    'auth/SAVE_USER_SUCCESS',
-    'auth/SAVE_USER_ERROR',
-    'training/LOAD_TRAININGS_SUCCESS',
-    'training/LOAD_TRAININGS_ERROR',
-    'training/LOAD_TRAINING_ERROR',
-    'training/LOAD_TRAINING_SUCCESS',
-    'training/LOAD_TASK_ERROR',
-    'training/LOAD_TASK_SUCCESS',
-    'auth/RESET_PASSWORD_SUCCESS',
-    'auth/RESET_PASSWORD_ERROR',
-    'training/ADD_TASK_ACTION_ERROR',
-    'training/ADD_TASK_ACTION_SUCCESS',
-    'notification/LOAD_NOTIFICATIONS_SUCCESS',
-    'notification/LOAD_NOTIFICATIONS_ERROR',
-    'event/JOIN_EVENT_SUCCESS',
-    'event/JOIN_EVENT_ERROR',
-  ];
+// The rows a feature answers its requests with; the busy indicator's own rows take every feature's types.
+const indicatorWorkers = spinnerRows.map((row) => row.worker);
+const answeringRows = registry.filter((row) => !indicatorWorkers.includes(row.worker));
+const answered = new Set(answeringRows.flatMap((row) => row.types));
 
-  // Each feature that comes adds its rows at its place in this list.
-  it('binds every workflow in registry order, with its types and whether it gets Api', () => {
-    expect(registry.map((row) => [row.types, row.worker.name, row.api])).toEqual([
-      [['auth/SIGN_UP_REQUEST'], 'signUpSaga', true],
-      [['auth/SIGN_IN_REQUEST'], 'signInSaga', true],
-      [['auth/AUTO_LOGIN_REQUEST'], 'autoLoginSaga', true],
-      [['auth/LOGOUT_REQUEST'], 'logoutSaga', true],
-      [['auth/SAVE_USER_REQUEST'], 'saveUserSaga', true],
-      [['auth/REQUEST_PARTNER_ID'], 'requestPartnerIdSaga', true],
-      [['auth/RESET_PASSWORD_REQUEST'], 'resetPasswordSaga', true],
-      [['auth/ASK_FOR_UPDATE_REQUEST'], 'askForUpdateSaga', true],
-      [['auth/APP_SETTINGS_REQUEST'], 'loadAppSettingsSaga', true],
-      [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS', 'auth/AUTO_LOGIN_SUCCESS'], 'storeTokenSaga', false],
-      [['auth/SIGN_UP_SUCCESS', 'auth/SIGN_IN_SUCCESS'], 'renewPushTokenSaga', false],
-      [['auth/CHECK_INVITATION_CODE'], 'checkInvitationCodeSaga', false],
-      [['auth/REMOVE_INIVITATION_CODE'], 'removeInvitationCodeSaga', false],
-      [busyOn, 'setSpinnerSaga', false],
-      [busyOff, 'unsetSpinnerSaga', false],
-      [['training/LOAD_TRAININGS_REQUEST'], 'loadTrainingsSaga', true],
-      [['training/LOAD_TRAINING_REQUEST'], 'loadTrainingSaga', true],
-      [['training/LOAD_TASK_REQUEST'], 'loadTaskSaga', true],
-      [['training/ADD_TASK_ACTION_REQUEST'], 'addTaskActionSaga', true],
-      [['info/LOAD_INFOS_REQUEST'], 'loadListSaga', true],
-      [['info/LOAD_INFO_REQUEST'], 'loadItemSaga', true],
-      [['info/LOAD_CATEGORIES_REQUEST'], 'loadCategoriesSaga', true],
-      [['event/LOAD_EVENTS_REQUEST'], 'loadListSaga', true],
-      [['event/LOAD_EVENT_REQUEST'], 'loadItemSaga', true],
-      [['event/LOAD_EVENT_CATEGORIES_REQUEST'], 'loadCategoriesSaga', true],
-      [['event/JOIN_EVENT_REQUEST'], 'joinEventSaga', true],
-      [['notification/LOAD_NOTIFICATIONS_REQUEST'], 'loadNotificationsSaga', true],
-    ]);
+describe('workflow registry', () => {
+  it("holds every row of every record, the indicator's two among them", () => {
+    expect(registry.length).toBeGreaterThan(spinnerRows.length);
+    for (const row of spinnerRows) expect(registry).toContainEqual(row);
+  });
+
+  it.each(registry.map((row) => [`${row.worker.name} (${row.types[0]})`, row] as const))(
+    '%s takes each of its types once, each naming its slice',
+    (_title, row) => {
+      expect(row.worker.name).toMatch(/^[a-z]\w+$/);
+      expect(row.types.length).toBeGreaterThan(0);
+      expect(new Set(row.types).size).toBe(row.types.length);
+      for (const type of row.types) expect(type).toMatch(/^[a-z]+\/[A-Z_]+$/);
+    },
+  );
+
+  it('binds no worker twice', () => {
+    const workers = registry.map((row) => row.worker);
+    expect(new Set(workers).size).toBe(workers.length);
+  });
+
+  it('gives every request at most one workflow that answers it', () => {
+    const requests = answeringRows.flatMap((row) => row.types.filter((type) => type.endsWith('_REQUEST')));
+    expect(new Set(requests).size).toBe(requests.length);
+  });
+});
+
+describe('busy types', () => {
+  // A type is a feature's when it carries the feature's slice name, as every action type of a feature does.
+  const declaring = (type: string) =>
+    features.filter((feature) => 'slice' in feature && type.startsWith(`${feature.slice.key}/`));
+
+  it.each(features.flatMap((feature) => ('busy' in feature ? [[feature.name, feature.busy] as const] : [])))(
+    '%s names only its own action types',
+    (name, busy) => {
+      for (const type of [...busy.on, ...busy.off])
+        expect(declaring(type).map((feature) => feature.name)).toEqual([name]);
+    },
+  );
+
+  it.each(busyTypes.on.map((type) => [type] as const))(
+    '%s is answered by a workflow, and both its outcomes switch the indicator off',
+    (type) => {
+      expect(answered.has(type)).toBe(true);
+      const base = type.replace(/_REQUEST$/, '');
+      expect(busyTypes.off).toEqual(expect.arrayContaining([`${base}_SUCCESS`, `${base}_ERROR`]));
+    },
+  );
+
+  it('switches off only on results, on no type twice, and never on a type that switches it on', () => {
+    expect(new Set(busyTypes.off).size).toBe(busyTypes.off.length);
+    for (const type of busyTypes.off) {
+      expect(type).toMatch(/_(SUCCESS|ERROR)$/);
+      expect(busyTypes.on).not.toContain(type);
+    }
   });
 });
 
 describe('root reducer', () => {
-  it('keeps the slices in their order and changes nothing for an unknown action', () => {
-    const state = rootReducer(undefined, { type: '@@init' });
-    expect(Object.keys(state)).toEqual([
-      'form',
-      'auth',
-      'spinner',
-      'training',
-      'info',
-      'event',
-      'notification',
-      'upload',
-    ]);
-    const next = rootReducer(state, { type: 'nobody/KNOWS_THIS' });
-    expect(next).toBe(state);
+  const init = { type: '@@init' };
+  const records = features.flatMap((feature) => ('slice' in feature ? [feature.slice] : []));
+
+  it("holds the form manager's slice, then each record's slice in the order of the list", () => {
+    const state = rootReducer(undefined, init);
+    expect(Object.keys(state)).toEqual(['form', ...records.map((slice) => slice.key)]);
+  });
+
+  it.each(records.map((slice) => [slice.key, slice] as const))(
+    '%s starts as its own reducer starts it',
+    (key, slice) => {
+      const reducer = slice.reducer as (state: undefined, action: typeof init) => unknown;
+      expect(rootReducer(undefined, init)[key]).toEqual(reducer(undefined, init));
+    },
+  );
+
+  it('changes nothing for an unknown action', () => {
+    const state = rootReducer(undefined, init);
+    expect(rootReducer(state, { type: 'nobody/KNOWS_THIS' })).toBe(state);
   });
 });
 

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Modal } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { spinnerRows } from '../../spinner/sagas';
+import { spinnerRows } from '../../app/registry';
 import { createAppStore } from '../../app/store';
 import { calendarFile } from '../../platform/calendarFile';
 import { linking } from '../../platform/linking';

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../../api/Api';
-import { spinnerRows } from '../../spinner/sagas';
+import { spinnerRows } from '../../app/registry';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import * as actions from '../actions';

@@ -1,4 +1,7 @@
-import { linking } from '../linking';
+import { sections } from '../../app/features';
+import { linkingOf } from '../linking';
+
+const linking = linkingOf(sections);
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
 

@@ -4,11 +4,16 @@ import { Provider } from 'react-redux';
 
 import type { ApiTable } from '../../api/Api';
 import { storeData } from '../../api/storage';
+import { shell } from '../../app/shell';
 import { registry } from '../../app/registry';
 import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
+import { expectSectionsNamedAsTheirScreen } from './nestedSectionNames';
 
 export { answer };
+
+// Every file that mounts the shell mounts its sections, each named as its first screen.
+expectSectionsNamedAsTheirScreen();
 
 /** A backend that knows the member behind the stored token, when there is one. */
 type Answers = Partial<Record<keyof ApiTable, unknown>>;
@@ -35,7 +40,7 @@ export async function renderApp(me?: Record<string, unknown>, answers?: Answers)
   const { store, seen } = recordingStore(fakeApi(me, answers), registry);
   render(
     <Provider store={store}>
-      <NavigationShell />
+      <NavigationShell shell={shell} />
     </Provider>,
   );
   await flush();

@@ -1,5 +1,5 @@
 import { fakeApi, recordingStore } from '../../app/__tests__/workflowHarness';
-import { spinnerRows } from '../sagas';
+import { spinnerRows } from '../../app/registry';
 
 describe('busy indicator bindings', () => {
   it.each([

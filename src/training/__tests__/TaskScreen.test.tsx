@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { answer, fakeApi, flush } from '../../app/__tests__/workflowHarness';
 import { createAppStore } from '../../app/store';
 import { banners } from '../../platform/banner';
-import { spinnerRows } from '../../spinner/sagas';
+import { spinnerRows } from '../../app/registry';
 import * as actions from '../actions';
 import type { TrainingStackParams } from '../routes';
 import { trainingRows } from '../sagas';

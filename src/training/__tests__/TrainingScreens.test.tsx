@@ -8,6 +8,7 @@ import { autoLoginSuccess } from '../../account/actions';
 import type { User } from '../../account/types';
 import { createAppStore } from '../../app/store';
 import * as actions from '../actions';
+import { expectSectionsNamedAsTheirScreen } from '../../navigation/__tests__/nestedSectionNames';
 import { WelcomeDialog } from '../components/WelcomeDialog';
 import { TrainingStack } from '../TrainingStack';
 import type { Training } from '../types';
@@ -17,6 +18,7 @@ jest.mock('../../platform/videoPlayer');
 jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 
 const Outer = createStackNavigator();
+expectSectionsNamedAsTheirScreen();
 const modules: Training[] = [
   { id: 1, name: 'Start', count: 4, done: 4, unlocked: true, status_text: 'Gültig', module_is_locked: false },
   { id: 2, name: 'Leer', count: 0, done: 0, unlocked: true },

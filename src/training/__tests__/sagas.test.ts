@@ -3,7 +3,7 @@ import { change } from 'redux-form';
 import type { ApiResponse, ApiTable, UploadOptions } from '../../api/Api';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
-import { spinnerRows } from '../../spinner/sagas';
+import { spinnerRows } from '../../app/registry';
 import * as actions from '../actions';
 import type { TrainingAction } from '../actions';
 import { TASK_UPLOAD_FORM } from '../forms';

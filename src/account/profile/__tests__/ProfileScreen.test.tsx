@@ -8,7 +8,7 @@ import { navigationRef } from '../../../core/NavigationService';
 import { PictureDialog } from '../PictureDialog';
 import { PROFILE_PICTURE_FORM } from '../ProfilePictureForm';
 import { answer, fakeApi } from '../../../app/__tests__/workflowHarness';
-import { spinnerRows } from '../../../spinner/sagas';
+import { spinnerRows } from '../../../app/registry';
 import { accountRows } from '../../sagas';
 
 jest.mock('../../../training/TrainingStack', () => ({ TrainingStack: () => null }));

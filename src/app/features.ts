@@ -1,0 +1,63 @@
+import { accountFeature } from '../account';
+import type { ApiTable } from '../api/Api';
+import type { BusyTypes, DrawerRouteName, FeatureModule } from '../core/feature';
+import { eventFeature } from '../events';
+import { homeFeature } from '../home';
+import { infoFeature } from '../infos';
+import type * as laterStacks from '../navigation/laterSections';
+import type { StartStackName } from '../navigation/shell';
+import { notificationFeature } from '../notifications';
+import { reviewFeature } from '../review';
+import { settingsFeature } from '../settings';
+import { spinnerFeature } from '../spinner';
+import { trainingFeature } from '../training';
+import type { GlyphName } from '../ui/glyphs';
+import type { StyleRule } from '../ui/theme/themed';
+import { uploadFeature } from '../upload';
+
+declare module '../core/feature' {
+  interface FeatureKit {
+    extra: ApiTable;
+    styleRule: StyleRule;
+    glyph: GlyphName;
+  }
+}
+
+/**
+ * The app's features, one line each. Their order is the order of the state's slices, of the registry's rows, of
+ * the drawer's routes and, within each group, of the menu's entries.
+ */
+export const features = [
+  homeFeature,
+  accountFeature,
+  spinnerFeature,
+  trainingFeature,
+  infoFeature,
+  eventFeature,
+  notificationFeature,
+  uploadFeature,
+  reviewFeature,
+  settingsFeature,
+] as const satisfies readonly FeatureModule[];
+
+type Feature = (typeof features)[number];
+type Section = Feature extends infer F ? (F extends { sections: readonly (infer S)[] } ? S : never) : never;
+
+/** Both ways: `A` and `B` are the same set. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+// The records' routes are exactly the drawer's; every stack of the loader modules is some record's.
+const _routes: Same<Section['route'], DrawerRouteName> = true;
+const _start: Same<Extract<Section, { stack: { loads: 'start' } }>['stack']['name'], StartStackName> = true;
+const _later: Same<Extract<Section, { stack: { loads: 'later' } }>['stack']['name'], keyof typeof laterStacks> = true;
+
+/** Every drawer section in the order of the features. */
+export const sections = features.flatMap((feature): readonly Section[] =>
+  'sections' in feature ? feature.sections : [],
+);
+
+/** The busy indicator's lists, gathered from the records. */
+export const busyTypes: BusyTypes = {
+  on: features.flatMap((feature) => ('busy' in feature ? (feature.busy.on ?? []) : [])),
+  off: features.flatMap((feature) => ('busy' in feature ? (feature.busy.off ?? []) : [])),
+};
