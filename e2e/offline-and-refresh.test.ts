@@ -24,9 +24,19 @@ after(async () => {
 
 test('a pull down on the news list at its top sends GET /infos again; further down it only scrolls', async () => {
   const list = page.getByTestId('infos-list');
+  let sentEarly = false;
+  const early = (request: Request) => (sentEarly ||= isList(request));
+  page.on('request', early);
+  // While the finger is down the indicator shows; the list is loaded again once it lifts.
+  const whileDown = async () => {
+    await expectInViewport(page.getByTestId('infos-refresh-pull'));
+    page.off('request', early);
+  };
   const again = page.waitForRequest(isList);
-  assert.equal(await swipe(page, { over: list, dy: 300 }), false);
+  assert.equal(await swipe(page, { over: list, dy: 300, whileDown }), false);
+  assert.equal(sentEarly, false);
   await again;
+  assert.equal(await page.getByTestId('infos-refresh-pull').count(), 0);
   await page.getByTestId('infos-refresh-busy').waitFor({ state: 'detached' });
   // Further down the list the same move only scrolls back.
   assert.equal(await swipe(page, { over: list, dy: -300 }), true);

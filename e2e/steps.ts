@@ -146,6 +146,11 @@ interface GestureOptions {
   dy?: number;
 }
 
+interface SwipeOptions extends GestureOptions {
+  /** Looks at the page after the finger has moved, before it lifts. */
+  whileDown?: () => Promise<void>;
+}
+
 function windowOf(page: Page): { width: number; height: number } {
   const size = page.viewportSize();
   if (!size) throw new Error('the page has no fixed window size');
@@ -215,7 +220,7 @@ function touchSession(page: Page): Promise<CDPSession> {
  * finger up, which scrolls the content on towards its end. Needs a page opened with `hasTouch`. Resolves true when
  * anything scrolled.
  */
-export async function swipe(page: Page, { over, dx = 0, dy = 0 }: GestureOptions): Promise<boolean> {
+export async function swipe(page: Page, { over, dx = 0, dy = 0, whileDown }: SwipeOptions): Promise<boolean> {
   const start = await startPoint(page, over);
   const before = await page.evaluate<string>(SCROLL_STATE);
   const cdp = await touchSession(page);
@@ -234,6 +239,10 @@ export async function swipe(page: Page, { over, dx = 0, dy = 0 }: GestureOptions
     await touch('touchMove', start.x + (dx * step) / steps, start.y + (dy * step) / steps);
   }
   for (let rest = 0; rest < 6; rest += 1) await touch('touchMove', start.x + dx, start.y + dy);
+  if (whileDown) {
+    await whileDown();
+    time = Math.max(time, Date.now() / 1000);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (time += 0.016) });
   lastTouch.set(page, time);
   return settle(page, before);

@@ -40,25 +40,44 @@ function atTop(target: EventTarget | null, wrapper: unknown): boolean {
 
 /**
  * The browser has no pull to refresh for a list, so this one watches the finger: a pull down by `PULL` from the
- * list's top refreshes. The list hands it its scroll view as children, as it does with the native control.
+ * list's top refreshes when the finger lifts. While the finger is down, the indicator comes down with it, fully
+ * drawn once the pull is long enough. The list hands it its scroll view as children, as it does with the native
+ * control.
  */
 export function PullToRefresh({ refreshing, onRefresh, testID, style, children }: PullToRefreshProps) {
   const variables = useThemeVariables();
   const wrapper = useRef<View>(null);
   const start = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  const [pulled, setPulled] = useState(0);
 
   const begin = (event: GestureResponderEvent) => {
     start.current = atTop(event.nativeEvent.target as unknown as EventTarget, wrapper.current) ? yOf(event) : undefined;
   };
+  const move = (event: GestureResponderEvent) => {
+    const [from, to] = [start.current, yOf(event)];
+    if (from !== undefined && to !== undefined) setPulled(Math.max(0, to - from));
+  };
   const end = (event: GestureResponderEvent) => {
     const [from, to] = [start.current, yOf(event)];
     start.current = undefined;
+    setPulled(0);
     if (from !== undefined && to !== undefined && to - from >= PULL && !refreshing) onRefresh();
+  };
+  const cancel = () => {
+    start.current = undefined;
+    setPulled(0);
   };
 
   return (
-    <View ref={wrapper} style={[styles.fill, style]} onTouchStart={begin} onTouchEnd={end}>
+    <View
+      ref={wrapper}
+      style={[styles.fill, style]}
+      onTouchStart={begin}
+      onTouchMove={move}
+      onTouchEnd={end}
+      onTouchCancel={cancel}
+    >
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -74,6 +93,13 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
       </Pressable>
       {refreshing ? (
         <ActivityIndicator testID={`${testID}-busy`} style={styles.busy} color={variables.brandPrimary} />
+      ) : pulled > 0 ? (
+        // The list moves down with the finger, up to the pull that refreshes.
+        <View testID={`${testID}-pull`} style={[styles.pull, { height: Math.min(pulled, PULL) }]}>
+          <View style={[styles.disc, { backgroundColor: variables.brandDark, opacity: Math.min(pulled / PULL, 1) }]}>
+            <ActivityIndicator color={variables.brandPrimary} />
+          </View>
+        </View>
       ) : null}
       {children}
     </View>
@@ -83,6 +109,9 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   busy: { paddingVertical: 8 },
+  pull: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 8, overflow: 'hidden' },
+  // A dark disc, so that the indicator reads on a light picture as well.
+  disc: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   button: { alignSelf: 'center', marginVertical: 8, paddingVertical: 6, paddingHorizontal: 16, borderRadius: 16 },
   // Out of sight, but still in the keyboard's order.
   hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
