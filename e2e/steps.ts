@@ -283,6 +283,13 @@ async function placeOf(locator: Locator): Promise<'inside' | 'below' | 'above' |
   });
 }
 
+/** Waits until the page has drawn `count` more frames. */
+function frames(page: Page, count: number): Promise<void> {
+  return page.evaluate(async (left) => {
+    for (let n = 0; n < left; n += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
 /** A swipe's length from its start, as long as a finger can move without leaving the screen. */
 async function fingerMove(page: Page, over: Locator | undefined, towardsEnd: boolean): Promise<number> {
   const { height } = windowOf(page);
@@ -305,8 +312,14 @@ export async function scrollIntoViewBy(
 ): Promise<void> {
   const { height } = windowOf(page);
   for (let made = 0; made < maxGestures; made += 1) {
-    const place = await placeOf(locator);
-    if (place === 'inside') return expectInViewport(locator.first());
+    let place = await placeOf(locator);
+    if (place === 'inside') {
+      // A list can draw a row for a moment, before it has laid out its cells, and take it away again: the row
+      // counts once it is still there a few frames later.
+      await frames(page, 5);
+      place = await placeOf(locator);
+      if (place === 'inside') return expectInViewport(locator.first());
+    }
     // Content moves the opposite way to the finger, and the same way as the wheel's turn.
     const towardsEnd = place !== 'above';
     const moved =
