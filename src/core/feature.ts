@@ -10,7 +10,9 @@ import type { WorkflowRow } from './workflow';
  *
  *   declare module '../core/feature' { interface DrawerRoutes { Trainings: DrawerSection<TrainingStackParams> } }
  *
- * and the composition root checks that the records' routes are exactly these.
+ * and the composition root checks that the records' routes are exactly these. Route names are what the web
+ * addresses, the menu and the sections' links agree on: they stay exactly as they are, odd names and misspellings
+ * included ("InfosScreen", "AdminScreen", the sign-up step "SingUpInfo").
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface DrawerRoutes {}
