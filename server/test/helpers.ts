@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
@@ -47,6 +48,26 @@ export interface TestServer {
     opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<{ status: number; body: Envelope; headers: Record<string, unknown> }>;
   close(): Promise<void>;
+}
+
+/** A log stream for a test backend that keeps what was written, for a test to read and clear. */
+export function capturedLog(): { stream: Writable; readonly text: string; clear(): void } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      text += chunk.toString();
+      done();
+    },
+  });
+  return {
+    stream,
+    get text() {
+      return text;
+    },
+    clear() {
+      text = '';
+    },
+  };
 }
 
 /** A seeded backend on a fresh data folder, for `inject`. */

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { loadConfig, testLogging } from '../src/config';
 import { logLine } from '../src/http/logline';
-import { ANNA, testServer, type TestServer } from './helpers';
+import { ANNA, capturedLog, testServer, type TestServer } from './helpers';
 
 const STACK =
   'Error: unable to open for write\n    at Sharp.toFile (/app/node_modules/sharp/output.cjs:90:19)\n    at scaleTo';
@@ -61,15 +60,9 @@ describe('the readable log', () => {
 
   describe('from a running backend', () => {
     let s: TestServer;
-    let log = '';
+    const log = capturedLog();
     before(async () => {
-      const logStream = new Writable({
-        write(chunk: Buffer, _enc, done) {
-          log += chunk.toString();
-          done();
-        },
-      });
-      s = await testServer({ logLevel: 'info', logFormat: 'line', logStream }, (app) => {
+      s = await testServer({ logLevel: 'info', logFormat: 'line', logStream: log.stream }, (app) => {
         app.get('/api/fails', { config: { auth: 'none' } }, async () => {
           throw new Error('disk gone\nwhile writing');
         });
@@ -79,22 +72,22 @@ describe('the readable log', () => {
 
     it('prints a failed request as one line that names the error and where it was thrown, and no token', async () => {
       const token = await s.token(ANNA);
-      log = '';
+      log.clear();
       assert.equal((await s.call('GET', '/api/fails', { token })).statusCode, 500);
-      const lines = log.trimEnd().split('\n');
-      assert.ok(lines.length > 1, log);
+      const lines = log.text.trimEnd().split('\n');
+      assert.ok(lines.length > 1, log.text);
       for (const line of lines) assert.match(line, /^\[backend\] (INFO|ERROR) · /);
       const failed = lines.filter((line) => line.includes('request failed'));
-      assert.equal(failed.length, 1, log);
+      assert.equal(failed.length, 1, log.text);
       assert.match(
         failed[0]!,
         /^\[backend\] ERROR · request failed · Error: disk gone \/ while writing · at .*logs\.test\.ts/,
       );
       assert.ok(
         lines.some((line) => line.includes('GET /api/fails')),
-        log,
+        log.text,
       );
-      assert.ok(!log.includes(token), 'no token in the log');
+      assert.ok(!log.text.includes(token), 'no token in the log');
     });
   });
 });

@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { openData } from '../src/app';
@@ -11,7 +10,19 @@ import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, migrate, openDatabase } from '../src/db';
 import { LoginGuard, RateLimiter } from '../src/lib/ratelimit';
 import { setUpdatePolicy } from '../src/testkit';
-import { ANNA, BEN, CLARA, DAVID, FELIX, PASSWORD, jpeg, multipart, testServer, type TestServer } from './helpers';
+import {
+  ANNA,
+  BEN,
+  CLARA,
+  DAVID,
+  FELIX,
+  PASSWORD,
+  capturedLog,
+  jpeg,
+  multipart,
+  testServer,
+  type TestServer,
+} from './helpers';
 
 const signIn = (s: TestServer, identifier: string, password: string, headers: Record<string, string> = {}) =>
   s.json('POST', '/api/auth', { body: { provider: 'manual', identifier, password }, headers });
@@ -403,15 +414,9 @@ describe('update policy per platform and version, by the setting and by the test
 
 describe('errors, logs and the web app', () => {
   let s: TestServer;
-  let log = '';
+  const log = capturedLog();
   before(async () => {
-    const logStream = new Writable({
-      write(chunk: Buffer, _enc, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
-    s = await testServer({ logLevel: 'info', logStream, corsOrigin: 'http://127.0.0.1:8081' }, (app) => {
+    s = await testServer({ logLevel: 'info', logStream: log.stream, corsOrigin: 'http://127.0.0.1:8081' }, (app) => {
       app.get('/api/fails', { config: { auth: 'none' } }, async () => {
         throw new Error('SELECT secret FROM /srv/data/vantora.sqlite');
       });
@@ -427,9 +432,9 @@ describe('errors, logs and the web app', () => {
       'os-platform': 'android',
     });
     await s.json('GET', '/api/auth/me', { token, headers: { 'firebase-token': 'push-token-ABCDEF123' } });
-    assert.ok(log.includes('/api/auth/me'), 'requests are logged');
+    assert.ok(log.text.includes('/api/auth/me'), 'requests are logged');
     for (const secret of [token, PASSWORD, 'push-token-ABCDEF123'])
-      assert.ok(!log.includes(secret), 'no secret in the log');
+      assert.ok(!log.text.includes(secret), 'no secret in the log');
   });
 
   it('answers a thrown error with a generic JSON text, no stack, SQL or path', async () => {
@@ -441,7 +446,7 @@ describe('errors, logs and the web app', () => {
 
   it('answers malformed multipart with 400 and logs no error', async () => {
     const token = await s.token(ANNA);
-    log = '';
+    log.clear();
     for (const [type, body] of [
       [
         'multipart/form-data; boundary=b',
@@ -458,7 +463,7 @@ describe('errors, logs and the web app', () => {
       });
       assert.deepEqual([res.statusCode, res.json().success], [400, false], body);
     }
-    assert.ok(!log.includes('"level":50'), 'no error-level line');
+    assert.ok(!log.text.includes('"level":50'), 'no error-level line');
   });
 
   it('tells too many files or fields from a file that is too large', async () => {
@@ -484,7 +489,7 @@ describe('errors, logs and the web app', () => {
     const rowsBefore = s.db.prepare('SELECT COUNT(*) FROM files').pluck().get();
     if (!s.app.server.listening) await s.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = s.app.server.address() as AddressInfo;
-    log = '';
+    log.clear();
     for (let i = 0; i < 3; i += 1) {
       await new Promise<void>((resolve) => {
         const socket = net.connect({ host: '127.0.0.1', port }, () => {
@@ -499,9 +504,9 @@ describe('errors, logs and the web app', () => {
       });
     }
     const incoming = path.join(s.config.dataDir, 'uploads', '.incoming');
-    for (let i = 0; i < 100 && (!log.includes('aborted') || fs.readdirSync(incoming).length > 0); i += 1)
+    for (let i = 0; i < 100 && (!log.text.includes('aborted') || fs.readdirSync(incoming).length > 0); i += 1)
       await new Promise((resolve) => setTimeout(resolve, 20));
-    const lines = log
+    const lines = log.text
       .split('\n')
       .filter(Boolean)
       .map((l) => JSON.parse(l) as { level: number; msg: string });

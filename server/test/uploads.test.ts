@@ -4,7 +4,6 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -18,6 +17,7 @@ import {
   ANNA,
   SECRET,
   box,
+  capturedLog,
   jpeg,
   mp4,
   multipart,
@@ -595,15 +595,9 @@ describe('uploads and pictures under attack', () => {
   });
 
   it('closes only once the pictures being scaled are written, so removing the data folder then fails none', async () => {
-    let log = '';
-    const logStream = new Writable({
-      write(chunk: Buffer, _enc, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
+    const log = capturedLog();
     // One scaling at a time keeps most of the requests waiting in the queue when the close begins.
-    const closing = await testServer({ scaleConcurrency: 1, logStream });
+    const closing = await testServer({ scaleConcurrency: 1, logStream: log.stream });
     const ids = closing.db
       .prepare("SELECT id FROM files WHERE content_type = 'image/jpeg' LIMIT 8")
       .pluck()
@@ -626,7 +620,7 @@ describe('uploads and pictures under attack', () => {
       statuses.every((status) => status === 200 || status === 503),
       statuses.join(','),
     );
-    assert.doesNotMatch(log, /could not be scaled|request failed/);
+    assert.doesNotMatch(log.text, /could not be scaled|request failed/);
   });
 
   it('cuts off an upload whose body stops, and leaves nothing on disk', async () => {
