@@ -13,6 +13,7 @@ export type { UploadEntry } from './reducer';
 export { uploadPictureSaga, type UploadOutcome } from './sagas';
 export { selectUpload } from './selectors';
 export { UploadProgress } from './UploadProgress';
+export { UploadSubmitButton } from './UploadSubmitButton';
 
 export const uploadFeature = {
   name: 'upload',

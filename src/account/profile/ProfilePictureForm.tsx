@@ -1,14 +1,11 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
-import { selectIsLoading } from '../../spinner';
-import { Button } from '../../ui/Button';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { sx } from '../../ui/styleSheet';
-import { selectUpload, UploadProgress } from '../../upload';
+import { UploadProgress, UploadSubmitButton } from '../../upload';
 import { saveUserRequest } from '../actions';
 import { PROFILE_PICTURE_FORM } from '../forms';
 
@@ -28,24 +25,6 @@ export function validateProfilePicture(
 
 type OwnProps = Record<never, never>;
 
-/** "Hochladen", "Erneut versuchen" after a failed try, or the busy indicator while the picture is saved. */
-function SubmitButton({ submit }: { submit: () => void }) {
-  const { phase } = useAppSelector(selectUpload('profile'));
-  const isLoading = useAppSelector(selectIsLoading);
-  if (isLoading || phase === 'sending') return <LoadingIndicator />;
-  const again = phase === 'failed';
-  return (
-    <Button
-      testID={again ? 'profile-picture-retry' : 'profile-picture-submit'}
-      title={again ? 'Erneut versuchen' : 'Hochladen'}
-      icon="md-checkmark"
-      iconSize={16}
-      fullWidth
-      onPress={submit}
-    />
-  );
-}
-
 function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<ProfilePictureValues, OwnProps>) {
   const dispatch = useAppDispatch();
   // The form keeps the picture until it has been saved, so that a failed try can be sent again.
@@ -56,7 +35,7 @@ function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<P
     <View style={sx('fullWidth')}>
       <Field name="picture" component={PictureInput} dark={false} testID="profile-picture" />
       <UploadProgress target="profile" testID="profile-picture-progress" />
-      <SubmitButton submit={() => void submit()} />
+      <UploadSubmitButton target="profile" testID="profile-picture" onPress={() => void submit()} />
     </View>
   );
 }

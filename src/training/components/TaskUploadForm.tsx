@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
-import { useAppDispatch, useAppSelector } from '../../core/hooks';
+import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
-import { selectIsLoading } from '../../spinner';
-import { Button } from '../../ui/Button';
-import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { selectUpload, UploadProgress } from '../../upload';
+import { UploadProgress, UploadSubmitButton } from '../../upload';
 import { addTaskActionRequest } from '../actions';
 import { TASK_UPLOAD_FORM } from '../forms';
 import type { Task } from '../types';
@@ -33,24 +30,6 @@ interface OwnProps {
 
 function PreviewFrame({ image }: { image: ReactNode }) {
   return <View style={styles.preview}>{image}</View>;
-}
-
-/** "Hochladen", "Erneut versuchen" after a failed try, or the busy indicator while the request runs. */
-function SubmitButton({ submit }: { submit: () => void }) {
-  const { phase } = useAppSelector(selectUpload('task'));
-  const isLoading = useAppSelector(selectIsLoading);
-  if (isLoading || phase === 'sending') return <LoadingIndicator />;
-  const again = phase === 'failed';
-  return (
-    <Button
-      testID={again ? 'task-upload-retry' : 'task-upload-submit'}
-      title={again ? 'Erneut versuchen' : 'Hochladen'}
-      icon="md-checkmark"
-      iconSize={16}
-      fullWidth
-      onPress={submit}
-    />
-  );
 }
 
 function TaskUploadFormBody({
@@ -86,7 +65,7 @@ function TaskUploadFormBody({
         testID="task-upload-picture"
       />
       <UploadProgress target="task" testID="task-upload-progress" />
-      {showButton ? <SubmitButton submit={() => void submit()} /> : null}
+      {showButton ? <UploadSubmitButton target="task" testID="task-upload" onPress={() => void submit()} /> : null}
     </View>
   );
 }
