@@ -126,7 +126,12 @@ async function arm(page: Page, selector: string): Promise<void> {
 }
 
 async function tapResult(page: Page): Promise<Tap> {
-  await page.waitForFunction('window.__tap && window.__tap.content !== undefined', undefined, { timeout: 60_000 });
+  // A function, not a string: the page's content security policy forbids evaluating strings.
+  await page.waitForFunction(
+    () => (window as { __tap?: { content?: number } }).__tap?.content !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
   return (await page.evaluate(`(() => {
     const { start, content } = window.__tap;
     const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= start);
