@@ -7,6 +7,9 @@
 //   BENCH_RUNS=5 BENCH_PORT=19630 npm run bench:web
 //   BENCH_DIR=/path/to/bench               the meter folder, when ../shared/bench beside the project is absent
 //   BENCH_KEEP=1                           keep the temporary folder (its path is printed)
+//   npm run bench:web -- --profile         (or BENCH_PROFILE=1) in place of the meter: CPU profiles of the app's
+//                                          start until the first text, split by module group, render and styles
+//                                          (scripts/bench-profile.ts, which names its own settings)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +17,7 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/src/app';
 import { REPO_ROOT } from '../server/src/config';
+import { profileStart } from './bench-profile';
 import { repeatStart } from './benchRepeat';
 import { compressWebBuild, writeWebShell } from './webBuild';
 
@@ -165,6 +169,10 @@ function ratioLines(title: string, result: MeterRun, goals: Record<string, strin
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--profile') || process.env.BENCH_PROFILE) {
+    await profileStart();
+    return;
+  }
   const source = findBench();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-web-'));
   const bench = path.join(work, 'bench');

@@ -38,10 +38,21 @@ export function webBuildIsCurrent(root: string, webDir: string, serverUrl: strin
   return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
 }
 
-/** Builds the web app for `serverUrl` into `webDir` and stamps it; false when the build failed. */
-export function buildWeb(root: string, webDir: string, serverUrl: string, stdio: StdioOptions): boolean {
+/**
+ * Builds the web app for `serverUrl` into `webDir` and stamps it; false when the build failed. `sourceMaps` writes a
+ * map beside every bundle, for tools that name the source of a position in it.
+ */
+export function buildWeb(
+  root: string,
+  webDir: string,
+  serverUrl: string,
+  stdio: StdioOptions,
+  options: { sourceMaps?: boolean } = {},
+): boolean {
   // --clear: Metro's transform cache would otherwise keep a server address inlined by an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio,
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' },
