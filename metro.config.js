@@ -26,10 +26,19 @@ const sagaModules = {
   '@redux-saga/core': '@redux-saga/core/dist/redux-saga-core.esm.js',
   '@redux-saga/core/effects': '@redux-saga/core/effects/dist/redux-saga-core-effects.esm.js',
 };
+// On the web, the stack's InteractionManager comes by a named import (shims/stackInteractionManager.js).
+const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const file = sagaModules[moduleName];
   if (file) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', file) };
+  if (
+    platform === 'web' &&
+    moduleName.endsWith('/InteractionManager') &&
+    context.originModulePath.includes(stackViews)
+  ) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'shims', 'stackInteractionManager.js') };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -11,6 +11,8 @@
 //   BENCH_PORT=19620                   the app's server for the runs
 //   BENCH_WEB_DIR=DIR                  profile this web export (built for "/" with --source-maps) instead of the
 //                                      kept one in .e2e/web-maps, which is rebuilt when a source is newer
+//   BENCH_VS=DIR                       A/B: profile the web export in DIR (built the same way) as B, alternately
+//                                      with A, on BENCH_PORT + 1; the figures of both and A/B side by side
 //   BENCH_KEEP=1 | BENCH_KEEP=DIR      write the .cpuprofile files (to DIR, else a temporary folder) for DevTools
 //   BENCH_TOP=25                       how many functions the self-time list shows
 import fs from 'node:fs';
@@ -105,7 +107,7 @@ export function firstSourceByLine(map: { sources: string[]; mappings: string }):
 }
 
 /** Source maps of one web export, by script address, read on first use. */
-function sourceMaps(webDir: string): (frame: CallFrame) => Origin | null {
+export function sourceMaps(webDir: string): (frame: CallFrame) => Origin | null {
   type Script = { map: SourceMap; modules: (string | null)[] };
   const scripts = new Map<string, Script | null>();
   const scriptOf = (url: string) => {
@@ -415,38 +417,71 @@ const LABELS: [string, string][] = [
 ];
 
 const ms = (x: number) => `${x.toFixed(1).padStart(7)} ms`;
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
-function report(route: (typeof ROUTES)[number], splits: StartSplit[], top: number): string[] {
-  const totals = new Map(medians(splits.map((s) => s.totals)));
-  const lines = [
+/** One key per line with its median for each build, and the ratio A/B when there are two. */
+function rows(label: (key: string) => string, keys: string[], columns: Map<string, number>[]): string[] {
+  return keys.map((key) => {
+    const [a = 0, b] = columns.map((c) => c.get(key) ?? 0);
+    const ratio = b === undefined ? '' : `  ${b > 0 ? (a / b).toFixed(2) : 'n/a'}`;
+    return `${label(key).padEnd(44)}${columns.map((c) => ms(c.get(key) ?? 0)).join(' ')}${ratio}`;
+  });
+}
+
+function report(route: (typeof ROUTES)[number], builds: StartSplit[][], top: number): string[] {
+  const column = (pick: (s: StartSplit) => Split) => builds.map((splits) => new Map(medians(splits.map(pick))));
+  const groups = (pick: (s: StartSplit) => Split) => {
+    const columns = column(pick);
+    const keys = [...new Set(columns.flatMap((c) => [...c.keys()]))]
+      .filter((k) => columns.some((c) => (c.get(k) ?? 0) >= 0.5))
+      .sort((x, y) => (columns[0]!.get(y) ?? 0) - (columns[0]!.get(x) ?? 0));
+    return rows((k) => `  ${k}`, keys, columns);
+  };
+  const until = builds.map((splits) => new Map([['until', median(splits.map((s) => s.untilText))]]));
+  const labels = new Map(LABELS);
+  const functions = column((s) => s.functions);
+  const heading = builds.length > 1 ? `${''.padEnd(44)}${'A'.padStart(10)} ${'B'.padStart(10)}  A/B` : null;
+  return [
     '',
-    `=== "${route.text}" at ${route.path}: what runs before the text (median of ${splits.length} runs, CPU ${CPU_SLOWDOWN}×)`,
-    `until the text                              ${ms(median(splits.map((s) => s.untilText)))}`,
-    ...LABELS.map(([key, label]) => `${label.padEnd(44)}${ms(totals.get(key) ?? 0)}`),
+    `=== "${route.text}" at ${route.path}: what runs before the text (median of ${builds[0]!.length} runs, CPU ${CPU_SLOWDOWN}×)`,
+    ...(heading ? [heading] : []),
+    ...rows(() => 'until the text', ['until'], until),
+    ...rows(
+      (k) => labels.get(k)!,
+      [...labels.keys()],
+      column((s) => s.totals),
+    ),
     'module evaluation by group (the module evaluated):',
-    ...medians(splits.map((s) => s.modules))
-      .filter(([, v]) => v >= 0.5)
-      .map(([group, v]) => `  ${group.padEnd(42)}${ms(v)}`),
+    ...groups((s) => s.modules),
     'other script by group (the function running):',
-    ...medians(splits.map((s) => s.other))
-      .filter(([, v]) => v >= 0.5)
-      .map(([group, v]) => `  ${group.padEnd(42)}${ms(v)}`),
-    `top ${top} functions by self time:`,
-    ...medians(splits.map((s) => s.functions))
+    ...groups((s) => s.other),
+    `top ${top} functions by self time${builds.length > 1 ? ' (of A)' : ''}:`,
+    ...[...functions[0]!]
       .slice(0, top)
-      .map(([name, v]) => `  ${ms(v)}  ${name}`),
+      .map(([name]) => `  ${functions.map((c) => ms(c.get(name) ?? 0)).join(' ')}  ${name}`),
   ];
-  return lines;
+}
+
+interface Target {
+  label: string;
+  webDir: string;
+  names: (frame: CallFrame) => Origin | null;
+  url: string;
 }
 
 export async function profileStart(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   const port = Number(process.env.BENCH_PORT ?? 19620);
   const top = Number(process.env.BENCH_TOP ?? 25);
-  const webDir = profileBuild();
-  const names = sourceMaps(webDir);
-  if (!fs.readdirSync(path.join(webDir, '_expo', 'static', 'js', 'web')).some((f) => f.endsWith('.js.map'))) {
-    console.log(`${webDir} has no source maps: positions are named by bundle file and line`);
+  const webDirs = [profileBuild(), ...(process.env.BENCH_VS ? [path.resolve(process.env.BENCH_VS)] : [])];
+  for (const webDir of webDirs) {
+    if (!fs.readdirSync(path.join(webDir, '_expo', 'static', 'js', 'web')).some((f) => f.endsWith('.js.map'))) {
+      console.log(`${webDir} has no source maps: positions are named by bundle file and line`);
+    }
   }
   const keep = process.env.BENCH_KEEP
     ? process.env.BENCH_KEEP === '1'
@@ -455,42 +490,54 @@ export async function profileStart(): Promise<void> {
     : null;
   if (keep) fs.mkdirSync(keep, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bench-profile-'));
-  const server = await startServer({ port, dataDir, webDir, logLevel: 'warn' });
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
   let browser: Browser | undefined;
   try {
+    const targets: Target[] = [];
+    for (const [i, webDir] of webDirs.entries()) {
+      const server = await startServer({
+        port: port + i,
+        dataDir: path.join(dataDir, String(i)),
+        webDir,
+        logLevel: 'warn',
+      });
+      servers.push(server);
+      targets.push({ label: 'AB'[i]!, webDir, names: sourceMaps(webDir), url: server.url });
+    }
     browser = await launchBrowser();
+    for (const t of targets) console.log(`${t.label}: ${t.webDir} on ${t.url}`);
     console.log(
-      `profiling the start of ${webDir} on ${server.url}: ${runs} runs per route after a warm-up, CPU ${CPU_SLOWDOWN}×, ` +
-        `414x896, sampled every ${SAMPLE_INTERVAL_US} µs; load ${os
-          .loadavg()
-          .map((l) => l.toFixed(2))
-          .join(' ')}`,
+      `${runs} runs per route and build after a warm-up (A B A B …), CPU ${CPU_SLOWDOWN}×, 414x896, sampled every ` +
+        `${SAMPLE_INTERVAL_US} µs; load ${loadAverage()}`,
     );
-    const splits = new Map<string, StartSplit[]>(ROUTES.map((r) => [r.name, []]));
+    const splits = new Map<string, StartSplit[]>();
     for (let round = 0; round <= runs; round++) {
       for (const route of ROUTES) {
-        const recorded = await recordStart(browser, `${server.url}${route.path}`, route.text);
-        if (round === 0) continue;
-        const split = splitProfile(recorded.profile, names, recorded.from, recorded.until);
-        splits.get(route.name)!.push(split);
-        console.log(
-          `${route.name} run ${round}: text at ${split.untilText.toFixed(0)} ms, script ${(split.totals.get('script') ?? 0).toFixed(0)} ms`,
-        );
-        if (keep)
-          fs.writeFileSync(path.join(keep, `${route.name}-${round}.cpuprofile`), JSON.stringify(recorded.profile));
+        for (const target of targets) {
+          const recorded = await recordStart(browser, `${target.url}${route.path}`, route.text);
+          if (round === 0) continue;
+          const split = splitProfile(recorded.profile, target.names, recorded.from, recorded.until);
+          const key = `${target.label} ${route.name}`;
+          splits.set(key, [...(splits.get(key) ?? []), split]);
+          console.log(
+            `${key} run ${round}: text at ${split.untilText.toFixed(0)} ms, script ${(split.totals.get('script') ?? 0).toFixed(0)} ms`,
+          );
+          if (keep) {
+            const name = `${targets.length > 1 ? `${target.label}-` : ''}${route.name}-${round}.cpuprofile`;
+            fs.writeFileSync(path.join(keep, name), JSON.stringify(recorded.profile));
+          }
+        }
       }
     }
-    for (const route of ROUTES) console.log(report(route, splits.get(route.name)!, top).join('\n'));
-    console.log(
-      `\nload average at the end: ${os
-        .loadavg()
-        .map((l) => l.toFixed(2))
-        .join(' ')}`,
-    );
+    for (const route of ROUTES) {
+      const builds = targets.map((t) => splits.get(`${t.label} ${route.name}`)!);
+      console.log(report(route, builds, top).join('\n'));
+    }
+    console.log(`\nload average at the end: ${loadAverage()}`);
     if (keep) console.log(`profiles in ${keep} (DevTools: Performance, load profile)`);
   } finally {
     await browser?.close().catch(() => undefined);
-    await server.close().catch(() => undefined);
+    for (const server of servers) await server.close().catch(() => undefined);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -9,7 +9,11 @@
 //                              BENCH_TRIPS 30 round trips for the heap, 0 for none)
 //   BENCH_VS=DIR npm run bench:taps     A/B: sessions alternate between this build and the web build in DIR (built
 //                                       for the same port), and the heap series runs for both
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_WEB_DIR=DIR                   measure the web build in DIR instead of the journeys' build
+//   BENCH_PROFILE=<case>                the first tap of one case under the CPU profiler, BENCH_RUNS times: the
+//                                       functions with the most time of their own, and the last .cpuprofile file
+//                                       (BENCH_PROFILE_TAP=2: the second tap); a build with --no-minify names them
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,6 +29,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TRIPS = Number(process.env.BENCH_TRIPS ?? 30);
 const GOAL = 1.5;
 const QUIET_AT_MOST_MS = 8000;
+// BENCH_PROFILE_TAP=2 profiles the second tap of a session instead of the first.
+const SECOND = process.env.BENCH_PROFILE_TAP === '2';
 
 const HOME_CONTENT = '[data-testid^="home-info-"]';
 
@@ -295,8 +301,79 @@ function report(build: Build): { summary: Record<string, unknown>; worst: number
   return { summary: { cases: summary, quietMs, heap }, worst };
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that ran longest themselves during the profile, in ms. */
+function selfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const file =
+      frame.url
+        .split('/')
+        .pop()
+        ?.replace(/-[0-9a-f]{32}/, '') ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return [...self.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * `BENCH_PROFILE=<case>`: the first tap of that case under the CPU profiler, once per run; prints the functions
+ * with the most time of their own (median over the runs) and keeps the last profile for DevTools.
+ */
+async function profileFirstTap(browser: Browser, token: string, target: Case): Promise<void> {
+  const totals = new Map<string, number[]>();
+  const tapsMs: number[] = [];
+  let last: unknown;
+  for (let run = 0; run < RUNS; run += 1) {
+    const { context, page, cdp, openRequests } = await signedInPage(browser, token);
+    try {
+      if (SECOND) {
+        await tap(page, openRequests, target);
+        await backHome(page, openRequests);
+      }
+      if (target.entry) await openDrawer(page);
+      await quiet(page, openRequests);
+      await arm(page, target.content);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      if (target.entry) await chooseEntry(page, target.entry);
+      else await page.locator(HOME_CONTENT).first().click();
+      const result = await tapResult(page);
+      const { profile } = (await cdp.send('Profiler.stop')) as {
+        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+      };
+      last = profile;
+      tapsMs.push(result.contentMs);
+      for (const [key, msSelf] of selfTimes(profile)) totals.set(key, [...(totals.get(key) ?? []), msSelf]);
+    } finally {
+      await context.close();
+    }
+  }
+  const file = path.join(os.tmpdir(), `vantora-first-tap-${target.name.replace(/\W+/g, '-')}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(last));
+  console.log(
+    `\n${SECOND ? 'second' : 'first'} tap on "${target.name}" under the profiler: median ${ms(median(tapsMs))} ms; last profile in ${file}`,
+  );
+  const rows = [...totals.entries()]
+    .map(([key, runs]) => [key, runs.reduce((a, b) => a + b, 0) / RUNS] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 40);
+  for (const [key, mean] of rows) console.log(`${mean.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
 async function main(): Promise<void> {
-  const builds: Build[] = [{ label: 'this build', webDir: ensureWebBuild(), sessions: new Map() }];
+  const builds: Build[] = [
+    { label: 'this build', webDir: process.env.BENCH_WEB_DIR ?? ensureWebBuild(), sessions: new Map() },
+  ];
   if (process.env.BENCH_VS)
     builds.push({ label: 'the other build', webDir: process.env.BENCH_VS, sessions: new Map() });
   for (const build of builds) for (const c of CASES) build.sessions.set(c.name, []);
@@ -315,6 +392,13 @@ async function main(): Promise<void> {
   try {
     await serve(builds[0]!.webDir);
     const token = await signInToken(server!.url);
+    const profiled = process.env.BENCH_PROFILE;
+    if (profiled) {
+      const target = CASES.find((c) => c.name === profiled);
+      if (!target) throw new Error(`BENCH_PROFILE: no case "${profiled}" (${CASES.map((c) => c.name).join(', ')})`);
+      await session(browser, token, target);
+      return await profileFirstTap(browser, token, target);
+    }
     // One session of each build that is not counted warms the backend's statements and the file caches.
     for (const build of builds) {
       await serve(build.webDir);

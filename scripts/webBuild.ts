@@ -4,7 +4,18 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** What the web build is made from: a change below any of these makes a build stale. */
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'scripts/webShell.ts'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'shims',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/webShell.ts',
+];
 // The build carries the server address, so the stamp names it; a build for another address is stale too. A build
 // for "/" talks to whichever server serves it.
 const STAMP = '.server-url';

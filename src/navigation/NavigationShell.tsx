@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
@@ -17,13 +17,9 @@ import { RestrictedRoutes, SectionLayout, SessionContext } from './SectionGate';
 import { warmSections } from './sections';
 import type { Shell } from './shell';
 import type { DrawerParamList } from './types';
+import { navigationTheme } from './theme';
 import { useStartUp } from './useStartUp';
-
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: true,
-  colors: { ...DefaultTheme.colors, background: 'transparent' },
-};
+import { WarmUp } from './WarmUp';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -38,13 +34,30 @@ export function NavigationShell({ shell }: { shell: Shell }) {
   }, [user]);
 
   // Once the start screen has shown what the automatic login brought, the later sections load while the member
-  // looks at it.
+  // looks at it, and then render once out of sight.
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     if (!settled) return;
-    return afterPaintWhenIdle(() => void warmSections());
+    let live = true;
+    const cancel = afterPaintWhenIdle(
+      () => void warmSections().then(() => live && startTransition(() => setLoaded(true))),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [settled]);
+  const signedIn = user !== null;
+  // A guest's warm-up leaves out what a guest cannot open; a sign-in warms the member's sections anew.
+  const warmStacks = useMemo(
+    () =>
+      shell.screens
+        .filter((screen) => screen.loads === 'later' && (signedIn || !shell.restricted.has(screen.route)))
+        .map((screen) => screen.component),
+    [shell, signedIn],
+  );
 
-  const session = useMemo(() => ({ signedIn: user !== null, settled }), [user, settled]);
+  const session = useMemo(() => ({ signedIn, settled }), [signedIn, settled]);
 
   return (
     <Background testID="shell">
@@ -80,6 +93,7 @@ export function NavigationShell({ shell }: { shell: Shell }) {
           </MemberPictureProvider>
         </RestrictedRoutes.Provider>
       </SessionContext.Provider>
+      {loaded && <WarmUp key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
       <TeamPartnerIdDialog />
       <UpdatePrompt />
       <AfterPaint>

@@ -27,7 +27,12 @@ export type ShellSection = SectionRecord & {
 
 /** What the drawer shell shows, built from the sections in their order. */
 export interface Shell {
-  readonly screens: readonly { readonly route: DrawerRouteName; readonly component: ComponentType<object> }[];
+  readonly screens: readonly {
+    readonly route: DrawerRouteName;
+    readonly component: ComponentType<object>;
+    /** Whether its code comes later than the start's (on the web: the sections' chunk). */
+    readonly loads: 'start' | 'later';
+  }[];
   readonly linking: LinkingOptions<DrawerParamList>;
   readonly menu: Menu;
   /** Sections a guest cannot open: the menu, the address bar and other screens lead to the login instead. */
@@ -51,6 +56,7 @@ export function shellOf(sections: readonly ShellSection[]): Shell {
     screens: sections.map(({ route, stack }) => ({
       route,
       component: stack.loads === 'start' ? startStack(stack) : laterStack(stack.name),
+      loads: stack.loads,
     })),
     linking: linkingOf(sections),
     menu: menuOf(sections),

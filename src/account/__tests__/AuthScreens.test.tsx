@@ -123,9 +123,7 @@ function withLaterAuth() {
     );
   const later = { SignUp: fetched(SignUpStack), ForgotPassword: fetched(ForgotPasswordScreen) };
   const Auth = () => <AuthStack later={later} />;
-  const screens = shell.screens.map((entry) =>
-    entry.route === 'Auth' ? { route: entry.route, component: Auth } : entry,
-  );
+  const screens = shell.screens.map((entry) => (entry.route === 'Auth' ? { ...entry, component: Auth } : entry));
   /** Settles the fetch under way. */
   const settle = async (how: 'arrive' | 'fail') => {
     await act(async () => fetches.pop()?.[how]());

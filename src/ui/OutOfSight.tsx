@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Renders its children where nobody can see, touch or read them: a screen rendered only to have run once. */
+export function OutOfSight({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.gone} aria-hidden importantForAccessibility="no-hide-descendants">
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gone: { display: 'none', pointerEvents: 'none' },
+});
