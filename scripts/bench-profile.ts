@@ -157,6 +157,9 @@ export function groupOf(source: string): string {
     return scope ?? source;
   }
   if (source.startsWith('\0') || source === '__prelude__') return 'bundler runtime';
+  // A position that no map names: the bundle by its name without the content hash, so that builds compare.
+  const bundle = /\/_expo\/static\/js\/web\/(.+?)-[0-9a-f]{32}\.js$/.exec(source);
+  if (bundle) return `${bundle[1]} bundle (no source)`;
   const app = /^\/?src\/([^/]+)\//.exec(source);
   if (app) return `src/${app[1]}`;
   return source.replace(/^\//, '');
@@ -268,7 +271,7 @@ export function splitProfile(
     else {
       add(result.totals, 'script', ms);
       const where = originOf(leaf);
-      const name = `${where?.name ?? (frame.functionName || '(anonymous)')}  ${where ? `${where.source.replace(/^\//, '')}:${where.line}` : frame.url || '(native)'}`;
+      const name = `${where?.name ?? (frame.functionName || '(anonymous)')}  ${where ? `${where.source.replace(/^\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js')}:${where.line}` : frame.url || '(native)'}`;
       add(result.functions, name, ms);
       const kind = kindOf(leaf);
       if (kind.kind === 'module') {
