@@ -50,11 +50,18 @@ test('the start screen shows before any piece that waits loads; then the section
   const sections = page.waitForResponse((response) => /\/laterSections-[0-9a-f]+\.js$/.test(response.url()));
   await openApp(page, '/');
   await sections;
-  const { greetingAt, askedAt } = (await page.evaluate(`({
+  const { greetingAt, askedAt, startScripts } = (await page.evaluate(`({
     greetingAt: window.__greetingAt,
     askedAt: performance.getEntriesByType('resource').find((e) => /laterSections-/.test(e.name))?.startTime,
-  })`)) as { greetingAt?: number; askedAt?: number };
+    startScripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime < window.__greetingAt)
+      .map((e) => new URL(e.name).pathname.split('/').pop()),
+  })`)) as { greetingAt?: number; askedAt?: number; startScripts: string[] };
   assert.ok(greetingAt !== undefined && askedAt !== undefined && greetingAt < askedAt, `${greetingAt} < ${askedAt}`);
+  // One bundle: code that two chunks share would come in a common chunk of its own, fetched before the greeting.
+  assert.equal(startScripts.length, 1, startScripts.join(', '));
+  assert.match(startScripts[0]!, /^index-[0-9a-f]+\.js$/);
   await signIn(page);
   assert.deepEqual(chunks.slice(0, 1), ['laterSections']);
   assert.ok(
