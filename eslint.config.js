@@ -19,9 +19,10 @@ const FEATURES = fs
   .map((entry) => entry.name);
 const src = (folder) => `./src/${folder}`;
 
-// The stacks a feature shows at its root, which the navigation shell mounts.
+// The stacks a feature shows at its root, which the navigation shell mounts, and the screens that its start stack
+// takes from the shell (`laterScreens.ts`).
 const stacksOf = (feature) =>
-  fs.readdirSync(path.join(__dirname, 'src', feature)).filter((name) => /Stack\.tsx$/.test(name));
+  fs.readdirSync(path.join(__dirname, 'src', feature)).filter((name) => /(Stack\.tsx|^laterScreens\.ts)$/.test(name));
 
 const boundaryZones = [
   { target: src('core'), from: './src', except: ['./core'], message: 'core/ imports nothing from src/.' },
@@ -49,7 +50,7 @@ const boundaryZones = [
     target: src('navigation'),
     from: src(feature),
     except: ['./index.ts', ...stacksOf(feature).map((stack) => `./${stack}`)],
-    message: `The shell takes a feature's public face and its stacks.`,
+    message: `The shell takes a feature's public face, its stacks and its later screens.`,
   })),
 ];
 

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness';
-import { openApp, signIn } from './steps';
+import { holdRequests, intercept, openApp, signIn, waitForLogin } from './steps';
 import { apiGet } from './trainingSteps';
 
 interface Event {
@@ -15,6 +15,7 @@ interface Event {
 
 // The chunks that the browser loads only when their piece is first shown.
 const ON_DEMAND = /\/(ZoomPicture|ExpoVideoSurface|PicturePicker|laterSections)-[0-9a-f]+\.js$/;
+const SECTIONS_CHUNK = /\/laterSections-[0-9a-f]+\.js$/;
 
 let journey: Journey;
 let page: Page;
@@ -88,4 +89,48 @@ test('the zoom viewer opens on the first tap: its frame at once, the picture onc
   await page.getByTestId('event-image-zoom').waitFor();
   assert.deepEqual(chunks, ['laterSections', 'ZoomPicture']);
   assert.deepEqual(journey.consoleErrors, []);
+});
+
+// Each on a page of its own: the first visit is the one that the service worker does not answer yet.
+test('sign-up and reset opened by their address wait for their code in their own place, at that address', async () => {
+  const cases = [
+    ['/auth/signup', 'Jetzt durchstarten'],
+    ['/auth/forgot-password', 'Passwort vergessen'],
+  ] as const;
+  for (const [address, heading] of cases) {
+    const cold = await journey.newPage();
+    const release = await holdRequests(cold, SECTIONS_CHUNK);
+    const asked = cold.waitForRequest(SECTIONS_CHUNK);
+    await openApp(cold, address);
+    await asked;
+    await cold.getByTestId('auth-loading').waitFor();
+    assert.equal(await cold.getByTestId('login-screen').isVisible(), false, `the login shows at ${address}`);
+    assert.equal(new URL(cold.url()).pathname, address);
+    release();
+    await cold.getByRole('heading', { name: heading, exact: true }).waitFor();
+    assert.equal(new URL(cold.url()).pathname, address);
+    await cold.context().close();
+  }
+});
+
+test('a failed fetch of their code shows the failure, asking no more meanwhile; "Erneut versuchen" leads on', async () => {
+  const cold = await journey.newPage();
+  const asked: string[] = [];
+  cold.on('request', (request) => {
+    if (SECTIONS_CHUNK.test(request.url())) asked.push(request.url());
+  });
+  const reconnect = await intercept(cold, SECTIONS_CHUNK, (route) => route.abort('internetdisconnected'));
+  await openApp(cold, '/auth/login');
+  await waitForLogin(cold);
+  await cold.getByRole('button', { name: 'Neuen Zugang erstellen' }).click();
+  await cold.getByText('Hier ist etwas schiefgelaufen.', { exact: true }).waitFor();
+  // The warm-up's fetch and the tap's, at most.
+  assert.ok(asked.length <= 2, `${asked.length} fetches`);
+
+  reconnect();
+  await cold.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await waitForLogin(cold);
+  await cold.getByRole('button', { name: 'Neuen Zugang erstellen' }).click();
+  await cold.getByRole('heading', { name: 'Jetzt durchstarten', exact: true }).waitFor();
+  await cold.context().close();
 });

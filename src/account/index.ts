@@ -86,7 +86,12 @@ export const accountFeature = {
     },
     {
       route: 'Auth',
-      stack: { loads: 'start', name: 'AuthStack' },
+      // The login comes with the start; sign-up and reset load with the later sections.
+      stack: {
+        loads: 'start',
+        name: 'AuthStack',
+        later: { SignUp: 'SignUpStack', ForgotPassword: 'ForgotPasswordScreen' },
+      },
       linking: {
         path: 'auth',
         initialRouteName: 'Login',

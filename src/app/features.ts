@@ -46,10 +46,16 @@ type Section = Feature extends infer F ? (F extends { sections: readonly (infer 
 /** Both ways: `A` and `B` are the same set. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
-// The records' routes are exactly the drawer's; every stack of the loader modules is some record's.
+/** The later screens that the records' start stacks name. */
+type LaterScreenName = Section['stack'] extends infer S ? (S extends { later: infer L } ? L[keyof L] : never) : never;
+
+// The records' routes are exactly the drawer's; every stack and screen of the loader modules is some record's.
 const _routes: Same<Section['route'], DrawerRouteName> = true;
 const _start: Same<Extract<Section, { stack: { loads: 'start' } }>['stack']['name'], StartStackName> = true;
-const _later: Same<Extract<Section, { stack: { loads: 'later' } }>['stack']['name'], keyof typeof laterStacks> = true;
+const _later: Same<
+  Extract<Section, { stack: { loads: 'later' } }>['stack']['name'] | LaterScreenName,
+  keyof typeof laterStacks
+> = true;
 
 /** Every drawer section in the order of the features. */
 export const sections = features.flatMap((feature): readonly Section[] =>

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams, PathConfigMap } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
 import type { Action } from './actions';
 import type { AppState } from './state';
@@ -67,13 +68,21 @@ export type SectionRecord = {
      * The stack's export in the shell's loader modules: `start` stacks come with the first bundle, `later` ones
      * load together on the web once the start has painted. A name only, so that a record loads no screen.
      */
-    readonly stack: { readonly loads: 'start' | 'later'; readonly name: string };
+    readonly stack: {
+      readonly loads: 'start' | 'later';
+      readonly name: string;
+      /** A start stack's own screens whose code comes with the later ones: its route, the loader module's export. */
+      readonly later?: Readonly<Record<string, string>>;
+    };
     readonly linking: NonNullable<PathConfigMap<DrawerParamList>[Route]>;
     readonly menu?: MenuRecord;
     /** A guest is led to the login instead: by the menu, the address bar and other screens. */
     readonly restricted?: boolean;
   };
 }[DrawerRouteName];
+
+/** The screens that a start stack takes from the shell, by their routes in it: their code loads with the later stacks. */
+export type LaterScreens<Route extends string> = { readonly [R in Route]: ComponentType<object> };
 
 type Rows = readonly WorkflowRow<Action, KitOf<'extra', unknown>>[];
 

@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useLayoutEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 export type OnDemand<P extends object> = ComponentType<P> & {
   /** Fetches and evaluates the code ahead of the first render; a failed fetch is left to that render to ask again. */
@@ -25,14 +25,26 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     ));
+  /**
+   * Stands for code that failed to load: it shows once, then throws to the error boundary. Only from then on do
+   * mounts ask again. A render that React repeats after the failure gets a fresh mount when its first one never
+   * showed, and would ask again at once, and again, and never show the failure.
+   */
+  const failed = (error: unknown): ComponentType<P> =>
+    function FailedLoad() {
+      const [shown, setShown] = useState(false);
+      useLayoutEffect(() => {
+        current = make();
+        setShown(true);
+      }, []);
+      if (shown) throw error;
+      return null;
+    };
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       fetchCode().then(
         (component) => ({ default: component }),
-        (error: unknown) => {
-          current = make();
-          throw error;
-        },
+        (error: unknown) => ({ default: failed(error) }),
       ),
     );
   let current = make();
@@ -40,10 +52,8 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     // Code that is already here renders at once: a lazy component suspends on its first render even when its
     // promise has settled, and React holds a revealed fallback back for a while. A mount keeps the type it
     // started with, so that the code arriving does not remount what the lazy one rendered.
-    const [type, setType] = useState<ComponentType<P>>(() => loaded ?? current);
-    const stale = type !== loaded && type !== current;
-    if (stale) setType(() => loaded ?? current);
-    return createElement(stale ? (loaded ?? current) : type, props);
+    const [type] = useState<ComponentType<P>>(() => loaded ?? current);
+    return createElement(type, props);
   }
   return Object.assign(OnDemandComponent, {
     preload: () =>

@@ -11,7 +11,7 @@ const later = () => import('./laterSections');
 
 const stacks = new Map<LaterStackName, OnDemand<object>>();
 
-/** The section's stack, whose code comes with the one chunk of the later sections. */
+/** A later section's stack, or a start stack's later screen: its code comes with the one chunk of the later sections. */
 export function laterStack(name: LaterStackName): ComponentType<object> {
   let stack = stacks.get(name);
   if (!stack) {

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentProps, type ComponentType } from 'react';
 
-import type { DrawerParamList, DrawerRouteName, SectionRecord } from '../core/feature';
+import type { DrawerParamList, DrawerRouteName, LaterScreens, SectionRecord } from '../core/feature';
 import { linkingOf } from './linking';
 import { menuOf, type Menu } from './menuEntries';
 import { laterStack, type LaterStackName } from './sections';
@@ -9,11 +9,20 @@ import * as startStacks from './startSections';
 
 export type StartStackName = keyof typeof startStacks;
 
-/** A section whose stack is one of the loader modules' exports: a name that none exports fails the typecheck. */
+/** The routes of a start stack whose screens it takes from the shell (its `later` prop). */
+type LaterRoutesOf<Name extends StartStackName> =
+  ComponentProps<(typeof startStacks)[Name]> extends { later: infer Later } ? keyof Later : never;
+
+/** A start stack, with the loader module's export for each screen it takes from the shell. */
+type StartStack = {
+  [Name in StartStackName]: { readonly loads: 'start'; readonly name: Name } & ([LaterRoutesOf<Name>] extends [never]
+    ? { readonly later?: undefined }
+    : { readonly later: { readonly [Route in LaterRoutesOf<Name>]: LaterStackName } });
+}[StartStackName];
+
+/** A section whose stack and screens are the loader modules' exports: a name that none exports fails the typecheck. */
 export type ShellSection = SectionRecord & {
-  readonly stack:
-    | { readonly loads: 'start'; readonly name: StartStackName }
-    | { readonly loads: 'later'; readonly name: LaterStackName };
+  readonly stack: StartStack | { readonly loads: 'later'; readonly name: LaterStackName };
 };
 
 /** What the drawer shell shows, built from the sections in their order. */
@@ -30,12 +39,23 @@ export interface Shell {
   readonly restricted: ReadonlySet<DrawerRouteName>;
 }
 
+/** The start stack, handed the screens of its own whose code comes with the later stacks. */
+function startStack({ name, later }: StartStack): ComponentType<object> {
+  // The type of the record ties each stack to the routes it takes; here one form serves them all.
+  // eslint-disable-next-line import/namespace -- the name is one of the module's exports by its type
+  const Stack = startStacks[name] as ComponentType<{ later?: LaterScreens<string> }>;
+  if (!later) return Stack;
+  const screens = Object.fromEntries(Object.entries(later).map(([route, screen]) => [route, laterStack(screen)]));
+  const WithLater = () => createElement(Stack, { later: screens });
+  WithLater.displayName = name;
+  return WithLater;
+}
+
 export function shellOf(sections: readonly ShellSection[]): Shell {
   return {
     screens: sections.map(({ route, stack }) => ({
       route,
-      // eslint-disable-next-line import/namespace -- the name is one of the module's exports by its type
-      component: stack.loads === 'start' ? startStacks[stack.name] : laterStack(stack.name),
+      component: stack.loads === 'start' ? startStack(stack) : laterStack(stack.name),
       loads: stack.loads,
     })),
     linking: linkingOf(sections),

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { removeData } from '../../api/storage';
+import { shell } from '../../app/shell';
+import { onDemand } from '../../core/onDemand';
+import { AuthStack } from '../AuthStack';
+import { ForgotPasswordScreen, SignUpStack } from '../laterScreens';
 import { setSpinnerSuccess } from '../../spinner/actions';
 import { navigationRef } from '../../core/NavigationService';
 import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
@@ -16,8 +21,8 @@ const member = { firstname: 'Anna', email: 'anna.berger@vantora.test' };
 const signInOk = answer(200, { success: true, result: { user: member, token: 'jwt-1' } });
 const RESET_DONE = 'Neues Passwort soeben angefordert. Sie erhalten in wenigen Minuten eine Email dazu.';
 
-async function openAuth(answers?: Parameters<typeof renderApp>[1]) {
-  const app = await renderApp(undefined, answers);
+async function openAuth(answers?: Parameters<typeof renderApp>[1], appShell?: Parameters<typeof renderApp>[2]) {
+  const app = await renderApp(undefined, answers, appShell);
   act(() => navigationRef.navigate('Auth'));
   await flush();
   return app;
@@ -103,5 +108,73 @@ describe('password reset screen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(screen.getByText(RESET_DONE)).toBeTruthy();
     expect(screen.queryByTestId('login-forgot-password')).toBeNull();
+  });
+});
+
+/** The shell with sign-up and reset loading as on the web: each fetch of their code waits until the test settles it. */
+function withLaterAuth() {
+  const fetches: { arrive: () => void; fail: () => void }[] = [];
+  const fetched = (component: ComponentType<object>) =>
+    onDemand(
+      () =>
+        new Promise<ComponentType<object>>((resolve, reject) => {
+          fetches.push({ arrive: () => resolve(component), fail: () => reject(new Error('chunk failed')) });
+        }),
+    );
+  const later = { SignUp: fetched(SignUpStack), ForgotPassword: fetched(ForgotPasswordScreen) };
+  const Auth = () => <AuthStack later={later} />;
+  const screens = shell.screens.map((entry) => (entry.route === 'Auth' ? { ...entry, component: Auth } : entry));
+  /** Settles the fetch under way. */
+  const settle = async (how: 'arrive' | 'fail') => {
+    await act(async () => fetches.pop()?.[how]());
+    await flush();
+  };
+  return { shell: { ...shell, screens }, settle };
+}
+
+describe('sign-up and reset while their code loads', () => {
+  it.each([
+    ['login-signup', 'SignUp', 'sign-up-info-screen'],
+    ['login-forgot-password', 'ForgotPassword', 'forgot-password-screen'],
+  ])('%s leads to %s, which waits in its own place and shows once its code is there', async (link, route, shown) => {
+    const later = withLaterAuth();
+    await openAuth(undefined, later.shell);
+    await press(link);
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    expect(screen.getByTestId('auth-loading')).toBeTruthy();
+    // The section's own fallback would take the login's place too.
+    expect(screen.queryByTestId('section-loading')).toBeNull();
+    expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+
+    await later.settle('arrive');
+    expect(screen.queryByTestId('auth-loading')).toBeNull();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('leaves the back button to the login while the reset loads', async () => {
+    const later = withLaterAuth();
+    await openAuth(undefined, later.shell);
+    await press('login-forgot-password');
+    await press('header-back');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('after a failed fetch offers "Erneut versuchen", which rebuilds the section; the next tap fetches again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const later = withLaterAuth();
+    await openAuth(undefined, later.shell);
+    await press('login-signup');
+    await later.settle('fail');
+    expect(screen.getByText('Hier ist etwas schiefgelaufen.')).toBeTruthy();
+
+    // The section starts anew, as on leaving it and coming back.
+    await press('section-retry');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+    await press('login-signup');
+    expect(screen.getByTestId('auth-loading')).toBeTruthy();
+    await later.settle('arrive');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SingUpInfo');
+    expect(screen.getByTestId('sign-up-info-screen')).toBeTruthy();
   });
 });

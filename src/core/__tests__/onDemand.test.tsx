@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -39,16 +39,26 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again on the next mount after a failed load', async () => {
+  it.each([
+    ['at once', () => Promise.reject(new Error('offline'))],
+    // The fallback is shown by then, and the render that comes back to the failure must not ask again at once.
+    [
+      'after the fallback showed',
+      () => new Promise<never>((_, reject) => setTimeout(() => reject(new Error('offline')), 10)),
+    ],
+  ])('shows a load failed %s, asking once, and asks again on the next mount', async (_, fail) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValue(new Error('offline'));
+    const load = jest.fn<Promise<typeof Loaded>, []>(fail);
     const Piece = onDemand(load);
     show(Piece);
     expect(await screen.findByText('failed')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(load).toHaveBeenCalledTimes(1);
     screen.unmount();
     load.mockResolvedValue(Loaded);
     show(Piece);
     expect(await screen.findByText('ready')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { shell } from '../../app/shell';
 import { registry } from '../../app/registry';
 import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
+import type { Shell } from '../shell';
 import { expectSectionsNamedAsTheirScreen } from './nestedSectionNames';
 
 export { answer };
@@ -34,13 +35,13 @@ export function fakeApi(me?: Record<string, unknown>, answers: Answers = {}): Ap
 export const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The whole shell on a real store; a member is signed in when `me` is given. */
-export async function renderApp(me?: Record<string, unknown>, answers?: Answers) {
+export async function renderApp(me?: Record<string, unknown>, answers?: Answers, appShell: Shell = shell) {
   await Ionicons.loadFont();
   if (me) await storeData('auth_token', 'jwt-stored');
   const { store, seen } = recordingStore(fakeApi(me, answers), registry);
   render(
     <Provider store={store}>
-      <NavigationShell shell={shell} />
+      <NavigationShell shell={appShell} />
     </Provider>,
   );
   await flush();
