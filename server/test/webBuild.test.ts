@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { webBuildIsCurrent } from '../../scripts/webBuild';
+
+// A kept web build (journeys, `npm start`, the start profile) is used as it is while it is current, so a change
+// that it misses leaves them on old code.
+describe('a kept web build', () => {
+  const FILES = [
+    'src/app/AppRoot.tsx',
+    'src/app/__tests__/AppRoot.test.tsx',
+    'metro.config.js',
+    'babel.config.js',
+    'shims/stackInteractionManager.js',
+    'index.ts',
+    'package-lock.json',
+  ];
+
+  /** A project with its sources written an hour ago and a build for "/" stamped a minute ago. */
+  function project(): { root: string; webDir: string } {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-web-build-'));
+    const hourAgo = new Date(Date.now() - 3_600_000);
+    for (const file of FILES) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.writeFileSync(path.join(root, file), '');
+      fs.utimesSync(path.join(root, file), hourAgo, hourAgo);
+    }
+    // A folder counts with its own time too (a file added or removed).
+    for (const dir of new Set(FILES.map((f) => path.dirname(f)).filter((d) => d !== '.'))) {
+      for (let d = dir; d !== '.'; d = path.dirname(d)) fs.utimesSync(path.join(root, d), hourAgo, hourAgo);
+    }
+    const webDir = path.join(root, '.e2e', 'web');
+    fs.mkdirSync(webDir, { recursive: true });
+    for (const file of ['index.html', 'index.html.gz', 'sw.js']) fs.writeFileSync(path.join(webDir, file), '');
+    fs.writeFileSync(path.join(webDir, '.server-url'), '/');
+    const minuteAgo = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(webDir, '.server-url'), minuteAgo, minuteAgo);
+    return { root, webDir };
+  }
+
+  const cases: { change: string; current: boolean }[] = [
+    { change: 'nothing', current: true },
+    { change: 'src/app/AppRoot.tsx', current: false },
+    { change: 'src/app/__tests__/AppRoot.test.tsx', current: true },
+    { change: 'metro.config.js', current: false },
+    { change: 'babel.config.js', current: false },
+    { change: 'shims/stackInteractionManager.js', current: false },
+    { change: 'package-lock.json', current: false },
+  ];
+  for (const { change, current } of cases) {
+    it(`is ${current ? 'current' : 'stale'} after a change to ${change}`, () => {
+      const { root, webDir } = project();
+      try {
+        if (change !== 'nothing') fs.writeFileSync(path.join(root, change), 'changed');
+        assert.equal(webBuildIsCurrent(root, webDir, '/'), current);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
+
+  it('is stale for another server address', () => {
+    const { root, webDir } = project();
+    try {
+      assert.equal(webBuildIsCurrent(root, webDir, 'http://127.0.0.1:8080'), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
