@@ -1,8 +1,11 @@
 import { createElement, lazy, useLayoutEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 export type OnDemand<P extends object> = ComponentType<P> & {
-  /** Fetches and evaluates the code ahead of the first render; a failed fetch is left to that render to ask again. */
-  preload(): Promise<void>;
+  /**
+   * Fetches and evaluates the code ahead of the first render, and answers whether it came; a failed fetch is left
+   * to that render to ask again.
+   */
+  preload(): Promise<boolean>;
 };
 
 /**
@@ -58,8 +61,8 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(OnDemandComponent, {
     preload: () =>
       fetchCode().then(
-        () => undefined,
-        () => undefined,
+        () => true,
+        () => false,
       ),
   });
 }

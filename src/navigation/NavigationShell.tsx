@@ -40,7 +40,8 @@ export function NavigationShell({ shell }: { shell: Shell }) {
     if (!settled) return;
     let live = true;
     const cancel = afterPaintWhenIdle(
-      () => void warmSections().then(() => live && startTransition(() => setLoaded(true))),
+      // Without their code (offline) they stay cold: rendering them would only ask for it again.
+      () => void warmSections().then((came) => came && live && startTransition(() => setLoaded(true))),
     );
     return () => {
       live = false;

@@ -9,4 +9,4 @@ export type LaterStackName = keyof typeof later;
 export const laterStack = (name: LaterStackName): ComponentType<object> => later[name];
 
 /** Nothing to fetch: the sections are in the bundle already. */
-export const warmSections = (): Promise<void> => Promise.resolve();
+export const warmSections = (): Promise<boolean> => Promise.resolve(true);

@@ -21,7 +21,10 @@ export function laterStack(name: LaterStackName): ComponentType<object> {
   return stack;
 }
 
-/** Fetches and evaluates the sections' chunk, so that the first entry into a section costs what a later one does. */
-export function warmSections(): Promise<void> {
-  return Promise.all([...stacks.values()].map((stack) => stack.preload())).then(() => undefined);
+/**
+ * Fetches and evaluates the sections' chunk, so that the first entry into a section costs what a later one does;
+ * answers whether it came.
+ */
+export function warmSections(): Promise<boolean> {
+  return Promise.all([...stacks.values()].map((stack) => stack.preload())).then((came) => came.every(Boolean));
 }

@@ -83,7 +83,7 @@ describe('onDemand', () => {
   it('leaves a failed preload to the first mount, which asks again; a mount during a preload shares its fetch', async () => {
     const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('offline'));
     const Piece = onDemand(load);
-    await expect(Piece.preload()).resolves.toBeUndefined();
+    await expect(Piece.preload()).resolves.toBe(false);
     load.mockResolvedValue(Loaded);
     const preloading = Piece.preload();
     show(Piece);
