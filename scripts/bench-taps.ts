@@ -214,8 +214,17 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
+/** What the page holds besides the heap: a screen left behind keeps its nodes and listeners. */
+async function domCounts(cdp: CDPSession): Promise<{ nodes: number; listeners: number }> {
+  const counts = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  return { nodes: counts.nodes, listeners: counts.jsEventListeners };
+}
+
 /** The heap on Home after every case once, then after each of `TRIPS` round trips Home → a section → Home. */
-async function heapSeries(browser: Browser, token: string): Promise<{ start: number; once: number; trips: number[] }> {
+async function heapSeries(
+  browser: Browser,
+  token: string,
+): Promise<{ start: number; once: number; trips: number[]; dom: Awaited<ReturnType<typeof domCounts>>[] }> {
   const { context, page, cdp, openRequests } = await signedInPage(browser, token);
   try {
     const start = await heapMiB(cdp);
@@ -226,11 +235,13 @@ async function heapSeries(browser: Browser, token: string): Promise<{ start: num
     for (const target of CASES) await trip(target);
     const once = await heapMiB(cdp);
     const trips: number[] = [];
+    const dom: Awaited<ReturnType<typeof domCounts>>[] = [];
     for (let i = 0; i < TRIPS; i += 1) {
       await trip(CASES[i % CASES.length]!);
       trips.push(await heapMiB(cdp));
+      dom.push(await domCounts(cdp));
     }
-    return { start, once, trips };
+    return { start, once, trips, dom };
   } finally {
     await context.close();
   }
@@ -289,8 +300,12 @@ function report(build: Build): { summary: Record<string, unknown>; worst: number
     const perTrip = (from: number, to: number) => (at(to) - at(from)) / (to - from);
     console.log(`JS heap on Home after garbage collection (MiB), one session:`);
     console.log(`  at start ${heap.start.toFixed(2)}, after every case once ${heap.once.toFixed(2)}`);
-    const marks = [...new Set([1, 10, 20, TRIPS].filter((n) => n <= TRIPS))];
+    const marks = [...new Set([1, ...Array.from({ length: Math.floor(TRIPS / 10) }, (_, i) => (i + 1) * 10), TRIPS])];
     console.log(`  after round trip ${marks.map((n) => `${n}: ${at(n).toFixed(2)}`).join(', ')}`);
+    const dom = (n: number) => heap.dom[Math.min(n, heap.dom.length) - 1]!;
+    console.log(
+      `  DOM nodes / JS event listeners after round trip ${marks.map((n) => `${n}: ${dom(n).nodes}/${dom(n).listeners}`).join(', ')}`,
+    );
     const spans = marks.slice(1).map((to, i) => [marks[i]!, to] as const);
     if (spans.length) {
       console.log(
