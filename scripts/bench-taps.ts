@@ -12,7 +12,7 @@
 //   BENCH_WEB_DIR=DIR                   measure the web build in DIR instead of the journeys' build
 //   BENCH_PROFILE=<case>                the first tap of one case under the CPU profiler, BENCH_RUNS times: the
 //                                       functions with the most time of their own, and the last .cpuprofile file
-//                                       (BENCH_PROFILE_TAP=2: the second tap); a build with --no-minify names them
+//                                       (BENCH_PROFILE_TAP=2: the second tap); a build with --source-maps names them
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +23,7 @@ import { BASE_URL, ensureWebBuild, launchBrowser, PORT } from '../e2e/harness';
 import { openDrawer } from '../e2e/steps';
 import { startServer } from '../server/src/app';
 import { median, signInToken, throttledPage } from './benchKit';
+import { sourceMaps, splitProfile, type CpuProfile } from './bench-profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -316,34 +317,12 @@ function report(build: Build): { summary: Record<string, unknown>; worst: number
   return { summary: { cases: summary, quietMs, heap }, worst };
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/** The functions that ran longest themselves during the profile, in ms. */
-function selfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const file =
-      frame.url
-        .split('/')
-        .pop()
-        ?.replace(/-[0-9a-f]{32}/, '') ?? '';
-    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
-  });
-  return [...self.entries()].sort((a, b) => b[1] - a[1]);
-}
-
 /**
  * `BENCH_PROFILE=<case>`: the first tap of that case under the CPU profiler, once per run; prints the functions
  * with the most time of their own (median over the runs) and keeps the last profile for DevTools.
  */
-async function profileFirstTap(browser: Browser, token: string, target: Case): Promise<void> {
+async function profileFirstTap(browser: Browser, token: string, target: Case, webDir: string): Promise<void> {
+  const origin = sourceMaps(webDir);
   const totals = new Map<string, number[]>();
   const tapsMs: number[] = [];
   let last: unknown;
@@ -363,12 +342,11 @@ async function profileFirstTap(browser: Browser, token: string, target: Case): P
       if (target.entry) await chooseEntry(page, target.entry);
       else await page.locator(HOME_CONTENT).first().click();
       const result = await tapResult(page);
-      const { profile } = (await cdp.send('Profiler.stop')) as {
-        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-      };
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       last = profile;
       tapsMs.push(result.contentMs);
-      for (const [key, msSelf] of selfTimes(profile)) totals.set(key, [...(totals.get(key) ?? []), msSelf]);
+      const { functions } = splitProfile(profile, origin, profile.startTime, profile.endTime);
+      for (const [key, msSelf] of functions) totals.set(key, [...(totals.get(key) ?? []), msSelf]);
     } finally {
       await context.close();
     }
@@ -412,7 +390,7 @@ async function main(): Promise<void> {
       const target = CASES.find((c) => c.name === profiled);
       if (!target) throw new Error(`BENCH_PROFILE: no case "${profiled}" (${CASES.map((c) => c.name).join(', ')})`);
       await session(browser, token, target);
-      return await profileFirstTap(browser, token, target);
+      return await profileFirstTap(browser, token, target, builds[0]!.webDir);
     }
     // One session of each build that is not counted warms the backend's statements and the file caches.
     for (const build of builds) {

@@ -38,18 +38,13 @@ export function NavigationShell({ shell }: { shell: Shell }) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     if (!settled) return;
-    let live = true;
-    const cancel = afterPaintWhenIdle(
+    return afterPaintWhenIdle(
       // Without their code (offline) they stay cold: rendering them would only ask for it again.
-      () => void warmSections().then((came) => came && live && startTransition(() => setLoaded(true))),
+      () => void warmSections().then((came) => came && startTransition(() => setLoaded(true))),
     );
-    return () => {
-      live = false;
-      cancel();
-    };
   }, [settled]);
   const signedIn = user !== null;
-  // A guest's warm-up leaves out what a guest cannot open; a sign-in warms the member's sections anew.
+  // A guest's warm-up leaves out what a guest cannot open; a sign-in warms what it left out.
   const warmStacks = useMemo(
     () =>
       shell.screens

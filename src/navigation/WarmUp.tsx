@@ -1,6 +1,6 @@
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Component, startTransition, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Provider, useStore } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
@@ -9,6 +9,9 @@ import { OutOfSight } from '../ui/OutOfSight';
 import { navigationTheme } from './theme';
 
 const Stack = createStackNavigator();
+
+// What has rendered once in this page already: its code has run, and a sign-in need not render it again.
+const warmed = new WeakSet<ComponentType<object>>();
 
 /** Swallows what a section throws out of its place: a warm-up that fails only leaves the first entry cold. */
 class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -29,13 +32,15 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
  */
 export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] }) {
   const store = useStore();
+  const [queue] = useState(() => stacks.filter((stack) => !warmed.has(stack)));
   const [index, setIndex] = useState(0);
   // A snapshot that dispatching cannot change: the workflows never see its actions.
-  const still = useMemo(() => legacy_createStore((state: unknown) => state, store.getState()), [store]);
-  const current = stacks[index];
+  const [still] = useState(() => legacy_createStore((state: unknown) => state, store.getState()));
+  const current = queue[index];
 
   useEffect(() => {
     if (!current) return;
+    warmed.add(current);
     // One section per idle period: mounting renders, the next idle period takes it down and goes on.
     return afterPaintWhenIdle(() => startTransition(() => setIndex((i) => i + 1)));
   }, [current]);
