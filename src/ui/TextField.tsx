@@ -1,4 +1,4 @@
-import { createElement, isValidElement, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, useState, type ComponentType, type ReactNode, type Ref } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { keyboardOf } from './keyboard';
@@ -43,7 +43,12 @@ export interface TextFieldProps extends PassedOn {
   /** The keyboard's enter key in this field: the last field of a form submits it. */
   onSubmitEditing?: () => void;
   testID?: string;
+  /** The input itself, for whoever has to move the focus to it. */
+  inputRef?: Ref<TextInput | null>;
 }
+
+/** The input of a text field, for whoever has to move the focus to it. */
+export type TextFieldInputElement = TextInput;
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -83,6 +88,7 @@ export function TextField({
   returnKeyType,
   onSubmitEditing,
   testID,
+  inputRef,
 }: TextFieldProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const [initial] = useState(() => asText(value));
@@ -121,6 +127,7 @@ export function TextField({
           </Text>
         ) : null}
         <TextInput
+          ref={inputRef}
           testID={id}
           accessibilityLabel={label}
           // The message is read with the field; a phone's reader gets it as the hint.

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { Button } from '../../../ui/Button';
 import { TextFieldInput } from '../../../forms/TextFieldInput';
 import { SIGN_UP_CREDENTIALS_FORM, validateCredentials, type CredentialsValues } from '../forms';
@@ -42,6 +44,7 @@ function CredentialsFields({
 const Connected = reduxForm<CredentialsValues, SignUpFormProps<CredentialsValues>>({
   form: SIGN_UP_CREDENTIALS_FORM,
   validate: validateCredentials,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(CredentialsFields);
 

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { useAppDispatch, useAppStore } from '../../../core/hooks';
 import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
@@ -69,6 +71,7 @@ function SignUpDataFields({
 const Connected = reduxForm<SignUpDataValues, OwnProps>({
   form: SIGN_UP_DATA_FORM,
   validate: validateSignUpData,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(SignUpDataFields);
 
