@@ -58,9 +58,10 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
   useEffect(() => banners.subscribe(setCurrent), []);
 
   const banner = current[current.length - 1];
-  const [focused, setFocused] = useState(false);
-  const [hovered, setHovered] = useState(false);
-  const held = focused || hovered;
+  // Which banner is held: a new one is not, until it is focused or hovered itself.
+  const [focused, setFocused] = useState<number>();
+  const [hovered, setHovered] = useState<number>();
+  const held = banner !== undefined && (focused === banner.id || hovered === banner.id);
   // Every host times the banner from when it saw it; the app root's has seen it first, so it ends on time. Held, it
   // stays; let go, it has its whole time again.
   useEffect(() => {
@@ -68,10 +69,6 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
     const timer = setTimeout(() => banners.hide(banner.id), bannerTime(banner));
     return () => clearTimeout(timer);
   }, [banner, held]);
-  useEffect(() => {
-    setFocused(false);
-    setHovered(false);
-  }, [banner?.id]);
 
   if (!onTop) return null;
   const position = banners.position();
@@ -88,10 +85,10 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
           // A confirmation has nothing to act on: taps reach the header under it.
           pointerEvents={banner.type === 'success' ? 'none' : 'auto'}
           onPress={() => banners.hide(banner.id)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onHoverIn={() => setHovered(true)}
-          onHoverOut={() => setHovered(false)}
+          onFocus={() => setFocused(banner.id)}
+          onBlur={() => setFocused(undefined)}
+          onHoverIn={() => setHovered(banner.id)}
+          onHoverOut={() => setHovered(undefined)}
           style={[styles.banner, kinds[banner.type]]}
         >
           <Text style={styles.text}>{banner.message}</Text>

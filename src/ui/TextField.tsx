@@ -1,7 +1,17 @@
-import { createElement, isValidElement, useState, type ComponentType, type ReactNode, type Ref } from 'react';
+import {
+  createElement,
+  isValidElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { keyboardOf } from './keyboard';
+import { keyboardOf, markKeyboard } from './keyboard';
 import { Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
 import { generateStyle, STYLE_NAME } from './TextField.style';
@@ -101,6 +111,9 @@ export function TextField({
   const onWhite = !dark;
   const id = testID ?? `text-field-${name ?? ''}`;
   const messageId = `${id}-message`;
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
+  useEffect(() => markKeyboard(input.current, keyboardType), [keyboardType]);
 
   return (
     <View style={[style.container, containerStyle]}>
@@ -127,7 +140,7 @@ export function TextField({
           </Text>
         ) : null}
         <TextInput
-          ref={inputRef}
+          ref={input}
           testID={id}
           accessibilityLabel={label}
           // The message is read with the field; a phone's reader gets it as the hint.

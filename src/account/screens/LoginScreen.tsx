@@ -36,6 +36,8 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
         component={TextFieldInput}
         label="Passwort"
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         onSubmitEditing={() => submit()}
         testID="login-password"
       />

@@ -24,6 +24,8 @@ function CredentialsFields({
         label="Passwort"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
         testID="sign-up-credentials-password"
       />
       <Field
@@ -32,6 +34,8 @@ function CredentialsFields({
         label="Passwort bestätigen"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
         onSubmitEditing={next}
         testID="sign-up-credentials-password-confirm"
       />

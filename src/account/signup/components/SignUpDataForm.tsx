@@ -51,8 +51,22 @@ function SignUpDataFields({
   const next = () => handleSubmit((values) => onSubmitted?.(values))();
   return (
     <View>
-      <Field name="firstname" component={TextFieldInput} label="Vorname" testID="sign-up-data-firstname" />
-      <Field name="lastname" component={TextFieldInput} label="Nachname" testID="sign-up-data-lastname" />
+      <Field
+        name="firstname"
+        component={TextFieldInput}
+        label="Vorname"
+        autoComplete="given-name"
+        textContentType="givenName"
+        testID="sign-up-data-firstname"
+      />
+      <Field
+        name="lastname"
+        component={TextFieldInput}
+        label="Nachname"
+        autoComplete="family-name"
+        textContentType="familyName"
+        testID="sign-up-data-lastname"
+      />
       <Field
         name="team_partner_id"
         component={TextFieldInput}
