@@ -1,13 +1,18 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerHost } from './BannerHost';
+import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { useReducedMotion } from './motion';
 import { sx } from './styleSheet';
+import { useSystemBack } from './useSystemBack';
 
 export interface DialogProps {
   visible: boolean;
-  /** The system's back action; leave it out where the dialog must not close that way. */
+  /**
+   * The system's back action (the browser's back on the web, and Escape); leave it out where the dialog must not
+   * close that way.
+   */
   onRequestClose?: () => void;
   /** The dialog's name for assistive technology, usually its title. */
   label: string;
@@ -25,6 +30,17 @@ const ignore = () => undefined;
  */
 export function Dialog({ visible, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
   const reduced = useReducedMotion();
+  useSystemBack(visible && onRequestClose !== undefined, onRequestClose ?? ignore);
+  // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => setArmed(true), CONFIRM_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
+  }, [visible]);
   return (
     <Modal
       transparent
@@ -40,7 +56,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
           keyboardShouldPersistTaps="handled"
         >
           <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
-            {children}
+            <DialogArmed value={armed}>{children}</DialogArmed>
           </View>
         </ScrollView>
       </View>
