@@ -109,11 +109,7 @@ export function PicturePickerView({
       {addVideo ? button('video', 'md-videocam', 'Video wählen') : null}
       {message ? (
         // No field takes the focus here after a failed submission, so the message says itself as it appears.
-        <Text
-          testID={`${testID}-message`}
-          role="alert"
-          style={[style.message, !dark && style.messageOnLight]}
-        >
+        <Text testID={`${testID}-message`} role="alert" style={[style.message, !dark && style.messageOnLight]}>
           {message}
         </Text>
       ) : null}

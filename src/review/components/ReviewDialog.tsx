@@ -51,15 +51,7 @@ export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
       </View>
       <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
       <View style={sx('fullWidth', 'px2')}>
-        <Button
-          testID="review-cancel"
-          title="Abbrechen"
-          look="borderless"
-          tone="dark"
-          small
-          fullWidth
-          onPress={hide}
-        />
+        <Button testID="review-cancel" title="Abbrechen" look="borderless" tone="dark" small fullWidth onPress={hide} />
       </View>
     </Dialog>
   );
