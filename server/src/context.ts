@@ -12,6 +12,7 @@ import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
 import { PushTokensRepo } from './notifications/tokens';
+import { SearchRepo } from './search/repo';
 import { TrainingsRepo } from './trainings/repo';
 import { UsersRepo } from './users/repo';
 
@@ -25,6 +26,7 @@ export interface Repos {
   auth: AuthRepo;
   content: ContentRepo;
   events: EventsRepo;
+  search: SearchRepo;
 }
 
 export function createRepos(db: Database): Repos {
@@ -40,6 +42,7 @@ export function createRepos(db: Database): Repos {
     auth: new AuthRepo(db),
     content: new ContentRepo(db, files),
     events: new EventsRepo(db, files),
+    search: new SearchRepo(db, trainings),
   };
 }
 
@@ -57,6 +60,7 @@ export interface Context {
     signUp: RateLimiter;
     guestUpload: RateLimiter;
     memberUpload: RateLimiter;
+    search: RateLimiter;
   };
   /** The CPU-heavy work, each with its own bounded share of the thread pool. */
   gates: { hashing: Gate; scaling: Gate };
@@ -86,6 +90,7 @@ export function createContext(config: ServerConfig, db: Database, secret: string
       signUp: new RateLimiter(rateLimits.signUp),
       guestUpload: new RateLimiter(rateLimits.guestUpload),
       memberUpload: new RateLimiter(rateLimits.memberUpload),
+      search: new RateLimiter(rateLimits.search),
     },
     gates: {
       // A sign-in or sign-up that finds the queue full is one attempt too many.

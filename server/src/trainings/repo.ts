@@ -239,6 +239,24 @@ export class TrainingsRepo {
     return tabs;
   }
 
+  /** Whether each module and task is open to the member, and each module's validity, from the light reads. */
+  lockStates(userId: number): Map<number, ModuleState<TaskKeys, ProgressKeys>> {
+    const states = moduleStates(this.s.modules.all(), this.s.taskKeys.all(), this.s.progressKeysOfUser.all(userId));
+    return new Map(states.map((state) => [state.row.id, state]));
+  }
+
+  /** The list's lock and status of a module as the member stands in it. */
+  moduleFlags(state: ModuleState<TaskKeys, ProgressKeys>) {
+    const { locked, statusText } = validity(state.row.valid_months, state.firstDoneAt, Date.now());
+    return {
+      count: state.count,
+      done: state.done,
+      unlocked: state.unlocked,
+      module_is_locked: locked,
+      status_text: statusText,
+    };
+  }
+
   trainingWithTasks(userId: number, moduleId: number) {
     const state = this.states(userId).find((m) => m.row.id === moduleId);
     if (!state) return undefined;
