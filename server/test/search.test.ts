@@ -108,7 +108,7 @@ describe('search', () => {
       const joined = parts.map((p) => p.text).join('');
       assert.deepEqual(marked(parts), ['Zielwort']);
       assert.ok(joined.startsWith('…Vorwort') && joined.endsWith(' …'), joined);
-      assert.ok(joined.length <= 165, `${joined.length}`);
+      assert.ok(joined.length <= 125, `${joined.length}`);
       assert.doesNotMatch(joined, /Vorwor(?!t)|Nachwor(?!t)/);
     });
   });

@@ -61,7 +61,21 @@ export function matchExpression(stems: readonly string[]): string {
   return stems.map((s) => `"${s.replace(/"/g, '""')}"*`).join(' ');
 }
 
+const heads = new Map<string, string>();
+/** A word's first letter as folded; most words of a text fail on it, without folding the whole word. */
+const headOf = (word: string) => {
+  const first = String.fromCodePoint(word.codePointAt(0)!);
+  let head = heads.get(first);
+  if (head === undefined) {
+    head = fold(first).charAt(0);
+    if (heads.size < 4096) heads.set(first, head);
+  }
+  return head;
+};
+
 const isHit = (word: string, stems: readonly string[]) => {
+  const head = headOf(word);
+  if (!stems.some((s) => s.charAt(0) === head)) return false;
   const folded = fold(word);
   return stems.some((s) => folded.startsWith(s));
 };
@@ -90,7 +104,7 @@ export function markedParts(text: string, stems: readonly string[]): Part[] {
  * A short piece of `text` around its first matched word (or its beginning), whole words only, marked. The cut
  * ends show "…".
  */
-export function excerptParts(text: string, stems: readonly string[], length = 160): Part[] {
+export function excerptParts(text: string, stems: readonly string[], length = 120): Part[] {
   const flat = text.replace(/\s+/g, ' ').trim();
   if (flat.length <= length) return markedParts(flat, stems);
   let first = 0;
