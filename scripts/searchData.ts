@@ -74,7 +74,7 @@ export function fillSearchContent(db: BetterSqlite3.Database, sizes = SEARCH_SIZ
     let previous: number | null = null;
     for (let i = 0; i < sizes.modules; i += 1) {
       // Every third module opens only after the one before it, so that locked modules are among the hits.
-      const id = Number(
+      const id: number = Number(
         module.run(phrase(2, 4), text(2), position + i, i % 3 === 2 ? previous : null, at(-30)).lastInsertRowid,
       );
       for (let j = 0; j < sizes.tasksPerModule; j += 1) task.run(id, j + 1, phrase(2, 4), phrase(2, 4), text(2));

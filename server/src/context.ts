@@ -6,6 +6,7 @@ import { dataPaths, databaseIdOf } from './db';
 import { EventsRepo } from './events/repo';
 import { PictureCache } from './files/cache';
 import { FilesRepo } from './files/repo';
+import { RunningUploads } from './files/running';
 import { ApiError, texts } from './lib/errors';
 import { Gate } from './lib/gate';
 import { LoginGuard, RateLimiter } from './lib/ratelimit';
@@ -14,6 +15,7 @@ import { NotificationsRepo } from './notifications/repo';
 import { PushTokensRepo } from './notifications/tokens';
 import { SearchRepo } from './search/repo';
 import { TrainingsRepo } from './trainings/repo';
+import { AccountData } from './users/account';
 import { UsersRepo } from './users/repo';
 
 /** One repository per domain, each owning its tables' reads and writes. */
@@ -26,6 +28,7 @@ export interface Repos {
   auth: AuthRepo;
   content: ContentRepo;
   events: EventsRepo;
+  account: AccountData;
   search: SearchRepo;
 }
 
@@ -42,6 +45,7 @@ export function createRepos(db: Database): Repos {
     auth: new AuthRepo(db),
     content: new ContentRepo(db, files),
     events: new EventsRepo(db, files),
+    account: new AccountData(db),
     search: new SearchRepo(db, trainings),
   };
 }
@@ -66,6 +70,8 @@ export interface Context {
   gates: { hashing: Gate; scaling: Gate };
   pictureCache: PictureCache;
   paths: ReturnType<typeof dataPaths>;
+  /** Members' uploads under way: their account is not erased under them. */
+  uploads: RunningUploads;
 }
 
 export function tokensFor(config: ServerConfig, secret: string, databaseId: string): Tokens {
@@ -103,5 +109,6 @@ export function createContext(config: ServerConfig, db: Database, secret: string
     },
     pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),
     paths,
+    uploads: new RunningUploads(),
   };
 }
