@@ -34,3 +34,6 @@ export const cleanPartnerId = (s: string): string => {
   const id = s.trim();
   return hasHiddenCharacters(id) ? '' : id;
 };
+
+/** The shortest password a member may choose, as at the sign-up. */
+export const MIN_PASSWORD_LENGTH = 6;
