@@ -181,6 +181,20 @@ const withNotificationLook: ConfigPlugin = (expo) => {
   });
 };
 
+/**
+ * expo-system-ui's plugin, which every install of the project has; a checkout whose node_modules predate it still
+ * reads its config (web builds, tests), and says what it lacks.
+ */
+function systemUi(): string[] {
+  try {
+    require.resolve('expo-system-ui/app.plugin.js', { paths: [__dirname] });
+    return ['expo-system-ui'];
+  } catch {
+    console.warn('expo-system-ui is not installed (npm install): Android ignores userInterfaceStyle in this build.');
+    return [];
+  }
+}
+
 const config: ExpoConfig = {
   name: 'VANTORA',
   slug: 'vantora',
@@ -230,7 +244,7 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     // Applies userInterfaceStyle and the background colour on Android, where the manifest alone does not.
-    'expo-system-ui',
+    ...systemUi(),
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       'expo-image-picker',
