@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { focus } from '../platform/focus';
@@ -6,6 +6,7 @@ import { useDialogArmed } from './dialogArming';
 import type { GlyphName } from './glyphs';
 import { Icon } from './Icon';
 import { LoadingIndicator } from './LoadingIndicator';
+import { markDisabled } from './markDisabled';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 import type { ThemeVariables } from './theme/variables';
@@ -151,8 +152,11 @@ export function Button({
   }, [busy, focused]);
   const armed = useDialogArmed();
   const pressBegan = useRef({ armed: true });
-  if (busy) return <LoadingIndicator takeFocus={focused} />;
   const refuses = disabled || pending || (confirm && !armed);
+  useLayoutEffect(() => {
+    if (!busy) markDisabled(own.current, refuses);
+  });
+  if (busy) return <LoadingIndicator takeFocus={focused} />;
   const attach = (node: View | null) => {
     own.current = node;
     if (typeof ref === 'function') ref(node);
@@ -166,9 +170,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: refuses, busy: pending }}
-      aria-disabled={refuses || undefined}
       aria-busy={pending || undefined}
-      // Left out when false: the pressable's own disabled state would override the one above.
+      // Left out when false: the pressable's own disabled state would override the one set on the element.
       disabled={disabled || undefined}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

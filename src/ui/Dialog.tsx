@@ -30,9 +30,24 @@ const ignore = () => undefined;
  */
 export function Dialog({ visible, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
   const reduced = useReducedMotion();
-  useSystemBack(visible && onRequestClose !== undefined, onRequestClose ?? ignore);
   // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.
   const [armed, setArmed] = useState(false);
+  // The back action is taken over a frame after the dialog came up: a dialog that comes up with a new screen would
+  // otherwise put its history entry between the navigation's own steps for that screen.
+  const [holdsBack, setHoldsBack] = useState(false);
+  useEffect(() => {
+    if (!visible) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldsBack(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setHoldsBack(false);
+    };
+  }, [visible]);
+  useSystemBack(visible && holdsBack && onRequestClose !== undefined, onRequestClose ?? ignore);
   useEffect(() => {
     if (!visible) return undefined;
     const timer = setTimeout(() => setArmed(true), CONFIRM_DELAY_MS);

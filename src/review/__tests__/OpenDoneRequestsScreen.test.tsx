@@ -124,6 +124,7 @@ describe('review list', () => {
     expect(capture).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('review-decline-0'));
     fireEvent.changeText(screen.getByTestId('review-note'), 'unscharf');
+    dialogSettled();
     expect(capture).toHaveBeenCalledTimes(1);
     act(() => capture.mock.calls[0]![0]());
     expect(screen.queryByTestId('review-dialog')).toBeNull();
@@ -131,8 +132,8 @@ describe('review list', () => {
     expect(store.getState().form['form-done-request']?.values?.note).toBe('unscharf');
 
     fireEvent.press(screen.getByTestId('review-approve-0'));
-    expect(capture).toHaveBeenCalledTimes(2);
     dialogSettled();
+    expect(capture).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('review-submit'));
     expect(screen.queryByTestId('review-dialog')).toBeNull();
     expect(mockReleased).toHaveBeenCalledTimes(2);

@@ -32,7 +32,8 @@ export function ThumbTask({ item, onPress }: ThumbTaskProps) {
       style={[style.container, locked ? style.locked : null]}
     >
       <ListRow left={<Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />}>
-        <Text style={style.name}>{textOf(item.name)}</Text>
+        {/* The space keeps name and note two words for a browser that reads the row's text as one run. */}
+        <Text style={style.name}>{textOf(item.name)} </Text>
         <Text style={style.note}>{note}</Text>
       </ListRow>
     </Touchable>
