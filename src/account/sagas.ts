@@ -17,13 +17,18 @@ import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
-import { PROFILE_PICTURE_FORM } from './forms';
+import { textFile } from '../platform/textFile';
+import { CHANGE_PASSWORD_FORM, DELETE_ACCOUNT_FORM, PROFILE_PICTURE_FORM } from './forms';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
+  CHANGE_PASSWORD_REQUEST,
+  CHANGE_PASSWORD_SUCCESS,
   CHECK_INVITATION_CODE,
+  DELETE_ACCOUNT_REQUEST,
+  EXPORT_DATA_REQUEST,
   LOGOUT_REQUEST,
   REMOVE_INIVITATION_CODE,
   REQUEST_PARTNER_ID,
@@ -38,7 +43,14 @@ import {
   autoLoginError,
   autoLoginRequest,
   autoLoginSuccess,
+  changePasswordError,
+  changePasswordSuccess,
   checkInvitationCode,
+  deleteAccountError,
+  deleteAccountSuccess,
+  exportDataError,
+  exportDataSuccess,
+  logoutRequest,
   loadAppSettingsError,
   loadAppSettingsSuccess,
   removeInvitationCode,
@@ -251,9 +263,82 @@ export function* loadAppSettingsSaga(api: ApiTable): SagaIterator {
   yield* put(result ? loadAppSettingsSuccess({ ...result }) : loadAppSettingsError());
 }
 
+export const PASSWORD_CHANGED = 'Ihr Passwort wurde geändert.';
+const PASSWORD_NOT_CHANGED = 'Das Passwort konnte nicht geändert werden. Bitte versuchen Sie es erneut.';
+
+/** Every other session of the member ends at the backend; this one carries on with the fresh token. */
+export function* changePasswordSaga(api: ApiTable, action: On<typeof CHANGE_PASSWORD_REQUEST>): SagaIterator {
+  const response = yield* call(api.changePassword, {
+    current_password: action.current_password,
+    password: action.password,
+  });
+  const result = resultOf(response);
+  if (succeeded(response) && result && typeof result.token === 'string' && result.token !== '') {
+    yield* put(changePasswordSuccess({ ...result }));
+    yield* put(reset(CHANGE_PASSWORD_FORM));
+    banners.show({ message: PASSWORD_CHANGED, type: 'success' });
+  } else {
+    yield* put(changePasswordError());
+    banners.show({ message: errorsText(response) ?? PASSWORD_NOT_CHANGED, type: 'danger' });
+  }
+}
+
+export const DATA_EXPORTED = 'Ihre Daten wurden als Datei bereitgestellt.';
+const DATA_NOT_EXPORTED = 'Ihre Daten konnten nicht heruntergeladen werden. Bitte versuchen Sie es erneut.';
+const JSON_FILE = { mimeType: 'application/json', UTI: 'public.json', dialogTitle: 'Meine Daten' };
+
+/** The file's name, with the day it was made: "vantora-meine-daten-2027-01-04.json". */
+export const exportFileName = (now: Date): string => `vantora-meine-daten-${now.toISOString().slice(0, 10)}.json`;
+
+export function* exportDataSaga(api: ApiTable): SagaIterator {
+  const response = yield* call(api.exportData);
+  const data = resultOf(response)?.data;
+  if (!succeeded(response) || data === null || typeof data !== 'object') {
+    yield* put(exportDataError());
+    banners.show({ message: errorsText(response) ?? DATA_NOT_EXPORTED, type: 'danger' });
+    return;
+  }
+  try {
+    yield* call(textFile.hand, exportFileName(new Date()), `${JSON.stringify(data, null, 2)}\n`, JSON_FILE);
+  } catch (error) {
+    console.warn('data export not handed over', error);
+    yield* put(exportDataError());
+    banners.show({ message: DATA_NOT_EXPORTED, type: 'danger' });
+    return;
+  }
+  yield* put(exportDataSuccess());
+  banners.show({ message: DATA_EXPORTED, type: 'success' });
+}
+
+export const ACCOUNT_DELETED = 'Ihr Konto wurde gelöscht.';
+const ACCOUNT_NOT_DELETED = 'Das Konto konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.';
+
+/**
+ * Erases the account at the backend, then ends the session as a logout does. An account that is gone already
+ * (deleted on another device) ends the session too, with the backend's word for it.
+ */
+export function* deleteAccountSaga(api: ApiTable, action: On<typeof DELETE_ACCOUNT_REQUEST>): SagaIterator {
+  const response = yield* call(api.deleteAccount, { password: action.password });
+  const gone = response?.status === 410;
+  if (!succeeded(response) && !gone) {
+    yield* put(deleteAccountError());
+    banners.show({ message: errorsText(response) ?? ACCOUNT_NOT_DELETED, type: 'danger' });
+    return;
+  }
+  yield* put(deleteAccountSuccess());
+  yield* put(reset(DELETE_ACCOUNT_FORM));
+  // The installation's id named the account; the next sign-in gets a new one.
+  void removeData('device_id');
+  banners.show({ message: gone ? (errorsText(response) ?? ACCOUNT_DELETED) : ACCOUNT_DELETED, type: 'success' });
+  // Last: the session's end ends every workflow still running, this one included.
+  yield* put(logoutRequest());
+}
+
 // An answer without a token leaves the stored one alone but drops the header.
 export function* storeTokenSaga(
-  action: On<typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS>,
+  action: On<
+    typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS | typeof CHANGE_PASSWORD_SUCCESS
+  >,
 ): SagaIterator {
   const token = typeof action.token === 'string' && action.token !== '' ? action.token : undefined;
   if (token) void storeData('auth_token', token);
@@ -288,7 +373,10 @@ export const accountRows = [
   row.api([RESET_PASSWORD_REQUEST], resetPasswordSaga),
   row.api([ASK_FOR_UPDATE_REQUEST], askForUpdateSaga),
   row.api([APP_SETTINGS_REQUEST], loadAppSettingsSaga),
-  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeTokenSaga),
+  row.api([CHANGE_PASSWORD_REQUEST], changePasswordSaga),
+  row.api([EXPORT_DATA_REQUEST], exportDataSaga),
+  row.api([DELETE_ACCOUNT_REQUEST], deleteAccountSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS, CHANGE_PASSWORD_SUCCESS], storeTokenSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),

@@ -19,7 +19,7 @@ export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnv
 type Query = Record<string, unknown>;
 type Fields = Record<string, unknown>;
 
-type Method = 'get' | 'post' | 'put';
+type Method = 'get' | 'post' | 'put' | 'delete';
 
 // Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
 function logFailure(operation: string, error: unknown): void {
@@ -54,6 +54,7 @@ async function send<R = Record<string, unknown>>(request: Request): Promise<ApiR
     if (request.device) config.headers = await deviceHeaders();
     if (request.headers) config.headers = { ...config.headers, ...request.headers };
     if (request.method === 'get') return await ApiClient.get(request.path, config);
+    if (request.method === 'delete') return await ApiClient.delete(request.path, { ...config, data: request.body });
     return await ApiClient[request.method](request.path, request.body, config);
   } catch (error) {
     if (request.log) logFailure(request.log, error);
@@ -156,6 +157,14 @@ export const Api = {
     send({ method: 'get', path: '/notifications', params: query, device: true }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
     send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
+  /** A new password; the answer carries this device's fresh token, every other session ends. */
+  changePassword: (fields: { current_password: string; password: string }) =>
+    send({ method: 'put', path: '/users/me/password', body: copy(fields), device: true }),
+  /** Everything the backend holds about the member, as `result.data`. */
+  exportData: () => send({ method: 'get', path: '/users/me/export', device: true }),
+  /** Erases the member's account, checked by the password. */
+  deleteAccount: (fields: { password: string }) =>
+    send({ method: 'delete', path: '/users/me', body: copy(fields), device: true }),
 };
 
 export type ApiTable = typeof Api;
