@@ -30,6 +30,7 @@ import { connectionBudget, processFileLimit } from './lib/handles';
 import { ApiError, texts } from './lib/errors';
 import { setUpPush } from './notifications/push';
 import { notificationRoutes } from './notifications/routes';
+import { searchRoutes } from './search/routes';
 import { trainingRoutes } from './trainings/routes';
 import { userRoutes } from './users/routes';
 import { seedDemoData } from '../seed/seed';
@@ -228,6 +229,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   void app.register(contentRoutes, { prefix: '/api/infos', repos });
   void app.register(eventRoutes, { prefix: '/api/events', repos });
   void app.register(notificationRoutes, { prefix: '/api/notifications', repos });
+  void app.register(searchRoutes, { prefix: '/api/search', repos, limits });
   void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates, uploads });
   void app.register(uploadRoutes, { prefix: '/uploads', repos, config, paths });
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>

@@ -49,6 +49,8 @@ export interface RateLimits {
   guestUpload: RateLimit;
   /** Uploads of a signed-in member: `perAccount` per member, `perIp` per address. */
   memberUpload: RateLimit;
+  /** Searches, per address and per member; typing sends one after each pause. */
+  search: RateLimit;
 }
 
 export interface FcmSettings {
@@ -147,6 +149,7 @@ export const defaultRateLimits = (): RateLimits => ({
   signUp: { windowSeconds: 60 * 60, perIp: 20 },
   guestUpload: { windowSeconds: 60 * 60, perIp: 20 },
   memberUpload: { windowSeconds: 60 * 60, perIp: 200, perAccount: 60 },
+  search: { windowSeconds: 60, perIp: 300, perAccount: 120 },
 });
 
 export function defaultConfig(): ServerConfig {
