@@ -1,4 +1,4 @@
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+import { DeviceEventEmitter } from 'react-native';
 
 import type * as ApiModule from '../Api';
 
@@ -36,7 +36,7 @@ function lastRequest() {
   return { method: call[0], url: call[1], id: call[2] as number, timeout: call[7] as number };
 }
 
-const emit = (event: string, ...args: unknown[]) => RCTDeviceEventEmitter.emit(event, args);
+const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
 const sent = (id: number, bytes: number, total: number) => emit('didSendNetworkData', id, bytes, total);
 function answer(id: number, body: unknown) {
   emit('didReceiveNetworkResponse', id, 200, { 'Content-Type': 'application/json' }, 'http://server/api/files');
