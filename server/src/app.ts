@@ -119,7 +119,7 @@ export async function openData(config: ServerConfig): Promise<{ db: Database; se
 
 /** The HTTP app on an open database; does not listen. */
 export function buildServer(config: ServerConfig, deps: { db: Database; secret: string }): FastifyInstance {
-  const { repos, tokens, limits, gates, paths, pictureCache } = createContext(config, deps.db, deps.secret);
+  const { repos, tokens, limits, gates, paths, pictureCache, uploads } = createContext(config, deps.db, deps.secret);
   const app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: 1024 * 1024,
@@ -200,7 +200,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   if (config.corsOrigin) {
     void app.register(cors, {
       origin: config.corsOrigin,
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['authorization', 'content-type', 'pragma', ...DEVICE_HEADERS],
       exposedHeaders: ['retry-after'],
       maxAge: 600,
@@ -212,13 +212,23 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
   // Each domain's routes declare the part of the context they use, and are typed to see only that.
   void app.register(authRoutes, { prefix: '/api/auth', repos, tokens, limits, gates });
-  void app.register(userRoutes, { prefix: '/api/users', repos });
+  const delivery = setUpPush(app, { config, tokens, repos });
+  void app.register(userRoutes, {
+    prefix: '/api/users',
+    repos,
+    tokens,
+    limits,
+    gates,
+    uploads,
+    pictureCache,
+    dataDir: config.dataDir,
+    endStreams: (hashes) => delivery.endStreams(hashes),
+  });
   void app.register(trainingRoutes, { prefix: '/api/trainings', repos });
   void app.register(contentRoutes, { prefix: '/api/infos', repos });
   void app.register(eventRoutes, { prefix: '/api/events', repos });
   void app.register(notificationRoutes, { prefix: '/api/notifications', repos });
-  setUpPush(app, { config, tokens, repos });
-  void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates });
+  void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates, uploads });
   void app.register(uploadRoutes, { prefix: '/uploads', repos, config, paths });
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>
     reply.code(404).send({ success: false, errors: texts.notFound }),

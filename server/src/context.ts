@@ -6,6 +6,7 @@ import { dataPaths, databaseIdOf } from './db';
 import { EventsRepo } from './events/repo';
 import { PictureCache } from './files/cache';
 import { FilesRepo } from './files/repo';
+import { RunningUploads } from './files/running';
 import { ApiError, texts } from './lib/errors';
 import { Gate } from './lib/gate';
 import { LoginGuard, RateLimiter } from './lib/ratelimit';
@@ -13,6 +14,7 @@ import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
 import { PushTokensRepo } from './notifications/tokens';
 import { TrainingsRepo } from './trainings/repo';
+import { AccountData } from './users/account';
 import { UsersRepo } from './users/repo';
 
 /** One repository per domain, each owning its tables' reads and writes. */
@@ -25,6 +27,7 @@ export interface Repos {
   auth: AuthRepo;
   content: ContentRepo;
   events: EventsRepo;
+  account: AccountData;
 }
 
 export function createRepos(db: Database): Repos {
@@ -40,6 +43,7 @@ export function createRepos(db: Database): Repos {
     auth: new AuthRepo(db),
     content: new ContentRepo(db, files),
     events: new EventsRepo(db, files),
+    account: new AccountData(db),
   };
 }
 
@@ -62,6 +66,8 @@ export interface Context {
   gates: { hashing: Gate; scaling: Gate };
   pictureCache: PictureCache;
   paths: ReturnType<typeof dataPaths>;
+  /** Members' uploads under way: their account is not erased under them. */
+  uploads: RunningUploads;
 }
 
 export function tokensFor(config: ServerConfig, secret: string, databaseId: string): Tokens {
@@ -98,5 +104,6 @@ export function createContext(config: ServerConfig, db: Database, secret: string
     },
     pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),
     paths,
+    uploads: new RunningUploads(),
   };
 }

@@ -18,6 +18,7 @@ import { sendRange } from './range';
 import { isMovie } from './container';
 import { QuotaFull, receive, TooLarge, type Received } from './receive';
 import type { FileRow, FilesRepo } from './repo';
+import type { RunningUploads } from './running';
 import { displayTitle, partFileName, snappedWidth } from './rules';
 import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
 
@@ -39,6 +40,7 @@ interface FileDeps {
   pictureCache: PictureCache;
   limits: { guestUpload: RateLimiter; memberUpload: RateLimiter };
   gates: { scaling: Gate };
+  uploads: RunningUploads;
 }
 
 /** A member's file (a profile picture, a submission, a guest's upload) may sit in no shared cache. */
@@ -99,7 +101,7 @@ export async function sweepUnusedUploads(
 /** Uploads (`/api/files`) and the scaled picture address. */
 export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   app,
-  { repos: { files }, config, paths, pictureCache, limits, gates },
+  { repos: { files }, config, paths, pictureCache, limits, gates, uploads },
 ) => {
   const rendering = new Map<string, Promise<void>>();
   const sizes = new Map<number, { width: number; height: number }>();
@@ -124,6 +126,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
       return true;
     };
     const giveBack = takeSlot(request.ip);
+    const uploadEnded = user ? uploads.begin(user.id) : undefined;
     const limit = user ? config.uploadLimitBytes : config.guestUploadLimitBytes;
     const received: Received[] = [];
     let title: string | undefined;
@@ -188,6 +191,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
       throw uploadFailure(error, request);
     } finally {
       giveBack();
+      uploadEnded?.();
       if (user && counted > 0) {
         const left = (arriving.get(user.id) ?? 0) - counted;
         if (left > 0) arriving.set(user.id, left);

@@ -21,3 +21,6 @@ export const normalEmail = (s: string): string => s.trim().toLowerCase();
 
 /** A name as other members see it: without control and bidi characters, which could make it read as another. */
 export const cleanName = (s: string): string => withoutControls(s).trim();
+
+/** The shortest password a member may choose, as at the sign-up. */
+export const MIN_PASSWORD_LENGTH = 6;
