@@ -13,6 +13,7 @@ import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
 import { PushTokensRepo } from './notifications/tokens';
+import { SearchRepo } from './search/repo';
 import { TrainingsRepo } from './trainings/repo';
 import { AccountData } from './users/account';
 import { UsersRepo } from './users/repo';
@@ -28,6 +29,7 @@ export interface Repos {
   content: ContentRepo;
   events: EventsRepo;
   account: AccountData;
+  search: SearchRepo;
 }
 
 export function createRepos(db: Database): Repos {
@@ -44,6 +46,7 @@ export function createRepos(db: Database): Repos {
     content: new ContentRepo(db, files),
     events: new EventsRepo(db, files),
     account: new AccountData(db),
+    search: new SearchRepo(db, trainings),
   };
 }
 
@@ -61,6 +64,7 @@ export interface Context {
     signUp: RateLimiter;
     guestUpload: RateLimiter;
     memberUpload: RateLimiter;
+    search: RateLimiter;
   };
   /** The CPU-heavy work, each with its own bounded share of the thread pool. */
   gates: { hashing: Gate; scaling: Gate };
@@ -92,6 +96,7 @@ export function createContext(config: ServerConfig, db: Database, secret: string
       signUp: new RateLimiter(rateLimits.signUp),
       guestUpload: new RateLimiter(rateLimits.guestUpload),
       memberUpload: new RateLimiter(rateLimits.memberUpload),
+      search: new RateLimiter(rateLimits.search),
     },
     gates: {
       // A sign-in or sign-up that finds the queue full is one attempt too many.
