@@ -242,6 +242,17 @@ describe('task screen', () => {
       expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
     });
 
+    it('closes once sent when the retry reused the stored file, which it never saw going up', async () => {
+      const { store } = await openDialog();
+      act(() => {
+        store.dispatch(uploadStored({ target, uri: photo.uri, fileId: 42 }));
+      });
+      act(() => {
+        store.dispatch(uploadFinished({ target, outcome: 'done' }));
+      });
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
+    });
+
     it('stays closed when it is hidden twice in a row', async () => {
       await openDialog();
       const { onRequestClose } = screen.UNSAFE_getByProps({ animationType: 'slide' }).props as {

@@ -27,7 +27,7 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
   // Only an upload this dialog saw going closes it; one that ended while it was closed is merely noted.
   const sawSending = useRef(false);
   useEffect(() => {
-    if (phase === 'sending') sawSending.current = true;
+    if (phase === 'sending' || phase === 'saving') sawSending.current = true;
     if (phase !== 'done') return;
     dispatch(clearUpload({ target }));
     if (sawSending.current) hide();
