@@ -8,12 +8,12 @@ import { devicePushToken } from '../api/deviceHeaders';
 import { getData, removeData, storeData, storeDirectly } from '../api/storage';
 import type { ActionOf } from '../core/actions';
 import { appVersion } from '../core/config';
-import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
+import { bodyOf, errorsText, resultOf, succeeded, type Answer } from '../core/envelope';
 import { recordOf } from '../core/safe';
 import { endSession, SESSION_ENDED, type SessionEndedAction } from '../core/session';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
-import { uploadFinished, uploadPictureSaga } from '../upload';
+import { settleAbandonedUploads, uploadAndSend, uploadFinished } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
@@ -84,34 +84,77 @@ function pickedFile(value: unknown): (PickedMedia & { uri: string }) | undefined
   return typeof uri === 'string' && uri !== '' ? (value as PickedMedia & { uri: string }) : undefined;
 }
 
+/** Said after a sign-up that went on without its picture, with the backend's reason when it gave one. */
+export const signedUpWithoutPicture = (reason?: string): string =>
+  `Registrierung erfolgreich, aber dein Profilbild wurde nicht gespeichert${reason ? `: ${reason}` : '.'} ` +
+  'Du kannst es in deinem Profil hinzufügen.';
+
+/** Whether the record of a new member names a picture. */
+const hasPicture = (result: Record<string, unknown>): boolean => {
+  const user = result.user;
+  return user !== null && typeof user === 'object' && !!(user as { pic?: unknown }).pic;
+};
+
 export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): SagaIterator {
+  yield* settleAbandonedUploads((target) => target === 'signup');
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
+  const register = function* (fileId?: number): SagaIterator<Answer> {
+    const code = yield* call(getData, 'invitation_code' as const);
+    return yield* call(
+      api.signUp,
+      fileId === undefined
+        ? { ...record, ...(code ? { invitation_code: code } : {}) }
+        : {
+            ...record,
+            provider_pic: fileId,
+            ...(code ? { invitation_code: code } : {}),
+          },
+    );
+  };
+
+  let response: Answer;
+  // Set when the picture was not taken: the member is registered without it, and told why.
+  let pictureLost: { reason?: string } | undefined;
   if (picture) {
-    const upload = yield* uploadPictureSaga(api, 'signup', picture);
-    if (upload.cancelled || upload.fileId === undefined) {
-      // The picture is required: without it stored there is no sign-up. Ended by the newcomer, nothing to report;
-      // failed, the step keeps the picture and offers "Erneut versuchen".
+    const sent = yield* uploadAndSend(api, 'signup', picture, register);
+    if (sent.kind === 'cancelled') {
+      // Ended by the newcomer, who wants to stop here: nothing to report, and the step keeps the picture.
       yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
-      yield* put(uploadFinished({ target: 'signup', outcome: upload.cancelled ? 'cancelled' : 'failed' }));
-      if (!upload.cancelled) banners.show({ message: SIGN_IN_FAILED, type: 'danger' });
+      yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
       return;
     }
-    record.provider_pic = upload.fileId;
+    if (sent.kind === 'failed') {
+      // The picture alone failed: the sign-up goes on without it.
+      pictureLost = { reason: sent.reason };
+      response = yield* call(register);
+    } else {
+      response = sent.response;
+    }
+  } else {
+    response = yield* call(register);
   }
-  const code = yield* call(getData, 'invitation_code' as const);
-  if (code) record.invitation_code = code;
 
-  const response = yield* call(api.signUp, record);
   const result = resultOf(response);
   if (succeeded(response) && result) {
+    // A file the backend no longer had (swept since an earlier try) is left out of the new account without a word.
+    if (picture && !pictureLost && !hasPicture(result)) pictureLost = {};
     yield* call(endIfAnotherMember, result.user);
     yield* put(signUpSuccess({ ...result }));
     if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'done' }));
+    if (pictureLost) banners.show({ message: signedUpWithoutPicture(pictureLost.reason), type: 'warning' });
   } else {
     yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
-    // The picture went up; a next try uses the stored file.
-    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
+    // A picture that went up is kept for the next try; one that failed is sent again with it.
+    if (picture) {
+      yield* put(
+        uploadFinished(
+          pictureLost
+            ? { target: 'signup', outcome: 'failed', reason: pictureLost.reason }
+            : { target: 'signup', outcome: 'cancelled' },
+        ),
+      );
+    }
     banners.show({ message: errorsText(response) ?? SIGN_IN_FAILED, type: 'danger' });
   }
 }
@@ -237,26 +280,31 @@ export function* renewPushTokenSaga(): SagaIterator {
 }
 
 export function* saveUserSaga(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
+  yield* settleAbandonedUploads((target) => target === 'profile');
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
+  const save = function* (fileId?: number): SagaIterator<Answer> {
+    return yield* call(api.updateUser, fileId === undefined ? record : { ...record, picture_id: fileId });
+  };
+
+  let response: Answer;
+  let reason: string | undefined;
   if (picture) {
-    const upload = yield* uploadPictureSaga(api, 'profile', picture);
-    if (upload.cancelled) {
+    const sent = yield* uploadAndSend(api, 'profile', picture, save);
+    if (sent.kind === 'cancelled') {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
       yield* put(saveUserError({ error: SAVE_FAILED }));
       yield* put(uploadFinished({ target: 'profile', outcome: 'cancelled' }));
       return;
     }
-    // Saving without the picture would drop it without a word: the member is told, and the profile stays.
-    if (upload.fileId === undefined) {
-      yield* put(saveUserError({ error: SAVE_FAILED }));
-      yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
-      banners.show({ message: SAVE_FAILED, type: 'danger' });
-      return;
-    }
-    record.picture_id = upload.fileId;
+    // Saving without the picture would drop it without a word: the member is told why, and the profile stays.
+    response = sent.kind === 'sent' ? sent.response : undefined;
+    reason = sent.kind === 'failed' ? sent.reason : errorsText(response);
+  } else {
+    response = yield* call(save);
+    reason = errorsText(response);
   }
-  const response = yield* call(api.updateUser, record);
+
   if (succeeded(response)) {
     yield* put(saveUserSuccess());
     if (picture) {
@@ -267,8 +315,8 @@ export function* saveUserSaga(api: ApiTable, action: On<typeof SAVE_USER_REQUEST
     yield* put(autoLoginRequest());
   } else {
     yield* put(saveUserError({ error: SAVE_FAILED }));
-    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
-    banners.show({ message: errorsText(response) ?? SAVE_FAILED, type: 'danger' });
+    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed', reason }));
+    banners.show({ message: reason ?? SAVE_FAILED, type: 'danger' });
   }
 }
 

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { uploadPart, uploadProgress } from '../platform/upload';
 import { ApiClient } from './client';
@@ -128,11 +129,14 @@ async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise
   }
 }
 
-/** Uploads a picked file that has an address; resolves with its new file id, or none when that failed. */
-async function uploadFile(
-  file: PickedMedia & { uri: string },
-  options: UploadOptions = {},
-): Promise<number | undefined> {
+/** What an upload came to: the stored file's id, or none with the backend's reason when it gave one. */
+export interface UploadResult {
+  fileId?: number;
+  reason?: string;
+}
+
+/** Uploads a picked file that has an address; never fails, and keeps the backend's word on a refusal. */
+async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOptions = {}): Promise<UploadResult> {
   try {
     file.name = file.fileName;
     const form = new FormData();
@@ -142,13 +146,14 @@ async function uploadFile(
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
     const response = await uploadFiles(form, options);
     const stored = response !== undefined && response.status >= 200 && response.status < 300;
-    const files: unknown = stored ? response.data?.files : undefined;
-    if (!Array.isArray(files) || files.length === 0) return undefined;
+    if (!stored) return { reason: errorsText(response) };
+    const files: unknown = response.data?.files;
+    if (!Array.isArray(files) || files.length === 0) return {};
     const id = Number.parseInt(String(files[0]), 10);
-    return Number.isNaN(id) ? undefined : id;
+    return Number.isNaN(id) ? {} : { fileId: id };
   } catch (error) {
     logFailure('uploadFile', error);
-    return undefined;
+    return {};
   }
 }
 
