@@ -23,10 +23,12 @@ import { eventRoutes } from './events/routes';
 import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
 import { drainOnClose } from './http/drain';
+import { boundedJson, JSON_BODY_LIMIT } from './http/json';
 import { lineLog } from './http/logline';
 import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
+import { capConnections } from './http/connections';
 import { cutOffSlowBodies } from './http/slow';
-import { connectionBudget, processFileLimit } from './lib/handles';
+import { connectionBudget, connectionsPerIp, processFileLimit } from './lib/handles';
 import { ApiError, texts } from './lib/errors';
 import { setUpPush } from './notifications/push';
 import { notificationRoutes } from './notifications/routes';
@@ -123,7 +125,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   const { repos, tokens, limits, gates, paths, pictureCache, uploads } = createContext(config, deps.db, deps.secret);
   const app = Fastify({
     logger: loggerOptions(config),
-    bodyLimit: 1024 * 1024,
+    // Uploads stream past this; every other body is small (see `boundedJson`).
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     // Inputs are taken as sent: a schema never turns one JSON type into another.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -140,8 +143,11 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     clientErrorHandler: answerClientError,
   });
   // Connections beyond the budget are dropped at once, so that file reads and the database always find a handle.
-  app.server.maxConnections = connectionBudget(config.fileHandleLimit || processFileLimit());
-  drainOnClose(app);
+  const connections = connectionBudget(config.fileHandleLimit || processFileLimit());
+  app.server.maxConnections = connections;
+  capConnections(app.server, connections, connectionsPerIp(connections, config.connectionsPerIp), app.log);
+  drainOnClose(app, config.closeGraceSeconds);
+  boundedJson(app);
   cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
 
   // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
@@ -159,7 +165,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
-  app.addHook('onRequest', authenticate(tokens, repos.users));
+  app.addHook('onRequest', authenticate(tokens, repos.users, repos.auth));
 
   const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -188,7 +194,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
       else request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, errors: texts.generic });
     }
-    if (status === 413) return reply.code(413).send({ success: false, errors: texts.tooLarge });
+    // Uploads answer their own 413; a body refused before any route saw it is a request, not a file.
+    if (status === 413) return reply.code(413).send({ success: false, errors: texts.requestTooLarge });
     if (status === 415)
       return reply.code(415).send({ success: false, errors: 'Dieses Format wird nicht unterstützt.' });
     if (status === 404) return reply.code(404).send({ success: false, errors: texts.notFound });
@@ -213,7 +220,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
   // Each domain's routes declare the part of the context they use, and are typed to see only that.
   void app.register(authRoutes, { prefix: '/api/auth', repos, tokens, limits, gates });
-  const delivery = setUpPush(app, { config, tokens, repos });
+  const delivery = setUpPush(app, { config, tokens, repos: { ...repos, sessions: repos.auth } });
   void app.register(userRoutes, {
     prefix: '/api/users',
     repos,

@@ -60,12 +60,17 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
   const checkPassword = async (ip: string, user: UserRow, password: string) => {
     if (!password) throw invalid(texts.passwordMissing);
     const attempt = limits.login.begin(ip, user.email.toLowerCase());
-    const ok = await gates.hashing.run(() => verifyPassword(password, user.password_hash));
-    if (!ok) {
-      attempt.failed();
-      throw new ApiError(403, texts.wrongPassword);
+    try {
+      const ok = await gates.hashing.run(() => verifyPassword(password, user.password_hash));
+      if (!ok) {
+        attempt.failed();
+        throw new ApiError(403, texts.wrongPassword);
+      }
+      attempt.succeeded();
+    } finally {
+      // A full hash queue never checked the password: the attempt counts for nothing.
+      attempt.release();
     }
-    attempt.succeeded();
   };
 
   app.put<{ Body: TypeOf<typeof profileBody> }>(
