@@ -31,6 +31,9 @@ function metaOf(hit: SearchHit): string {
   }
 }
 
+const lockedLabel = (hit: SearchHit, meta: string): string =>
+  [hit.title, meta, hit.excerpt.map((part) => part.text).join(''), 'gesperrt'].filter(Boolean).join(', ');
+
 export function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
   const locked = isLockedHit(hit);
   const meta = metaOf(hit);
@@ -39,7 +42,8 @@ export function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHi
     <Touchable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${hit.title}, gesperrt` : undefined}
+      // The name keeps all the row shows, so that what is read out matches what is seen.
+      accessibilityLabel={locked ? lockedLabel(hit, meta) : undefined}
       disabled={locked}
       onPress={locked ? undefined : () => onOpen(hit)}
       style={[styles.row, locked && styles.locked]}

@@ -43,8 +43,10 @@ export function SearchScreen() {
 
   const onChangeText = useCallback(
     (text: string) => {
-      // The address keeps the query, so that a reload and the way back find it.
+      // The address keeps the query, so that a reload finds it.
       navigation.setParams({ q: text } as never);
+      // Leaving the section discards its stack; the section's own params build it anew at this query on the way back.
+      navigation.getParent()?.setParams({ screen: 'Search', params: { q: text } } as never);
       dispatch(searchRequest({ q: text }));
     },
     [dispatch, navigation],
