@@ -129,5 +129,6 @@ const styles = StyleSheet.create({
   end: { flex: 1, minWidth: 44, alignItems: 'flex-end', paddingTop: 5 },
   // The search button and the avatar side by side, neither squeezed.
   endWithSearch: { minWidth: 92, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 },
-  search: { marginTop: -5 },
+  // The glyph is narrower than it is high: the target keeps 44 × 44 around it.
+  search: { marginTop: -5, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });
