@@ -120,6 +120,8 @@ export interface ServerConfig {
   fileHandleLimit: number;
   /** Where log lines go (tests capture them); stdout when absent. */
   logStream?: NodeJS.WritableStream;
+  /** The time tokens are issued and checked at, in milliseconds; the machine's clock when absent. Tests move it. */
+  clock?: () => number;
 }
 
 export const defaultUpdatePolicy: UpdatePolicy = {
