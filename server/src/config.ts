@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkedPolicyChange } from './auth/rules';
+import { checkedPolicyChange } from './updatePolicy';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
