@@ -1,42 +1,96 @@
-import { existsSync } from 'node:fs';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  withPlugins,
+  type ConfigPlugin,
+  type ExportedConfig,
+} from 'expo/config-plugins';
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withInfoPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { pushBuild } from './pushBuild';
 
 // Build settings come from EXPO_PUBLIC_* variables at build time; the app has no run-time settings.
 
-// Push messaging needs the Firebase project's files in the build: google-services.json on Android, and on iOS
-// GoogleService-Info.plist plus the notification entitlement. Without them the push client issues no token,
-// and Firebase's config plugins stay out, since they refuse to run without the files.
-const fileFrom = (variable: string | undefined) => (variable && existsSync(variable) ? variable : undefined);
-const googleServicesFile = fileFrom(process.env.GOOGLE_SERVICES_FILE);
-const googleServiceInfoPlist = fileFrom(process.env.GOOGLE_SERVICE_INFO_PLIST);
-const apsEnvironment = process.env.IOS_APS_ENVIRONMENT;
-const androidPush = googleServicesFile !== undefined;
-const iosPush =
-  googleServiceInfoPlist !== undefined && (apsEnvironment === 'development' || apsEnvironment === 'production');
+// Without the Firebase files the push client issues no token, and Firebase's config plugins stay out, since they
+// refuse to run without the files; react-native.config.js then also leaves the Firebase pods out of iOS.
+const push = pushBuild(process.env);
+const { googleServicesFile, googleServiceInfoPlist, apsEnvironment } = push;
+const androidPush = push.android;
+const iosPush = push.ios;
 
-const firebasePlugins: ExpoConfig['plugins'] =
-  androidPush || iosPush
-    ? [
-        '@react-native-firebase/app',
-        '@react-native-firebase/messaging',
+type Platform = 'android' | 'ios';
+
+/**
+ * A plugin's changes to the given platforms only. Firebase's plugins change both projects and stop a platform's
+ * prebuild without that platform's file, which a build with push on one platform alone does not have.
+ */
+const onlyFor =
+  (platforms: Platform[], plugin: string): ConfigPlugin =>
+  (expo) => {
+    const before = { ...(expo as ExportedConfig).mods };
+    const after = withPlugins(expo, [plugin]) as ExportedConfig;
+    for (const platform of ['android', 'ios'] as const) {
+      if (platforms.includes(platform) || !after.mods) continue;
+      if (before[platform]) after.mods[platform] = before[platform];
+      else delete after.mods[platform];
+    }
+    return after;
+  };
+
+const pushPlatforms: Platform[] = [...(androidPush ? ['android' as const] : []), ...(iosPush ? ['ios' as const] : [])];
+const withFirebase: ConfigPlugin = (expo) =>
+  pushPlatforms.length === 0
+    ? expo
+    : withPlugins(expo, [
+        onlyFor(pushPlatforms, '@react-native-firebase/app'),
+        onlyFor(pushPlatforms, '@react-native-firebase/messaging'),
         // The Firebase Apple SDK comes as Swift packages, which need dynamic frameworks.
         ...(iosPush ? [['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }] as [string, unknown]] : []),
-      ]
-    : [];
+      ]);
 
 // A store build talks to its server over TLS only: `eas build --profile production` (EAS sets the profile while it
 // reads this file) or APP_ENV=production refuses a missing or cleartext server address, and the phone's own
 // cleartext exceptions are taken out.
 const production = process.env.EAS_BUILD_PROFILE === 'production' || process.env.APP_ENV === 'production';
+const development = process.env.EAS_BUILD_PROFILE === 'development';
 
-/** The server address a production build is made for; it must be an https:// address. */
+// Names that no real server has: a build made for one of them cannot reach anything.
+const RESERVED_HOST = /(^|\.)(test|example|invalid|localhost)$|(^|\.)example\.(com|net|org)$/i;
+const hostOf = (url: string) => /^[a-z]+:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]+)/i.exec(url)?.[1]?.toLowerCase() ?? '';
+
+/** The server address a production build is made for; it must be an https:// address of a real host. */
 export function releaseServerUrl(env: NodeJS.ProcessEnv): string {
   const url = env.EXPO_PUBLIC_SERVER_URL?.trim() ?? '';
   if (!url) throw new Error('A production build needs EXPO_PUBLIC_SERVER_URL, the https:// address of the server.');
   if (!/^https:\/\/[^\s/?#]+/i.test(url)) {
     throw new Error(`A production build talks to its server over https:// only; EXPO_PUBLIC_SERVER_URL is "${url}".`);
+  }
+  if (RESERVED_HOST.test(hostOf(url))) {
+    throw new Error(`EXPO_PUBLIC_SERVER_URL "${url}" is a placeholder; a production build needs the server's address.`);
+  }
+  return url;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d+){3}|\[::1\]|0\.0\.0\.0)$/i;
+
+/**
+ * The server address a development build for a phone is made for: on a phone, 127.0.0.1 and localhost are the
+ * phone itself, so the build needs the address under which the phone reaches the backend.
+ */
+export function developmentServerUrl(env: NodeJS.ProcessEnv): string {
+  const url = env.EXPO_PUBLIC_SERVER_URL?.trim() ?? '';
+  if (!/^https?:\/\/[^\s/?#]+/i.test(url)) {
+    throw new Error(
+      'A development build needs EXPO_PUBLIC_SERVER_URL, the address under which the phone reaches the backend.',
+    );
+  }
+  if (LOOPBACK.test(hostOf(url))) {
+    throw new Error(`On a phone "${url}" is the phone itself; EXPO_PUBLIC_SERVER_URL needs the backend's address.`);
   }
   return url;
 }
@@ -48,14 +102,98 @@ const withoutCleartextIos: ConfigPlugin = (expo) =>
     return mod;
   });
 
-/** Android sends nothing over plain HTTP. */
-const withoutCleartextAndroid: ConfigPlugin = (expo) =>
+/** Android sends plain HTTP only when it is told to (a development build for a backend on the local network). */
+const withCleartextAndroid =
+  (allowed: boolean): ConfigPlugin =>
+  (expo) =>
+    withAndroidManifest(expo, (mod) => {
+      for (const application of mod.modResults.manifest.application ?? []) {
+        application.$['android:usesCleartextTraffic'] = allowed ? 'true' : 'false';
+      }
+      return mod;
+    });
+
+type Queries = { intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
+
+/**
+ * Android 11 and later answer "no app" for every address whose kind the manifest does not declare, so that
+ * mailto: and tel: links in texts and the imprint would do nothing.
+ */
+const withLinkQueries: ConfigPlugin = (expo) =>
   withAndroidManifest(expo, (mod) => {
-    for (const application of mod.modResults.manifest.application ?? []) {
-      application.$['android:usesCleartextTraffic'] = 'false';
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & { queries?: Queries };
+    const queries = (manifest.queries ??= [{}]);
+    const first = queries[0]!;
+    first.intent ??= [];
+    for (const scheme of ['mailto', 'tel']) {
+      const known = first.intent.some((intent) => intent.data?.some(({ $ }) => $['android:scheme'] === scheme));
+      if (known) continue;
+      first.intent.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
     }
     return mod;
   });
+
+const NOTIFICATION_COLOR = '#e8b04a';
+const NOTIFICATION_ICON = './assets/notification-icon.png';
+
+/**
+ * A push message shown by the system while the app is in the background: Android draws its small icon as a
+ * white silhouette, which the launcher icon is not, so it gets one of its own and the brand colour.
+ */
+const withNotificationLook: ConfigPlugin = (expo) => {
+  const withResources = withDangerousMod(expo, [
+    'android',
+    async (mod) => {
+      const drawable = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      mkdirSync(drawable, { recursive: true });
+      copyFileSync(
+        path.join(mod.modRequest.projectRoot, NOTIFICATION_ICON),
+        path.join(drawable, 'notification_icon.png'),
+      );
+      return mod;
+    },
+  ]);
+  const withColor = withAndroidColors(withResources, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, {
+      name: 'notification_icon_color',
+      value: NOTIFICATION_COLOR,
+    });
+    return mod;
+  });
+  return withAndroidManifest(withColor, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_icon',
+      '@drawable/notification_icon',
+      'resource',
+    );
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_color',
+      '@color/notification_icon_color',
+      'resource',
+    );
+    return mod;
+  });
+};
+
+/**
+ * expo-system-ui's plugin, which every install of the project has; a checkout whose node_modules predate it still
+ * reads its config (web builds, tests), and says what it lacks.
+ */
+function systemUi(): string[] {
+  try {
+    require.resolve('expo-system-ui/app.plugin.js', { paths: [__dirname] });
+    return ['expo-system-ui'];
+  } catch {
+    console.warn('expo-system-ui is not installed (npm install): Android ignores userInterfaceStyle in this build.');
+    return [];
+  }
+}
 
 const config: ExpoConfig = {
   name: 'VANTORA',
@@ -68,6 +206,8 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: 'com.vantora.app',
     supportsTablet: false,
+    // Files a member downloads stay in the app's documents; the Files app shows them under "Auf meinem iPhone".
+    infoPlist: { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
     ...(iosPush
       ? { googleServicesFile: googleServiceInfoPlist, entitlements: { 'aps-environment': apsEnvironment } }
       : {}),
@@ -77,6 +217,13 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'pan',
     // Android 13 and later show no notification unless the app asks for this at run time.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's and the libraries' defaults that the app never uses: drawing over other apps, vibrating
+    // on its own, and reading the photo library (the app only adds to it, and picks through the system picker).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+    ],
     ...(androidPush ? { googleServicesFile } : {}),
   },
   web: {
@@ -93,10 +240,11 @@ const config: ExpoConfig = {
     router: { root: 'src/app' },
   },
   plugins: [
-    ...firebasePlugins,
     // The secure store is used without biometrics.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
+    // Applies userInterfaceStyle and the background colour on Android, where the manifest alone does not.
+    ...systemUi(),
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     [
       'expo-image-picker',
@@ -116,6 +264,16 @@ const config: ExpoConfig = {
 };
 
 if (production) releaseServerUrl(process.env);
+const developmentHttp = development && developmentServerUrl(process.env).startsWith('http:');
+
+const withBuildProfile: ConfigPlugin = (expo) => {
+  if (production) return withCleartextAndroid(false)(withoutCleartextIos(expo));
+  // iOS keeps its exception for the local network (a .local name such as http://mac-mini.local:8080).
+  if (developmentHttp) return withCleartextAndroid(true)(expo);
+  return expo;
+};
 
 // The plugins give the config back with their changes attached, which prebuild then applies.
-export default production ? withoutCleartextAndroid(withoutCleartextIos(config)) : config;
+// Plugins named by their package are resolved from the project root that the CLI hands in with the base config.
+export default ({ config: base }: ConfigContext): ExpoConfig =>
+  withBuildProfile(withNotificationLook(withLinkQueries(withFirebase({ ...base, ...config }))));

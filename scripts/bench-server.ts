@@ -9,13 +9,18 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { REPO_ROOT } from '../server/src/config';
 import { processFileLimit, streamBudget } from '../server/src/lib/handles';
+import { fillSearchContent, SEARCH_SIZES, searchQueries } from './searchData';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const WARMUP = 200;
+// The search is measured with this many clients at once, over the bulk content of searchData.ts.
+const SEARCH_CONCURRENCY = Number(process.env.BENCH_SEARCH_CONCURRENCY ?? 50);
 const ATTACK_REGISTRATIONS = Number(process.env.BENCH_ATTACK_REGISTRATIONS ?? 400);
 const ATTACK_SCALINGS = Number(process.env.BENCH_ATTACK_SCALINGS ?? 100);
 // The backend runs under this open-file limit, so that the stream flood meets its file-handle budget.
@@ -31,7 +36,7 @@ interface Answer {
   body: Buffer;
 }
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(CONCURRENCY, SEARCH_CONCURRENCY) });
 
 function request(
   url: string,
@@ -69,9 +74,16 @@ function request(
   });
 }
 
-async function run(name: string, url: string, headers: Record<string, string> = {}) {
+/** `url` may change from request to request: the i-th request asks `url(i)`. */
+async function run(
+  name: string,
+  url: string | ((i: number) => string),
+  headers: Record<string, string> = {},
+  concurrency = CONCURRENCY,
+) {
+  const urlOf = typeof url === 'string' ? () => url : url;
   for (let i = 0; i < WARMUP; i += 1) {
-    const a = await request(url, { headers });
+    const a = await request(urlOf(i), { headers });
     if (a.status !== 200) throw new Error(`${name}: status ${a.status}`);
   }
   const latencies: number[] = [];
@@ -81,18 +93,27 @@ async function run(name: string, url: string, headers: Record<string, string> = 
   const deadline = Date.now() + MAX_SECONDS * 1000;
   const worker = async () => {
     while (sent < REQUESTS && Date.now() < deadline) {
+      const i = sent;
       sent += 1;
       const t0 = process.hrtime.bigint();
-      const a = await request(url, { headers });
+      const a = await request(urlOf(i), { headers });
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       if (a.status !== 200) failed += 1;
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  await Promise.all(Array.from({ length: concurrency }, worker));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   latencies.sort((a, b) => a - b);
   const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-  return { name, requests: latencies.length, failed, rps: latencies.length / seconds, p50: p(0.5), p99: p(0.99) };
+  return {
+    name,
+    requests: latencies.length,
+    failed,
+    rps: latencies.length / seconds,
+    p50: p(0.5),
+    p99: p(0.99),
+    concurrency,
+  };
 }
 
 const median = (values: number[]) => {
@@ -462,6 +483,8 @@ function startBackend(dataDir: string, webDir: string): Promise<{ url: string; s
         LOG_LEVEL: 'warn',
         CORS_ORIGIN: '',
         MEMBER_UPLOAD_BYTES: String(BENCH_MEMBER_QUOTA),
+        // The search's own limit would stop the measuring clients, which all come from one address.
+        RATE_LIMITS: JSON.stringify({ search: { perIp: 1e9, perAccount: 1e9 } }),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -519,8 +542,21 @@ async function main(): Promise<void> {
       await run('GET scaled picture (cached)', `${backend.url}/api/files/${pictureId}/file?width=1000&height=500`),
     );
 
+    // The search over bulk content, written beside the running backend; its triggers index it.
+    const bulk = new BetterSqlite3(path.join(tmp, 'data', 'vantora.sqlite'));
+    fillSearchContent(bulk);
+    bulk.close();
+    const queries = searchQueries();
+    const searchUrl = (i: number) => `${backend.url}/api/search?q=${encodeURIComponent(queries[i % queries.length]!)}`;
+    const member = { authorization: `Bearer ${token}` };
+    rows.push(await run('GET /api/search (member)', searchUrl, member, SEARCH_CONCURRENCY));
+    rows.push(await run('GET /api/search (guest)', searchUrl, {}, SEARCH_CONCURRENCY));
+
     console.log(
-      `\n${REQUESTS} requests max, ${MAX_SECONDS} s max, ${CONCURRENCY} concurrent, keep-alive, loopback; node ${process.version}, ${os.cpus().length} CPUs\n`,
+      `\n${REQUESTS} requests max, ${MAX_SECONDS} s max, ${CONCURRENCY} concurrent (the search ${SEARCH_CONCURRENCY}), keep-alive, loopback; node ${process.version}, ${os.cpus().length} CPUs`,
+    );
+    console.log(
+      `search over ${SEARCH_SIZES.infos} infos, ${SEARCH_SIZES.events} events, ${SEARCH_SIZES.modules} modules with ${SEARCH_SIZES.tasksPerModule} tasks each, ${queries.length} different queries in turn\n`,
     );
     console.log(
       `${'route'.padEnd(34)}${'req/s'.padStart(10)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'count'.padStart(8)}${'failed'.padStart(8)}`,

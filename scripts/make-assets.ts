@@ -27,6 +27,13 @@ const logo = (background: string | null) => `
   <path d="M160 170 L256 360 L352 170" fill="none" stroke="#ffffff" stroke-width="38" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
+// Android draws a notification's small icon from its alpha alone: the logo in white on nothing.
+const notificationIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">
+  <circle cx="48" cy="48" r="38" fill="none" stroke="#ffffff" stroke-width="8"/>
+  <path d="M30 32 L48 68 L66 32" fill="none" stroke="#ffffff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`;
+
 const avatar = `
 <svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
   <rect width="400" height="400" fill="#3a3f4b"/>
@@ -52,6 +59,7 @@ async function main() {
     .resize(400, 400)
     .jpeg({ quality: 80 })
     .toFile(out('logo_transparent_placeholder.jpg'));
+  await sharp(Buffer.from(notificationIcon)).png().toFile(out('notification-icon.png'));
   await sharp(Buffer.from(avatar)).jpeg({ quality: 80 }).toFile(out('no-picture.jpg'));
 }
 

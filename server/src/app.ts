@@ -23,13 +23,16 @@ import { eventRoutes } from './events/routes';
 import { fileRoutes, sweepUnusedUploads, uploadRoutes } from './files/routes';
 import { authenticate } from './http/auth';
 import { drainOnClose } from './http/drain';
+import { boundedJson, JSON_BODY_LIMIT } from './http/json';
 import { lineLog } from './http/logline';
 import { answerClientError, contentSecurityPolicy, securityHeaders } from './http/headers';
+import { capConnections } from './http/connections';
 import { cutOffSlowBodies } from './http/slow';
-import { connectionBudget, processFileLimit } from './lib/handles';
+import { connectionBudget, connectionsPerIp, processFileLimit } from './lib/handles';
 import { ApiError, texts } from './lib/errors';
 import { setUpPush } from './notifications/push';
 import { notificationRoutes } from './notifications/routes';
+import { searchRoutes } from './search/routes';
 import { trainingRoutes } from './trainings/routes';
 import { userRoutes } from './users/routes';
 import { seedDemoData } from '../seed/seed';
@@ -119,10 +122,11 @@ export async function openData(config: ServerConfig): Promise<{ db: Database; se
 
 /** The HTTP app on an open database; does not listen. */
 export function buildServer(config: ServerConfig, deps: { db: Database; secret: string }): FastifyInstance {
-  const { repos, tokens, limits, gates, paths, pictureCache } = createContext(config, deps.db, deps.secret);
+  const { repos, tokens, limits, gates, paths, pictureCache, uploads } = createContext(config, deps.db, deps.secret);
   const app = Fastify({
     logger: loggerOptions(config),
-    bodyLimit: 1024 * 1024,
+    // Uploads stream past this; every other body is small (see `boundedJson`).
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     // Inputs are taken as sent: a schema never turns one JSON type into another.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -139,8 +143,11 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
     clientErrorHandler: answerClientError,
   });
   // Connections beyond the budget are dropped at once, so that file reads and the database always find a handle.
-  app.server.maxConnections = connectionBudget(config.fileHandleLimit || processFileLimit());
-  drainOnClose(app);
+  const connections = connectionBudget(config.fileHandleLimit || processFileLimit());
+  app.server.maxConnections = connections;
+  capConnections(app.server, connections, connectionsPerIp(connections, config.connectionsPerIp), app.log);
+  drainOnClose(app, config.closeGraceSeconds);
+  boundedJson(app);
   cutOffSlowBodies(app, config.idleTimeoutSeconds, config.minBodyBytesPerSecond);
 
   // Uploads that no record uses (guests' that no sign-up claimed, members' that went nowhere) are swept at the start
@@ -158,7 +165,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
-  app.addHook('onRequest', authenticate(tokens, repos.users));
+  app.addHook('onRequest', authenticate(tokens, repos.users, repos.auth));
 
   const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -187,7 +194,8 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
       else request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ success: false, errors: texts.generic });
     }
-    if (status === 413) return reply.code(413).send({ success: false, errors: texts.tooLarge });
+    // Uploads answer their own 413; a body refused before any route saw it is a request, not a file.
+    if (status === 413) return reply.code(413).send({ success: false, errors: texts.requestTooLarge });
     if (status === 415)
       return reply.code(415).send({ success: false, errors: 'Dieses Format wird nicht unterstützt.' });
     if (status === 404) return reply.code(404).send({ success: false, errors: texts.notFound });
@@ -200,7 +208,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   if (config.corsOrigin) {
     void app.register(cors, {
       origin: config.corsOrigin,
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['authorization', 'content-type', 'pragma', ...DEVICE_HEADERS],
       exposedHeaders: ['retry-after'],
       maxAge: 600,
@@ -212,13 +220,24 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.get('/api/health', { config: { auth: 'none' } }, async () => ({ success: true, result: { status: 'ok' } }));
   // Each domain's routes declare the part of the context they use, and are typed to see only that.
   void app.register(authRoutes, { prefix: '/api/auth', repos, tokens, limits, gates });
-  void app.register(userRoutes, { prefix: '/api/users', repos });
+  const delivery = setUpPush(app, { config, tokens, repos: { ...repos, sessions: repos.auth } });
+  void app.register(userRoutes, {
+    prefix: '/api/users',
+    repos,
+    tokens,
+    limits,
+    gates,
+    uploads,
+    pictureCache,
+    dataDir: config.dataDir,
+    endStreams: (hashes) => delivery.endStreams(hashes),
+  });
   void app.register(trainingRoutes, { prefix: '/api/trainings', repos });
   void app.register(contentRoutes, { prefix: '/api/infos', repos });
   void app.register(eventRoutes, { prefix: '/api/events', repos });
   void app.register(notificationRoutes, { prefix: '/api/notifications', repos });
-  setUpPush(app, { config, tokens, repos });
-  void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates });
+  void app.register(searchRoutes, { prefix: '/api/search', repos, limits });
+  void app.register(fileRoutes, { prefix: '/api/files', repos, config, paths, pictureCache, limits, gates, uploads });
   void app.register(uploadRoutes, { prefix: '/uploads', repos, config, paths });
   app.all('/api/*', { config: { auth: 'none' } }, async (_request, reply) =>
     reply.code(404).send({ success: false, errors: texts.notFound }),

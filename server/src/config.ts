@@ -37,8 +37,6 @@ export interface LoginLimit {
   perIpAndAccount: number;
   accountFreeFailures: number;
   accountMaxBackoffSeconds: number;
-  /** Successful sign-ins of one account per window; each costs a password hash like a failure. */
-  successesPerAccount: number;
 }
 
 export interface RateLimits {
@@ -49,6 +47,8 @@ export interface RateLimits {
   guestUpload: RateLimit;
   /** Uploads of a signed-in member: `perAccount` per member, `perIp` per address. */
   memberUpload: RateLimit;
+  /** Searches, per address and per member; typing sends one after each pause. */
+  search: RateLimit;
 }
 
 export interface FcmSettings {
@@ -80,6 +80,8 @@ export interface ServerConfig {
   uploadsPerIp: number;
   /** What one member's uploads may take on disk, all together. */
   memberUploadBytes: number;
+  /** The same for a new member (no rank, no approved result, not a reviewer); `memberUploadBytes` if smaller. */
+  newMemberUploadBytes: number;
   /** A member's upload that no record uses is deleted after this long. */
   unusedUploadMaxAgeSeconds: number;
   /** Scaled pictures kept on disk; the least recently used go first. */
@@ -112,10 +114,16 @@ export interface ServerConfig {
   /** Push streams open at once per web token, and per address. */
   streamsPerToken: number;
   streamsPerIp: number;
+  /** Push streams of one member's browsers open at once. */
+  streamsPerMember: number;
   /** Push streams open at once in all; 0 takes what the file-handle budget leaves (see `streamBudget`). */
   streamsTotal: number;
   /** A push stream is ended after this long; the browser reconnects on its own and loses nothing. */
   streamMaxSeconds: number;
+  /** At a stop, how long requests still under way may take before their connections are closed. */
+  closeGraceSeconds: number;
+  /** Connections one address may hold at once; 0 takes a quarter of the connection budget (64 to 1,024). */
+  connectionsPerIp: number;
   /** Open files the process may hold; 0 reads the process limit at start. */
   fileHandleLimit: number;
   /** Where log lines go (tests capture them); stdout when absent. */
@@ -143,12 +151,13 @@ export const defaultRateLimits = (): RateLimits => ({
     perIpAndAccount: 5,
     accountFreeFailures: 10,
     accountMaxBackoffSeconds: 15 * 60,
-    successesPerAccount: 30,
   },
   requests: { windowSeconds: 15 * 60, perIp: 10, perAccount: 5 },
-  signUp: { windowSeconds: 60 * 60, perIp: 20 },
-  guestUpload: { windowSeconds: 60 * 60, perIp: 20 },
+  // A team evening signs up its guests on one network: sixty guests, each with a picture and a retry.
+  signUp: { windowSeconds: 60 * 60, perIp: 60 },
+  guestUpload: { windowSeconds: 60 * 60, perIp: 120 },
   memberUpload: { windowSeconds: 60 * 60, perIp: 200, perAccount: 60 },
+  search: { windowSeconds: 60, perIp: 300, perAccount: 120 },
 });
 
 export function defaultConfig(): ServerConfig {
@@ -165,6 +174,8 @@ export function defaultConfig(): ServerConfig {
     guestUploadMaxAgeSeconds: DAY,
     uploadsPerIp: 4,
     memberUploadBytes: 1024 * 1024 * 1024,
+    // Two results of the largest size: one pending and its replacement until the replaced one is swept.
+    newMemberUploadBytes: 400 * 1024 * 1024,
     unusedUploadMaxAgeSeconds: DAY,
     pictureCacheLimitBytes: 1024 * 1024 * 1024,
     hashConcurrency: Math.max(1, Math.floor(os.availableParallelism() / 4)),
@@ -184,9 +195,12 @@ export function defaultConfig(): ServerConfig {
     pushPollMs: 1000,
     streamsPerToken: 4,
     streamsPerIp: 32,
+    streamsPerMember: 16,
     streamsTotal: 0,
     streamMaxSeconds: 15 * 60,
     fileHandleLimit: 0,
+    connectionsPerIp: 0,
+    closeGraceSeconds: 10,
   };
 }
 
@@ -260,6 +274,7 @@ const NUMERIC_ENV: [string, keyof ServerConfig][] = [
   ['GUEST_UPLOAD_MAX_AGE_SECONDS', 'guestUploadMaxAgeSeconds'],
   ['UPLOADS_PER_IP', 'uploadsPerIp'],
   ['MEMBER_UPLOAD_BYTES', 'memberUploadBytes'],
+  ['NEW_MEMBER_UPLOAD_BYTES', 'newMemberUploadBytes'],
   ['UNUSED_UPLOAD_MAX_AGE_SECONDS', 'unusedUploadMaxAgeSeconds'],
   ['PICTURE_CACHE_LIMIT_BYTES', 'pictureCacheLimitBytes'],
   ['HASH_CONCURRENCY', 'hashConcurrency'],
@@ -271,8 +286,11 @@ const NUMERIC_ENV: [string, keyof ServerConfig][] = [
   ['MIN_BODY_BYTES_PER_SECOND', 'minBodyBytesPerSecond'],
   ['STREAMS_PER_TOKEN', 'streamsPerToken'],
   ['STREAMS_PER_IP', 'streamsPerIp'],
+  ['STREAMS_PER_MEMBER', 'streamsPerMember'],
   ['STREAMS_TOTAL', 'streamsTotal'],
   ['STREAM_MAX_SECONDS', 'streamMaxSeconds'],
+  ['CONNECTIONS_PER_IP', 'connectionsPerIp'],
+  ['CLOSE_GRACE_SECONDS', 'closeGraceSeconds'],
 ];
 
 /**
@@ -323,6 +341,7 @@ export function loadConfig(opts: ServerOptions = {}, env: NodeJS.ProcessEnv = pr
     'uploadsPerIp',
     'streamsPerToken',
     'streamsPerIp',
+    'streamsPerMember',
     'streamMaxSeconds',
   ] as const) {
     if (config[key] < 1) throw new Error(`${key} must be at least 1`);

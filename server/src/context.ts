@@ -6,13 +6,16 @@ import { dataPaths, databaseIdOf } from './db';
 import { EventsRepo } from './events/repo';
 import { PictureCache } from './files/cache';
 import { FilesRepo } from './files/repo';
+import { RunningUploads } from './files/running';
 import { ApiError, texts } from './lib/errors';
 import { Gate } from './lib/gate';
 import { LoginGuard, RateLimiter } from './lib/ratelimit';
 import { Tokens } from './lib/tokens';
 import { NotificationsRepo } from './notifications/repo';
 import { PushTokensRepo } from './notifications/tokens';
+import { SearchRepo } from './search/repo';
 import { TrainingsRepo } from './trainings/repo';
+import { AccountData } from './users/account';
 import { UsersRepo } from './users/repo';
 
 /** One repository per domain, each owning its tables' reads and writes. */
@@ -25,6 +28,8 @@ export interface Repos {
   auth: AuthRepo;
   content: ContentRepo;
   events: EventsRepo;
+  account: AccountData;
+  search: SearchRepo;
 }
 
 export function createRepos(db: Database): Repos {
@@ -40,6 +45,8 @@ export function createRepos(db: Database): Repos {
     auth: new AuthRepo(db),
     content: new ContentRepo(db, files),
     events: new EventsRepo(db, files),
+    account: new AccountData(db),
+    search: new SearchRepo(db, trainings),
   };
 }
 
@@ -57,11 +64,14 @@ export interface Context {
     signUp: RateLimiter;
     guestUpload: RateLimiter;
     memberUpload: RateLimiter;
+    search: RateLimiter;
   };
   /** The CPU-heavy work, each with its own bounded share of the thread pool. */
   gates: { hashing: Gate; scaling: Gate };
   pictureCache: PictureCache;
   paths: ReturnType<typeof dataPaths>;
+  /** Members' uploads under way: their account is not erased under them. */
+  uploads: RunningUploads;
 }
 
 export function tokensFor(config: ServerConfig, secret: string, databaseId: string): Tokens {
@@ -87,6 +97,7 @@ export function createContext(config: ServerConfig, db: Database, secret: string
       signUp: new RateLimiter(rateLimits.signUp),
       guestUpload: new RateLimiter(rateLimits.guestUpload),
       memberUpload: new RateLimiter(rateLimits.memberUpload),
+      search: new RateLimiter(rateLimits.search),
     },
     gates: {
       // A sign-in or sign-up that finds the queue full is one attempt too many.
@@ -99,5 +110,6 @@ export function createContext(config: ServerConfig, db: Database, secret: string
     },
     pictureCache: new PictureCache(paths.cache, config.pictureCacheLimitBytes),
     paths,
+    uploads: new RunningUploads(),
   };
 }

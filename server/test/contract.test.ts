@@ -18,6 +18,7 @@ const USER_KEYS = [
   'trainingWelcomeMessage',
   'last_notification',
   'notification_read',
+  'unread_notifications',
 ];
 const FILE_KEYS = ['id', 'content_type', 'title', 'file'];
 const TRAINING_KEYS = [

@@ -665,6 +665,8 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
           WEB_DIR: webDir,
           JWT_SECRET: SECRET,
           LOG_LEVEL: 'error',
+          // The flood below comes from six members; the budget, not the cap per member, is what it meets.
+          STREAMS_PER_MEMBER: '400',
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       },
@@ -689,12 +691,20 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
           return 0;
         }
       };
-      const signedIn = await fetch(`${url}/api/auth`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ provider: 'manual', identifier: ANNA, password: PASSWORD }),
-      });
-      const access = ((await signedIn.json()) as Envelope).result.token as string;
+      const signIn = async (identifier: string) => {
+        const signedIn = await fetch(`${url}/api/auth`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ provider: 'manual', identifier, password: PASSWORD }),
+        });
+        return ((await signedIn.json()) as Envelope).result.token as string;
+      };
+      const access = await signIn(ANNA);
+      // A member keeps ten browsers bound: the tokens are spread over the demo members.
+      const members = [access];
+      for (const email of [BEN, CLARA, DEMO.secondReviewer, 'david.schmidt@vantora.test', 'eva.lange@vantora.test']) {
+        members.push(await signIn(email));
+      }
       const me = (await (
         await fetch(`${url}/api/auth/me`, { headers: { authorization: `Bearer ${access}` } })
       ).json()) as Envelope;
@@ -717,7 +727,7 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
         });
         tokens.push(registered);
         await call('/api/notifications', {
-          headers: { authorization: `Bearer ${access}`, 'firebase-token': registered },
+          headers: { authorization: `Bearer ${members[i % members.length]!}`, 'firebase-token': registered },
         });
       }
       const attempts = await Promise.all(
@@ -743,7 +753,11 @@ describe('push streams under attack', { timeout: 60_000 }, () => {
         await call('/api/infos'),
       ];
       assert.deepEqual(probes, [200, 200, 200, 206, 200]);
-      const answered = attempts.filter((s) => s === 200).length;
+      // A token that its member no longer keeps bound is answered at once and closed: that is no open stream.
+      await Promise.all(
+        streams.filter((s) => s.status === 200).map((s) => s.until((x) => x.closed || x.events.length > 0)),
+      );
+      const answered = streams.filter((s) => s.status === 200 && !s.closed).length;
       assert.ok(answered > 0 && answered <= limit / 2, `${answered} streams open`);
       // Beyond the budget a stream is refused, or its connection dropped at once when the burst outruns the answers.
       assert.deepEqual([...new Set(attempts.filter((s) => s !== 200 && s !== 429 && s !== 0))], []);

@@ -9,7 +9,7 @@ import { openData } from '../src/app';
 import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, migrate, openDatabase } from '../src/db';
 import { LoginGuard, RateLimiter } from '../src/lib/ratelimit';
-import { setUpdatePolicy } from '../src/testkit';
+import { outbox, setUpdatePolicy } from '../src/testkit';
 import {
   ANNA,
   BEN,
@@ -61,9 +61,19 @@ describe('rate limits', () => {
     assert.equal((await signIn(s, BEN, PASSWORD)).status, 429);
   });
 
-  it('limits password reset requests per account', async () => {
-    const reset = () => s.json('POST', '/api/auth/reset-password', { body: { email: BEN, team_partner_id: '100232' } });
-    assert.deepEqual([(await reset()).status, (await reset()).status, (await reset()).status], [200, 200, 429]);
+  it('limits the reset mails per account, answering every request alike so that its owner can still ask', async () => {
+    const reset = (ip: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/auth/reset-password',
+        payload: { email: BEN, team_partner_id: '100232' },
+        remoteAddress: ip,
+      });
+    const mails = () => outbox(s.db).filter((m) => m.kind === 'password_reset' && m.recipient === BEN).length;
+    const statuses = [];
+    for (const ip of ['10.9.0.1', '10.9.0.2', '10.9.0.3', '10.9.0.4']) statuses.push((await reset(ip)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 200, 200]);
+    assert.equal(mails(), 2);
   });
 
   it('opens the window again once it has passed', () => {
@@ -111,7 +121,6 @@ describe('sign-in and sign-up under attack', () => {
         perIpAndAccount: 5,
         accountFreeFailures: 3,
         accountMaxBackoffSeconds: 8,
-        successesPerAccount: 30,
       },
       () => now,
     );
@@ -225,16 +234,10 @@ describe('sign-in and sign-up under attack', () => {
     ]);
   });
 
-  it('bounds the successful sign-ins of an account per window', async () => {
-    const bounded = await testServer({ rateLimits: { login: { successesPerAccount: 3 } } });
-    try {
-      const statuses = [];
-      for (let i = 0; i < 5; i += 1) statuses.push((await signIn(bounded, BEN, PASSWORD)).status);
-      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
-      assert.equal((await signIn(bounded, CLARA, PASSWORD)).status, 200, 'other accounts are not affected');
-    } finally {
-      await bounded.close();
-    }
+  it('lets a member sign in as often as they like: successes count toward no limit', async () => {
+    const statuses = [];
+    for (let i = 0; i < 40; i += 1) statuses.push((await signIn(s, BEN, PASSWORD)).status);
+    assert.deepEqual(new Set(statuses), new Set([200]));
   });
 
   it('bounds the queue of password hashes with 429 and Retry-After', async () => {

@@ -19,6 +19,7 @@ import {
   STOP_REQUEST_PARTNER_ID,
   type AccountAction,
 } from './actions';
+import { SESSION_ENDED, type SessionEndedAction } from '../core/session';
 import type { AppSettings, User } from './types';
 
 export interface AuthState {
@@ -67,7 +68,10 @@ const withVersion = (state: AuthState, allowed: boolean, locked: boolean, link: 
     ? state
     : { ...state, versionAllowed: allowed, versionLocked: locked, versionLink: link };
 
-export function authReducer(state: AuthState = initialAuthState, action: AccountAction): AuthState {
+export function authReducer(
+  state: AuthState = initialAuthState,
+  action: AccountAction | SessionEndedAction,
+): AuthState {
   switch (action.type) {
     case SIGN_IN_REQUEST:
       return state.error === null ? state : { ...state, error: null };
@@ -82,6 +86,7 @@ export function authReducer(state: AuthState = initialAuthState, action: Account
       return { ...state, user: null, error: action.error };
     case AUTO_LOGIN_ERROR:
     case LOGOUT_REQUEST:
+    case SESSION_ENDED:
       return state.user === null ? state : { ...state, user: null };
     case START_REQUEST_PARTNER_ID:
       return {

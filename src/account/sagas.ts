@@ -1,16 +1,17 @@
-import type { SagaIterator } from 'redux-saga';
+import { eventChannel, type SagaIterator } from 'redux-saga';
 import { reset } from 'redux-form';
-import { call, fork, put } from 'typed-redux-saga';
+import { call, fork, put, select, take } from 'typed-redux-saga';
 
-import type { ApiTable } from '../api/Api';
-import { currentToken, endSession, setAuthToken } from '../api/client';
+import type { ApiResponse, ApiTable } from '../api/Api';
+import { currentToken, endSession as endRequests, onSessionRefused, setAuthToken } from '../api/client';
 import { devicePushToken } from '../api/deviceHeaders';
 import { getData, removeData, storeData, storeDirectly } from '../api/storage';
 import type { ActionOf } from '../core/actions';
 import { appVersion } from '../core/config';
 import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
+import { recordOf } from '../core/safe';
+import { endSession, SESSION_ENDED, type SessionEndedAction } from '../core/session';
 import { rowsOf } from '../core/workflow';
-import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
 import { uploadFinished, uploadPictureSaga } from '../upload';
 import { clipboard } from '../platform/clipboard';
@@ -18,6 +19,7 @@ import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { PROFILE_PICTURE_FORM } from './forms';
+import { selectUser } from './selectors';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
@@ -91,6 +93,7 @@ export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): 
   const response = yield* call(api.signUp, record);
   const result = resultOf(response);
   if (succeeded(response) && result) {
+    yield* call(endIfAnotherMember, result.user);
     yield* put(signUpSuccess({ ...result }));
     if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'done' }));
   } else {
@@ -110,6 +113,7 @@ export function* signInSaga(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): 
     if (deviceId !== undefined && deviceId !== null && deviceId !== '' && deviceId !== 0) {
       storeDirectly('device_id', String(deviceId));
     }
+    yield* call(endIfAnotherMember, result.user);
     yield* put(signInSuccess({ ...result }));
     banners.show({ message: 'Anmeldung erfolgreich', type: 'success' });
   } else {
@@ -118,18 +122,43 @@ export function* signInSaga(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): 
   }
 }
 
-// A rejected token stays stored: the next automatic login tries it again.
+/** The backend has said no to the token: 401 or 403, or an answer that brings no member. */
+function refuses(response: ApiResponse): boolean {
+  if (response === undefined) return false;
+  const { status } = response;
+  return status === 401 || status === 403 || (status >= 200 && status < 300);
+}
+
+const idOf = (user: unknown): unknown => recordOf(user)?.id;
+
+/** A record of another member than the one signed in: what was the one's goes before the other's comes. */
+function* endIfAnotherMember(user: unknown): SagaIterator {
+  const current = yield* select(selectUser);
+  if (current !== null && idOf(current) !== idOf(user)) yield* endSession('member');
+}
+
+/**
+ * A refused token stays stored (the next automatic login tries it again), but the requests no longer carry it:
+ * they go out as a guest's. A member who had the session loses it with everything that was theirs.
+ */
 export function* autoLoginSaga(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
+  let refused = !token;
   if (token) {
-    const result = resultOf(yield* call(api.getMe));
+    const response = yield* call(api.getMe);
+    const result = resultOf(response);
     if (result) {
+      yield* call(endIfAnotherMember, result.user);
       yield* put(autoLoginSuccess({ ...result }));
       yield* put(removeInvitationCode());
       return;
     }
+    refused = refuses(response);
+    if (refused) setAuthToken(null);
   }
+  // Also without a token while a member is signed in: a logout in another tab of the same browser.
+  if (refused && (yield* select(selectUser)) !== null) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
 }
@@ -153,17 +182,34 @@ async function givePushTokenUp(): Promise<void> {
 
 /**
  * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
- * the backend is told while the access token still holds, and the token itself is replaced, so that a logout
- * without network leaves no binding behind either.
+ * the backend is told while the access token still holds, and the token itself is replaced. A logout without
+ * network leaves the binding to the backend, which ends it at the guest's first request with that token.
  */
 export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();
-  endSession();
   void removeData('auth_token');
+  yield* endSession('logout');
   const pushToken = yield* call(pushTokenOrNone);
   if (token && pushToken) yield* fork(api.logout, token, pushToken);
-  yield* put(loadInfosRequest());
   yield* call(givePushTokenUp);
+}
+
+/** However the session ended: the header goes, and no answer to a request started before is taken in. */
+export function* sessionEndedSaga(_action: SessionEndedAction): SagaIterator {
+  endRequests();
+}
+
+const refusals = () => eventChannel<true>((emit) => onSessionRefused(() => emit(true)));
+
+/** While a member is signed in, the backend's first refusal of their token (a request or a refresh) ends it. */
+export function* refusedSessionSaga(): SagaIterator {
+  const channel = yield* call(refusals);
+  try {
+    yield* take(channel);
+  } finally {
+    channel.close();
+  }
+  yield* endSession('refused');
 }
 
 // The push token given up at a logout is replaced at the next sign-in.
@@ -276,7 +322,7 @@ export function* removeInvitationCodeSaga(): SagaIterator {
   void removeData('invitation_code');
 }
 
-const row = rowsOf<AccountAction, ApiTable>();
+const row = rowsOf<AccountAction | SessionEndedAction, ApiTable>();
 
 export const accountRows = [
   row.api([SIGN_UP_REQUEST], signUpSaga),
@@ -290,6 +336,8 @@ export const accountRows = [
   row.api([APP_SETTINGS_REQUEST], loadAppSettingsSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeTokenSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], refusedSessionSaga),
+  row.plain([SESSION_ENDED], sessionEndedSaga),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),
 ];

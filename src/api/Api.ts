@@ -43,7 +43,7 @@ interface Request {
   /** Headers of this request alone; they win over the device headers. */
   headers?: Record<string, string>;
   log?: string;
-  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress'>;
+  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout'>;
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
@@ -71,19 +71,60 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * How long an upload may go without a byte sent, and how long its answer may take once the body is out. The
+ * client's time-out is no bound for an upload: on Android React Native turns it into a limit on the whole call,
+ * which a large video on a slow uplink can never meet.
+ */
+export const UPLOAD_SILENCE_MS = 20_000;
+
+/** An abort signal that fires after `ms` without a `poke`, or when `outer` fires. */
+function silenceWatch(ms: number, outer?: AbortSignal) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const poke = () => {
+    stop();
+    if (!controller.signal.aborted) timer = setTimeout(() => controller.abort(), ms);
+  };
+  const follow = () => {
+    stop();
+    controller.abort();
+  };
+  if (outer?.aborted) follow();
+  else outer?.addEventListener('abort', follow, { once: true });
+  poke();
+  return { signal: controller.signal, poke, stop: () => (stop(), outer?.removeEventListener('abort', follow)) };
+}
+
 async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse> {
   let last = -1;
   const { onProgress, signal } = options;
-  const progress = onProgress
-    ? uploadProgress.onUploadProgress(({ loaded, total }) => {
-        if (!total) return;
-        const percent = Math.min(100, Math.floor((loaded / total) * 100));
-        if (percent === last) return;
-        last = percent;
-        onProgress(percent);
-      })
-    : {};
-  return send({ method: 'post', path: '/files', body: form, device: false, extra: { ...progress, signal } });
+  const watch = silenceWatch(UPLOAD_SILENCE_MS, signal);
+  // Progress is followed also without a listener: every report of bytes sent restarts the watch.
+  const progress = uploadProgress.onUploadProgress(({ loaded, total }) => {
+    watch.poke();
+    if (!onProgress || !total) return;
+    const percent = Math.min(100, Math.floor((loaded / total) * 100));
+    if (percent === last) return;
+    last = percent;
+    onProgress(percent);
+  });
+  try {
+    return await send({
+      method: 'post',
+      path: '/files',
+      body: form,
+      device: false,
+      log: 'uploadFiles',
+      extra: { ...progress, signal: watch.signal, timeout: 0 },
+    });
+  } finally {
+    watch.stop();
+  }
 }
 
 /** Uploads a picked file that has an address; resolves with its new file id, or none when that failed. */

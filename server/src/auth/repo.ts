@@ -30,6 +30,9 @@ export class AuthRepo {
 
   constructor(db: Database) {
     this.s = {
+      ended: db.prepare<[string], number>('SELECT 1 FROM ended_sessions WHERE session = ?').pluck(),
+      end: db.prepare<[string, string]>('INSERT OR REPLACE INTO ended_sessions (session, until) VALUES (?, ?)'),
+      pruneEnded: db.prepare<[string]>('DELETE FROM ended_sessions WHERE until < ?'),
       deviceByPushToken: db
         .prepare<[number, string], string>('SELECT public_id FROM devices WHERE user_id = ? AND push_token = ?')
         .pluck(),
@@ -122,5 +125,16 @@ export class AuthRepo {
 
   setUpdatePolicy(platform: Platform, policy: PlatformPolicy): void {
     this.s.upsertPolicy.run(platform, policy.minVersion, policy.locked ? 1 : 0, policy.link);
+  }
+
+  /** Whether a logout ended this session. */
+  ended(session: string): boolean {
+    return this.s.ended.get(session) !== undefined;
+  }
+
+  /** Ends a session for good; it is kept until `until`, when its tokens would be refused anyway. */
+  endSession(session: string, until: string, now: string): void {
+    this.s.pruneEnded.run(now);
+    this.s.end.run(session, until);
   }
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { honours, member, signedIn } from '../http/auth';
+import { member, memberOf, signedIn } from '../http/auth';
 import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
 import { invalid, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
@@ -13,7 +13,7 @@ import { bindPushToken } from '../notifications/push';
 import type { PushTokensRepo } from '../notifications/tokens';
 import { bearerToken, type Tokens } from '../lib/tokens';
 import type { UserRow, UsersRepo } from '../users/repo';
-import { cleanName, isEmail, newInvitationCode, normalEmail } from '../users/rules';
+import { cleanName, cleanPartnerId, isEmail, newInvitationCode, normalEmail } from '../users/rules';
 import type { AuthRepo } from './repo';
 import { compareVersions } from './rules';
 import { isAppVersion } from '../updatePolicy';
@@ -88,9 +88,15 @@ function recordDevice(
 /** Sign-in, sign-up, token refresh, the requests by mail, the update check and the app settings. */
 export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tokens, limits, gates }) => {
   const { users, auth } = repos;
-  /** A token for the member; `authTime` is when the session began (now, for a sign-in). */
-  const issue = (user: UserRow, authTime?: number) =>
-    tokens.issue({ id: user.id, role: user.role, version: user.token_version, authTime });
+  /** A token for the member; a refresh carries on the session it came from, a sign-in begins one. */
+  const issue = (user: UserRow, session?: { authTime: number; session: string }) =>
+    tokens.issue({
+      id: user.id,
+      role: user.role,
+      version: user.token_version,
+      authTime: session?.authTime,
+      session: session?.session,
+    });
 
   // These endpoints ignore the Authorization header: the app sends them an expired token unchanged.
   app.post<{ Body: TypeOf<typeof signInBody> }>(
@@ -106,17 +112,29 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
 
       // Counted before the hash is computed, so that parallel attempts cannot outrun the count.
       const attempt = limits.login.begin(request.ip, identifier);
-      const user = users.rowByEmail(identifier);
-      const ok = await gates.hashing.run(async () =>
-        verifyPassword(password, user?.password_hash ?? (await dummyHash())),
-      );
-      if (!user || !ok) {
-        attempt.failed();
-        throw unauthorized(wrongLogin);
+      try {
+        const user = users.rowByEmail(identifier);
+        // An address that keeps failing waits behind the others, so that a flood of wrong guesses cannot fill the
+        // queue against a member who knows their password.
+        const ok = await gates.hashing.run(
+          async () => verifyPassword(password, user?.password_hash ?? (await dummyHash())),
+          limits.login.hasFailed(request.ip),
+        );
+        if (!user || !ok) {
+          attempt.failed();
+          throw unauthorized(wrongLogin);
+        }
+        attempt.succeeded();
+        const deviceId = recordDevice(repos, request, user);
+        return {
+          success: true,
+          result: { user: users.record(user.id), token: await issue(user) },
+          device_id: deviceId,
+        };
+      } finally {
+        // Refused by a full queue, or failed on the way: the attempt was never decided and counts for nothing.
+        attempt.release();
       }
-      attempt.succeeded();
-      const deviceId = recordDevice(repos, request, user);
-      return { success: true, result: { user: users.record(user.id), token: await issue(user) }, device_id: deviceId };
     },
   );
 
@@ -131,7 +149,7 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
       const password = str(b.password);
       const firstname = cleanName(str(b.firstname));
       const lastname = cleanName(str(b.lastname));
-      const teamPartnerId = str(b.team_partner_id).trim();
+      const teamPartnerId = cleanPartnerId(str(b.team_partner_id));
       const invitationCode = str(b.invitation_code).trim();
       const pictureId = int(b.provider_pic);
 
@@ -176,7 +194,7 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
     member(async (request, user) => {
       // Automatic logins run at every start; they refresh a known installation but add none.
       recordDevice(repos, request, user, false);
-      const token = await issue(user, request.session?.authTime);
+      const token = await issue(user, request.session ?? undefined);
       return { success: true, result: { user: users.record(user.id), token } };
     }),
   );
@@ -187,10 +205,10 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
     async (request) => {
       const token = str(request.body?.token) || bearerToken(request.headers.authorization);
       const verified = token ? await tokens.verifyForRefresh(token) : undefined;
-      const user = verified ? users.row(verified.userId) : undefined;
-      if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
+      const user = memberOf(users, auth, verified);
+      if (!verified || !user) throw unauthorized(texts.sessionExpired);
       // The new token belongs to the same session: its lifetime still counts from the sign-in.
-      return { success: true, result: { token: await issue(user, verified.authTime) } };
+      return { success: true, result: { token: await issue(user, verified) } };
     },
   );
 
@@ -203,7 +221,8 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
       const email = normalEmail(str(b.email));
       // The wizard sends a blank name when none was typed yet; the address alone identifies the request.
       if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
-      limits.requests.take(request.ip, email);
+      // The answer is the same when the address has asked often enough; only the mail is left out.
+      if (!limits.requests.takeQuietly(request.ip, email)) return { success: true, result: {} };
       const office = (auth.setting('partner_office_email') as string | undefined) ?? 'partner@vantora.test';
       auth.mail({
         kind: 'partner_id_request',
@@ -225,10 +244,12 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
       const email = normalEmail(str(b.email));
       const teamPartnerId = str(b.team_partner_id).trim();
       if (!isEmail(email) || !teamPartnerId) throw invalid('Bitte geben Sie E-Mail-Adresse und Team Partner ID ein.');
-      limits.requests.take(request.ip, email);
+      // Requests for an address beyond its limit mail nothing more, but are answered alike, so that others
+      // asking for it never keep its owner from asking.
+      const mayMail = limits.requests.takeQuietly(request.ip, email);
       const user = users.rowByEmail(email);
       // The answer is the same either way, so the form cannot be used to probe for members.
-      if (user && user.team_partner_id === teamPartnerId) {
+      if (mayMail && user && user.team_partner_id === teamPartnerId) {
         auth.mail({
           kind: 'password_reset',
           recipient: user.email,

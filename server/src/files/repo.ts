@@ -45,6 +45,7 @@ export class FilesRepo {
   private readonly unusedStmt;
   private readonly deleteStmt;
   private readonly ownedBytesStmt;
+  private readonly establishedStmt;
 
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], FileRow>('SELECT * FROM files WHERE id = ?');
@@ -65,6 +66,12 @@ export class FilesRepo {
     this.deleteStmt = db.prepare<[number]>(`DELETE FROM files AS f WHERE f.id = ? AND NOT ${IN_USE}`);
     this.ownedBytesStmt = db
       .prepare<[number], number>('SELECT COALESCE(SUM(size), 0) FROM files WHERE owner_user_id = ?')
+      .pluck();
+    this.establishedStmt = db
+      .prepare<[number], number>(
+        `SELECT 1 FROM users u WHERE u.id = ? AND (u.role = 'admin' OR u.rank_id IS NOT NULL OR EXISTS
+           (SELECT 1 FROM task_progress p WHERE p.user_id = u.id AND p.state = 'done' AND p.reviewed_by_user_id IS NOT NULL))`,
+      )
       .pluck();
     this.ownerStmt = db.prepare<[number, number]>('UPDATE files SET owner_user_id = ? WHERE id = ?');
     this.pictureOfSomeone = db.prepare<[number], number>('SELECT 1 FROM users WHERE pic_file_id = ?').pluck();
@@ -134,6 +141,11 @@ export class FilesRepo {
   /** What the member's files take on disk, in bytes. */
   bytesOwnedBy(userId: number): number {
     return this.ownedBytesStmt.get(userId) ?? 0;
+  }
+
+  /** Whether the member is more than new: a reviewer, one with a rank, or one with a result a reviewer approved. */
+  isEstablished(userId: number): boolean {
+    return this.establishedStmt.get(userId) !== undefined;
   }
 
   /** Whether some member already shows this file as their picture. */

@@ -18,6 +18,7 @@ import { sendRange } from './range';
 import { isMovie } from './container';
 import { QuotaFull, receive, TooLarge, type Received } from './receive';
 import type { FileRow, FilesRepo } from './repo';
+import type { RunningUploads } from './running';
 import { displayTitle, partFileName, snappedWidth } from './rules';
 import { extensionOf, formatFor, parseEdge, pictureSize, scaleTo } from './scale';
 
@@ -39,10 +40,19 @@ interface FileDeps {
   pictureCache: PictureCache;
   limits: { guestUpload: RateLimiter; memberUpload: RateLimiter };
   gates: { scaling: Gate };
+  uploads: RunningUploads;
 }
 
 /** A member's file (a profile picture, a submission, a guest's upload) may sit in no shared cache. */
 const cacheScope = (row: FileRow) => (row.owner_user_id !== null || row.uploaded_by_guest === 1 ? 'private' : 'public');
+
+/**
+ * What a member's files may take on disk: the team's setting once the member is established (a reviewer, a rank,
+ * or a result a reviewer approved), and before that what a new member needs, so that sign-ups cannot be turned
+ * into storage.
+ */
+export const uploadQuota = (config: ServerConfig, established: boolean): number =>
+  established ? config.memberUploadBytes : Math.min(config.memberUploadBytes, config.newMemberUploadBytes);
 
 /** Uploads running per address; `take` answers the function that gives the slot back. */
 function uploadSlots(perIp: number) {
@@ -93,13 +103,28 @@ export async function sweepUnusedUploads(
     await pictureCache.removeAllOf(row.id);
     removed += 1;
   }
+  // Files that no row names: left by a crash between storing a file and recording it. A file younger than the
+  // grace period may belong to an upload that is recording it right now.
+  const graceCutoff = now - ORPHAN_GRACE_SECONDS * 1000;
+  const uploads = path.join(config.dataDir, 'uploads');
+  for (const entry of await fsp.readdir(uploads, { withFileTypes: true }).catch(() => [])) {
+    if (!entry.isFile() || files.rowByPath(`uploads/${entry.name}`)) continue;
+    const file = path.join(uploads, entry.name);
+    const stat = await fsp.stat(file).catch(() => undefined);
+    if (!stat || stat.mtimeMs >= graceCutoff || files.rowByPath(`uploads/${entry.name}`)) continue;
+    await fsp.rm(file, { force: true });
+    removed += 1;
+  }
   return removed;
 }
+
+/** How old a stored file without a row must be before the sweep deletes it. */
+export const ORPHAN_GRACE_SECONDS = 60 * 60;
 
 /** Uploads (`/api/files`) and the scaled picture address. */
 export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   app,
-  { repos: { files }, config, paths, pictureCache, limits, gates },
+  { repos: { files }, config, paths, pictureCache, limits, gates, uploads },
 ) => {
   const rendering = new Map<string, Promise<void>>();
   const sizes = new Map<number, { width: number; height: number }>();
@@ -112,18 +137,21 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
     const user = request.user;
     if (!user) limits.guestUpload.take(request.ip);
     else limits.memberUpload.take(request.ip, String(user.id));
-    const stored0 = user ? files.bytesOwnedBy(user.id) : 0;
-    if (user && stored0 >= config.memberUploadBytes) throw new ApiError(413, storageFull);
+    const quota = user ? uploadQuota(config, files.isEstablished(user.id)) : 0;
+    if (user && files.bytesOwnedBy(user.id) >= quota) throw new ApiError(413, storageFull);
     let counted = 0;
+    // What is stored is read anew for every chunk: uploads of the same member that finished meanwhile count, and
+    // one that is finishing counts twice for a moment rather than not at all.
     const take = (bytes: number) => {
       if (!user) return true;
       const now = arriving.get(user.id) ?? 0;
-      if (stored0 + now + bytes > config.memberUploadBytes) return false;
+      if (files.bytesOwnedBy(user.id) + now + bytes > quota) return false;
       arriving.set(user.id, now + bytes);
       counted += bytes;
       return true;
     };
     const giveBack = takeSlot(request.ip);
+    const uploadEnded = user ? uploads.begin(user.id) : undefined;
     const limit = user ? config.uploadLimitBytes : config.guestUploadLimitBytes;
     const received: Received[] = [];
     let title: string | undefined;
@@ -188,6 +216,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
       throw uploadFailure(error, request);
     } finally {
       giveBack();
+      uploadEnded?.();
       if (user && counted > 0) {
         const left = (arriving.get(user.id) ?? 0) - counted;
         if (left > 0) arriving.set(user.id, left);

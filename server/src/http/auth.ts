@@ -29,8 +29,23 @@ export interface Members {
   row(userId: number): UserRow | undefined;
 }
 
+/** Where the sessions ended by a logout are kept. */
+export interface Sessions {
+  ended(session: string): boolean;
+}
+
+/** The member a verified token names, while the token is honoured and its session was not ended by a logout. */
+export function memberOf(
+  members: Members,
+  sessions: Sessions,
+  verified: VerifiedToken | undefined,
+): UserRow | undefined {
+  const user = verified ? members.row(verified.userId) : undefined;
+  return user && verified && honours(user, verified) && !sessions.ended(verified.session) ? user : undefined;
+}
+
 /** The onRequest hook: reads the bearer token as the route's `auth` mode asks. */
-export function authenticate(tokens: Tokens, members: Members) {
+export function authenticate(tokens: Tokens, members: Members, sessions: Sessions) {
   return async (request: FastifyRequest): Promise<void> => {
     const mode = request.routeOptions.config?.auth ?? 'none';
     if (mode === 'none') return;
@@ -40,8 +55,8 @@ export function authenticate(tokens: Tokens, members: Members) {
       return;
     }
     const verified = await tokens.verify(token);
-    const user = verified ? members.row(verified.userId) : undefined;
-    if (!verified || !user || !honours(user, verified)) {
+    const user = memberOf(members, sessions, verified);
+    if (!verified || !user) {
       if (mode === 'required') throw unauthorized(texts.sessionExpired);
       return;
     }

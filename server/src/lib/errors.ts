@@ -17,6 +17,7 @@ export const texts = {
   notFound: 'Nicht gefunden.',
   invalid: 'Die Anfrage ist ungültig.',
   tooLarge: 'Die Datei ist zu groß.',
+  requestTooLarge: 'Die Anfrage ist zu groß.',
   tooMany: 'Zu viele Versuche. Bitte versuchen Sie es später erneut.',
   generic: 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.',
   unsupportedType: 'Dieses Dateiformat wird nicht unterstützt. Bitte laden Sie ein Foto oder Video hoch.',

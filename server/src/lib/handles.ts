@@ -26,3 +26,10 @@ export function streamBudget(limit: number, configured = 0): number {
  * handles that file reads and the database need.
  */
 export const connectionBudget = (limit: number): number => limit - Math.floor(handleReserve(limit) / 2);
+
+/** Connections one address may hold, unless set: a quarter of the budget, between 64 and 1,024. */
+export const connectionsPerIp = (budget: number, configured = 0): number =>
+  configured > 0 ? configured : Math.min(1024, Math.max(64, Math.floor(budget / 4)));
+
+/** An address holding fewer connections than this still gets one from the last quarter of the budget. */
+export const FEW_CONNECTIONS = 16;

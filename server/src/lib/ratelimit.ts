@@ -74,6 +74,19 @@ export class RateLimiter {
     this.check(ip, account);
     this.hit(ip, account);
   }
+
+  /**
+   * For requests that mail the account's owner: the address is limited with 429 as usual, but a used-up account
+   * only answers false (send nothing), so that requests from others never keep the owner from asking.
+   */
+  takeQuietly(ip: string, account: string): boolean {
+    this.check(ip);
+    this.hit(ip);
+    if (this.limit.perAccount === undefined) return true;
+    if (this.windows.wait(`account:${account}`, this.limit.perAccount) > 0) return false;
+    this.windows.add(`account:${account}`);
+    return true;
+  }
 }
 
 interface AccountFailures {
@@ -81,18 +94,20 @@ interface AccountFailures {
   last: number;
 }
 
-/** One counted sign-in attempt; it must end as a success or a failure. */
+/** One counted sign-in attempt; it ends as a success, a failure, or given back when it was never decided. */
 export interface LoginAttempt {
   succeeded(): void;
   failed(): void;
+  /** The password was never checked (the hash queue was full, or the request failed): nothing stays counted. */
+  release(): void;
 }
 
 /**
  * Sign-in limits. An attempt is counted when it begins, before the password hash is computed, so parallel
- * attempts cannot slip past the count. An account that fails from anywhere is slowed for the addresses that failed
- * for it: an address that has not failed for the account still gets its attempt, so that failures from elsewhere
- * never keep the member out with the right password. Successful sign-ins are bounded per account as well, since
- * each costs a password hash. See `LoginLimit`.
+ * attempts cannot slip past the count; one that is never decided is given back. An account that fails from
+ * anywhere is slowed for the addresses that failed for it: an address that has not failed for the account still
+ * gets its attempt, so that failures from elsewhere never keep the member out with the right password. Successes
+ * count against nothing: a member may sign in as often as they like. See `LoginLimit`.
  */
 export class LoginGuard {
   private readonly windows: Windows;
@@ -109,17 +124,14 @@ export class LoginGuard {
   begin(ip: string, account: string): LoginAttempt {
     const pair = `pair:${ip}|${account}`;
     const failedHere = `failed:${ip}|${account}`;
-    const successes = `ok:${account}`;
     const wait = Math.max(
       this.windows.wait(`ip:${ip}`, this.limit.perIp),
       this.windows.wait(pair, this.limit.perIpAndAccount),
-      this.windows.wait(successes, this.limit.successesPerAccount),
       this.windows.wait(failedHere, 1) > 0 ? this.backoff(account) : 0,
     );
     if (wait > 0) throw tooMany(wait);
     this.windows.add(`ip:${ip}`);
     this.windows.add(pair);
-    this.windows.add(successes);
     let ended = false;
     return {
       succeeded: () => {
@@ -134,13 +146,24 @@ export class LoginGuard {
       failed: () => {
         if (ended) return;
         ended = true;
-        this.windows.add(successes, -1);
         this.windows.add(failedHere);
+        this.windows.add(`failing:${ip}`);
         const failures = this.failures(account);
         failures.count += 1;
         failures.last = this.now();
       },
+      release: () => {
+        if (ended) return;
+        ended = true;
+        this.windows.add(`ip:${ip}`, -1);
+        this.windows.add(pair, -1);
+      },
     };
+  }
+
+  /** Whether sign-ins from this address failed within the window; its attempts then wait behind everyone else's. */
+  hasFailed(ip: string): boolean {
+    return this.windows.wait(`failing:${ip}`, 1) > 0;
   }
 
   /** How long the account must still wait, in ms: doubling with each failure beyond the free ones. */

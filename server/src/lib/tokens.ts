@@ -14,6 +14,8 @@ export interface TokenSubject {
   version?: number;
   /** When the session began, in seconds; refreshes carry it on. Defaults to now. */
   authTime?: number;
+  /** The session the token belongs to; refreshes carry it on. A new one when absent (a sign-in). */
+  session?: string;
 }
 
 export interface VerifiedToken {
@@ -22,6 +24,8 @@ export interface VerifiedToken {
   version: number;
   authTime: number;
   exp: number;
+  /** The session: every token refreshed from one sign-in shares it, so that a logout can end them all. */
+  session: string;
 }
 
 export interface TokenSettings {
@@ -73,6 +77,7 @@ export class Tokens {
       role: subject.role,
       ver: subject.version ?? 0,
       auth_time: subject.authTime ?? nowSeconds,
+      sid: subject.session ?? crypto.randomBytes(12).toString('base64url'),
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(subject.id))
@@ -112,8 +117,8 @@ export class Tokens {
     );
   }
 
-  private answer({ userId, role, version, authTime, exp }: Kept): VerifiedToken {
-    return { userId, role, version, authTime, exp };
+  private answer({ userId, role, version, authTime, exp, session }: Kept): VerifiedToken {
+    return { userId, role, version, authTime, exp, session };
   }
 
   /**
@@ -135,7 +140,7 @@ export class Tokens {
         clockTolerance: expiryToleranceSeconds,
         currentDate: new Date(now * 1000),
       });
-      const { sub, role, exp, iat, nbf, ver, auth_time: authTime, db } = payload;
+      const { sub, role, exp, iat, nbf, ver, auth_time: authTime, db, sid, jti } = payload;
       // A token of another database (one made anew under the same secret) names someone else, or no one.
       if (db !== this.settings.databaseId) return undefined;
       // The tolerance above is for expiry only: a token from the future is refused.
@@ -148,13 +153,16 @@ export class Tokens {
       )
         return undefined;
       if (ver !== undefined && !wholeSeconds(ver)) return undefined;
+      if (sid !== undefined && (typeof sid !== 'string' || sid.length > 64)) return undefined;
       if (authTime !== undefined && (!wholeSeconds(authTime) || authTime > iat)) return undefined;
       // Tokens from before versions and session starts were recorded count as version 0, begun when issued.
       const started = authTime ?? iat;
       if (now > started + this.settings.sessionLifetimeSeconds) return undefined;
       const userId = Number(sub);
       if (!Number.isSafeInteger(userId)) return undefined;
-      return { userId, role, version: ver ?? 0, authTime: started, exp, iat, nbf };
+      // Tokens from before sessions were named are a session of their own.
+      const session = typeof sid === 'string' ? sid : `jti:${typeof jti === 'string' ? jti.slice(0, 64) : sub}`;
+      return { userId, role, version: ver ?? 0, authTime: started, exp, iat, nbf, session };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError) return undefined;
       throw error;

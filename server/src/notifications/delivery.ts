@@ -14,6 +14,7 @@ const UNBOUND_RETRY_MS = 3000;
 
 interface Stream {
   tokenHash: string;
+  userId: number;
   ip: string;
   res: ServerResponse;
 }
@@ -22,6 +23,8 @@ interface Stream {
 export interface StreamCaps {
   perToken: number;
   perIp: number;
+  /** Streams of one member's browsers together, so that one member cannot take the slots of everyone else. */
+  perMember: number;
   total: number;
   /** A stream ends after this long, give or take a tenth, so that reconnects spread out. */
   maxSeconds: number;
@@ -55,6 +58,7 @@ export class Delivery {
   private readonly streams = new Set<Stream>();
   private readonly perToken = new Map<string, number>();
   private readonly perIp = new Map<string, number>();
+  private readonly perMember = new Map<string, number>();
   private readonly timers: NodeJS.Timeout[] = [];
   private scheduled = false;
   private closed = false;
@@ -149,20 +153,22 @@ export class Delivery {
   }
 
   /** Which cap a new stream of this token from this address would pass, if any; undefined when it may open. */
-  refusal(tokenHash: string, ip: string): 'token' | 'address' | 'total' | undefined {
+  refusal(tokenHash: string, ip: string, userId: number): 'token' | 'address' | 'member' | 'total' | undefined {
     if ((this.perToken.get(tokenHash) ?? 0) >= this.caps.perToken) return 'token';
     if ((this.perIp.get(ip) ?? 0) >= this.caps.perIp) return 'address';
+    if ((this.perMember.get(String(userId)) ?? 0) >= this.caps.perMember) return 'member';
     if (this.streams.size >= this.caps.total) return 'total';
     return undefined;
   }
 
   /**
-   * Answers a browser whose token belongs to no member yet: no stream, only when to ask again and where a later
-   * stream starts from, so that what its member is sent after the sign-in still reaches it.
+   * Answers a browser whose token belongs to no member yet: no stream, only when to ask again, and an event id
+   * that makes its next stream replay what its member was sent since the binding. Replays never reach back before
+   * the binding, so the id names no notification and tells nothing of how many there are.
    */
   answerUnbound(res: ServerResponse, headers: Record<string, unknown>): void {
     res.writeHead(200, { ...headers, ...STREAM_HEADERS, connection: 'close' });
-    res.end(`retry: ${UNBOUND_RETRY_MS}\n\nevent: ready\nid: ${this.cursor}\ndata: {}\n\n`);
+    res.end(`retry: ${UNBOUND_RETRY_MS}\n\nevent: ready\nid: 0\ndata: {}\n\n`);
   }
 
   /**
@@ -192,10 +198,11 @@ export class Delivery {
     }
     // Sets where a later reconnect starts from; named, so the app's message handler does not see it.
     res.write(`event: ready\nid: ${this.cursor}\ndata: {}\n\n`);
-    const stream = { tokenHash: token.token_hash, ip, res };
+    const stream = { tokenHash: token.token_hash, userId: token.user_id, ip, res };
     this.streams.add(stream);
     add(this.perToken, stream.tokenHash, 1);
     add(this.perIp, ip, 1);
+    add(this.perMember, String(stream.userId), 1);
     const lifetime = setTimeout(() => res.end(), this.caps.maxSeconds * 1000 * (0.9 + Math.random() * 0.1));
     lifetime.unref();
     let gone = false;
@@ -206,6 +213,7 @@ export class Delivery {
       this.streams.delete(stream);
       add(this.perToken, stream.tokenHash, -1);
       add(this.perIp, ip, -1);
+      add(this.perMember, String(stream.userId), -1);
     };
     res.on('close', forget);
     res.on('error', forget);
@@ -223,5 +231,6 @@ export class Delivery {
     this.streams.clear();
     this.perToken.clear();
     this.perIp.clear();
+    this.perMember.clear();
   }
 }

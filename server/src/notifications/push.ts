@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { honours, type Members } from '../http/auth';
+import { memberOf, type Members, type Sessions } from '../http/auth';
+import { securityHeaders } from '../http/headers';
 import { body, text, type TypeOf } from '../http/schema';
 import { texts, unauthorized } from '../lib/errors';
 import { RateLimiter } from '../lib/ratelimit';
@@ -25,7 +26,14 @@ const REGISTRATION_LIMIT = { windowSeconds: 60, perIp: 30, perAccount: 30 };
 const tooManyStreams =
   'Zu viele offene Verbindungen für Push-Nachrichten. Bitte schließen Sie andere Fenster der App oder versuchen Sie es später erneut.';
 // A refused browser tries again by itself; a full server is asked again later than a full token.
-const RETRY_AFTER = { token: '10', address: '30', total: '30' } as const;
+const RETRY_AFTER = { token: '10', address: '30', member: '30', total: '30' } as const;
+
+/** A hijacked answer skips the server's own headers; a stream carries the same as any answer of the API. */
+const streamHeaders = (request: FastifyRequest, reply: { getHeaders(): Record<string, unknown> }) => ({
+  ...reply.getHeaders(),
+  'x-content-type-options': 'nosniff',
+  ...securityHeaders(request.url, ''),
+});
 
 const headerOf = (request: FastifyRequest, name: string): string | undefined => {
   const value = request.headers[name];
@@ -75,10 +83,10 @@ const pushRoutes: FastifyPluginAsync<{ tokens: PushTokensRepo; delivery: Deliver
       const { user_id: userId, bound_at: boundAt } = token;
       if (userId === null || boundAt === null) {
         reply.hijack();
-        delivery.answerUnbound(reply.raw, reply.getHeaders());
+        delivery.answerUnbound(reply.raw, streamHeaders(request, reply));
         return reply;
       }
-      const refused = delivery.refusal(token.token_hash, request.ip);
+      const refused = delivery.refusal(token.token_hash, request.ip, userId);
       if (refused) {
         request.log.info({ ip: request.ip, cap: refused }, 'push stream refused');
         // The connection goes too: a refused stream holds no handle.
@@ -93,7 +101,7 @@ const pushRoutes: FastifyPluginAsync<{ tokens: PushTokensRepo; delivery: Deliver
         { ...token, user_id: userId, bound_at: boundAt },
         headerOf(request, 'last-event-id'),
         reply.raw,
-        reply.getHeaders(),
+        streamHeaders(request, reply),
         request.ip,
       );
       return reply;
@@ -105,7 +113,12 @@ const pushRoutes: FastifyPluginAsync<{ tokens: PushTokensRepo; delivery: Deliver
 interface PushDeps {
   config: ServerConfig;
   tokens: Tokens;
-  repos: { pushTokens: PushTokensRepo; notifications: NotificationsRepo; users: Members };
+  repos: {
+    pushTokens: PushTokensRepo;
+    notifications: NotificationsRepo;
+    users: Members;
+    sessions: Sessions & { endSession(session: string, until: string, now: string): void };
+  };
 }
 
 /**
@@ -127,6 +140,7 @@ export function setUpPush(app: FastifyInstance, { config, tokens, repos }: PushD
     {
       perToken: config.streamsPerToken,
       perIp: config.streamsPerIp,
+      perMember: config.streamsPerMember,
       total: streamBudget(config.fileHandleLimit || processFileLimit(), config.streamsTotal),
       maxSeconds: config.streamMaxSeconds,
     },
@@ -142,11 +156,14 @@ export function setUpPush(app: FastifyInstance, { config, tokens, repos }: PushD
   app.post('/api/auth/logout', { config: { auth: 'none' } }, async (request) => {
     const bearer = bearerToken(request.headers.authorization);
     const verified = bearer ? await tokens.verifyForRefresh(bearer) : undefined;
-    const user = verified ? repos.users.row(verified.userId) : undefined;
-    if (!verified || !user || !honours(user, verified)) throw unauthorized(texts.sessionExpired);
+    const user = memberOf(repos.users, repos.sessions, verified);
+    if (!verified || !user) throw unauthorized(texts.sessionExpired);
     const token = pushTokenOf(headerOf(request, 'firebase-token'));
     const dropped = token ? pushTokens.unbind(token, user.id).webHash : undefined;
     if (dropped) delivery.endStreams([dropped]);
+    // The session ends here, not only in the app: its tokens, refreshed ones included, are refused from now on.
+    const until = new Date((verified.authTime + config.sessionLifetimeSeconds) * 1000).toISOString();
+    repos.sessions.endSession(verified.session, until, nowIso());
     return { success: true };
   });
   // Open streams would keep the server from closing.

@@ -17,6 +17,7 @@ export class NotificationsRepo {
   private readonly insertStmt;
   private readonly listStmt;
   private readonly lastStmt;
+  private readonly unreadStmt;
   private readonly readStmt;
   private readonly readAllStmt;
   private readonly sentListeners = new Set<() => void>();
@@ -31,6 +32,12 @@ export class NotificationsRepo {
     this.lastStmt = db
       .prepare<[number, string], string | null>(
         'SELECT MAX(sent_at) FROM notifications WHERE user_id = ? AND sent_at <= ?',
+      )
+      .pluck();
+    // Unread as the app counts it: sent at or after the read time (all of them without one), and due by now.
+    this.unreadStmt = db
+      .prepare<[number, string | null, string], number>(
+        "SELECT COUNT(*) FROM notifications WHERE user_id = ? AND sent_at >= COALESCE(?, '') AND sent_at <= ?",
       )
       .pluck();
     this.readStmt = db.prepare<[string, number]>('UPDATE users SET notification_read = ? WHERE id = ?');
@@ -60,6 +67,11 @@ export class NotificationsRepo {
   /** When the newest notification sent by `now` was sent; null when there is none. */
   last(userId: number, now: string): string | null {
     return this.lastStmt.get(userId, now) ?? null;
+  }
+
+  /** How many of the member's notifications sent by `now` they have not seen. */
+  unread(userId: number, readAt: string | null, now: string): number {
+    return this.unreadStmt.get(userId, readAt, now) ?? 0;
   }
 
   markRead(userId: number, readAt: string): void {

@@ -44,6 +44,8 @@ interface BindParams {
 
 /** Phone tokens kept per member, the newest; every notification goes to each of them. */
 export const PHONES_PER_MEMBER = 5;
+/** Browsers bound per member, the newest; older ones stay registered, bound to nobody. */
+export const BROWSERS_PER_MEMBER = 10;
 
 // A binding in use is marked used at most this often, so that requests do not each write a row.
 const USE_MARK_MS = 60 * 60 * 1000;
@@ -95,6 +97,12 @@ export class PushTokensRepo {
            bound_at = excluded.bound_at, last_used_at = excluded.last_used_at`,
       ),
       useFcm: db.prepare<[string, string]>('UPDATE fcm_tokens SET last_used_at = ? WHERE token = ?'),
+      // A member has a few browsers; those beyond the newest ones are bound to nobody again.
+      pruneBrowsers: db.prepare<[number, number, number]>(
+        `UPDATE web_push_tokens SET user_id = NULL, bound_version = NULL, bound_at = NULL, last_used_at = NULL
+         WHERE user_id = ? AND token_hash NOT IN
+           (SELECT token_hash FROM web_push_tokens WHERE user_id = ? ORDER BY bound_at DESC, rowid DESC LIMIT ?)`,
+      ),
       // A member has a few phones; tokens beyond the newest ones are forgotten.
       pruneFcm: db.prepare<[number, number, number]>(
         `DELETE FROM fcm_tokens WHERE user_id = ? AND token NOT IN
@@ -182,6 +190,7 @@ export class PushTokensRepo {
       now,
     });
     if (token.kind === 'fcm') this.s.pruneFcm.run(member.id, member.id, PHONES_PER_MEMBER);
+    else this.s.pruneBrowsers.run(member.id, member.id, BROWSERS_PER_MEMBER);
     return true;
   }
 

@@ -96,6 +96,20 @@ export class TrainingsRepo {
       progressKeysOfUser: db.prepare<[number], ProgressKeys>(
         'SELECT task_id, state, done_at FROM task_progress WHERE user_id = ?',
       ),
+      modulesAndRequired: db.prepare<[string, string], ModuleRow>(
+        `SELECT * FROM training_modules
+         WHERE id IN (SELECT value FROM json_each(?))
+            OR id IN (SELECT requires_module_id FROM training_modules WHERE id IN (SELECT value FROM json_each(?)))
+         ORDER BY position, id`,
+      ),
+      taskKeysOf: db.prepare<[string], TaskKeys>(
+        `SELECT id, training_module_id FROM tasks WHERE training_module_id IN (SELECT value FROM json_each(?))
+         ORDER BY training_module_id, position, id`,
+      ),
+      progressKeysOf: db.prepare<[number, string], ProgressKeys>(
+        `SELECT tp.task_id, tp.state, tp.done_at FROM task_progress tp JOIN tasks t ON t.id = tp.task_id
+         WHERE tp.user_id = ? AND t.training_module_id IN (SELECT value FROM json_each(?))`,
+      ),
       progressOfUser: db.prepare<[number], ProgressRow>('SELECT * FROM task_progress WHERE user_id = ?'),
       progress: db.prepare<[number, number], ProgressRow>(
         'SELECT * FROM task_progress WHERE user_id = ? AND task_id = ?',
@@ -237,6 +251,30 @@ export class TrainingsRepo {
     const states = moduleStates(modules, this.s.taskKeys.all(), this.s.progressKeysOfUser.all(userId));
     for (const state of states) tabs[tabOf(state)].push(this.trainingRecord(state, pictures.get(state.row.id) ?? null));
     return tabs;
+  }
+
+  /**
+   * The given modules as the member stands in them, and the modules they require, so that whether each is open
+   * and what its tile says need not read the whole programme.
+   */
+  lockStates(userId: number, moduleIds: readonly number[]): Map<number, ModuleState<TaskKeys, ProgressKeys>> {
+    const ids = JSON.stringify(moduleIds);
+    const modules = this.s.modulesAndRequired.all(ids, ids);
+    const wanted = JSON.stringify(modules.map((m) => m.id));
+    const states = moduleStates(modules, this.s.taskKeysOf.all(wanted), this.s.progressKeysOf.all(userId, wanted));
+    return new Map(states.map((state) => [state.row.id, state]));
+  }
+
+  /** The list's lock and status of a module as the member stands in it. */
+  moduleFlags(state: ModuleState<TaskKeys, ProgressKeys>) {
+    const { locked, statusText } = validity(state.row.valid_months, state.firstDoneAt, Date.now());
+    return {
+      count: state.count,
+      done: state.done,
+      unlocked: state.unlocked,
+      module_is_locked: locked,
+      status_text: statusText,
+    };
   }
 
   trainingWithTasks(userId: number, moduleId: number) {

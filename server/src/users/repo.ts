@@ -69,6 +69,7 @@ export class UsersRepo {
     const row = this.row(id);
     if (!row) return undefined;
     const rank = row.rank_id === null ? undefined : this.s.rank.get(row.rank_id);
+    const now = nowIso();
     return {
       id: row.id,
       email: row.email,
@@ -83,8 +84,9 @@ export class UsersRepo {
       invitation_message: invitationMessage(row.invitation_code),
       seen_welcome_training: row.seen_welcome_training === 1,
       trainingWelcomeMessage: this.trainings.welcomeMessage(),
-      last_notification: this.notifications.last(row.id, nowIso()),
+      last_notification: this.notifications.last(row.id, now),
       notification_read: row.notification_read,
+      unread_notifications: this.notifications.unread(row.id, row.notification_read, now),
       created_at: row.created_at,
     };
   }

@@ -1,11 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import type { PictureCache } from '../files/cache';
+import type { FilesRepo } from '../files/repo';
+import type { RunningUploads } from '../files/running';
 import { member, signedIn } from '../http/auth';
 import { body, flag, int, optionalInt, str, text, type TypeOf } from '../http/schema';
-import { ApiError, invalid } from '../lib/errors';
-import type { FilesRepo } from '../files/repo';
-import type { ProfileChanges, UsersRepo } from './repo';
-import { cleanName } from './rules';
+import { ApiError, invalid, texts as errorTexts, unauthorized } from '../lib/errors';
+import type { Gate } from '../lib/gate';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import type { LoginGuard } from '../lib/ratelimit';
+import { bearerToken, type Tokens } from '../lib/tokens';
+import { bindPushToken } from '../notifications/push';
+import type { PushTokensRepo } from '../notifications/tokens';
+import { removeErasedFiles, type AccountData } from './account';
+import type { ProfileChanges, UserRow, UsersRepo } from './repo';
+import { MIN_PASSWORD_LENGTH, cleanName } from './rules';
 
 const profileBody = body({
   picture_id: optionalInt(),
@@ -13,12 +22,57 @@ const profileBody = body({
   firstname: text(100),
   lastname: text(100),
 });
+const deleteBody = body({ password: text(1024) });
+const passwordBody = body({ current_password: text(1024), password: text(1024) });
 
-/** The member's own profile. */
-export const userRoutes: FastifyPluginAsync<{ repos: { users: UsersRepo; files: FilesRepo } }> = async (
+export const texts = {
+  wrongPassword: 'Das Passwort ist nicht korrekt.',
+  passwordMissing: 'Bitte geben Sie Ihr Passwort ein.',
+  uploadRunning:
+    'Es wird gerade eine Datei für Ihr Konto hochgeladen. Bitte warten Sie, bis der Upload abgeschlossen ist, und versuchen Sie es dann erneut.',
+  tooShort: `Das neue Passwort muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen lang sein.`,
+  samePassword: 'Das neue Passwort muss sich vom bisherigen unterscheiden.',
+  alreadyDeleted: 'Dieses Konto wurde bereits gelöscht.',
+} as const;
+
+/** What the member's own routes are handed by the composition root. */
+interface UserDeps {
+  repos: { users: UsersRepo; files: FilesRepo; account: AccountData; pushTokens: PushTokensRepo };
+  tokens: Tokens;
+  limits: { login: LoginGuard };
+  gates: { hashing: Gate };
+  uploads: RunningUploads;
+  pictureCache: PictureCache;
+  dataDir: string;
+  /** Ends the open message streams of these browsers. */
+  endStreams: (webTokenHashes: readonly string[]) => void;
+}
+
+/** The member's own profile and account: changes, a new password, a copy of their data, and the erasure. */
+export const userRoutes: FastifyPluginAsync<UserDeps> = async (
   app,
-  { repos: { users, files } },
+  { repos: { users, files, account, pushTokens }, tokens, limits, gates, uploads, pictureCache, dataDir, endStreams },
 ) => {
+  /**
+   * The member's password, checked as a sign-in checks it: counted against the same limits, so that a stolen
+   * session cannot be used to guess it.
+   */
+  const checkPassword = async (ip: string, user: UserRow, password: string) => {
+    if (!password) throw invalid(texts.passwordMissing);
+    const attempt = limits.login.begin(ip, user.email.toLowerCase());
+    try {
+      const ok = await gates.hashing.run(() => verifyPassword(password, user.password_hash));
+      if (!ok) {
+        attempt.failed();
+        throw new ApiError(403, texts.wrongPassword);
+      }
+      attempt.succeeded();
+    } finally {
+      // A full hash queue never checked the password: the attempt counts for nothing.
+      attempt.release();
+    }
+  };
+
   app.put<{ Body: TypeOf<typeof profileBody> }>(
     '/',
     { config: signedIn, schema: { body: profileBody } },
@@ -45,5 +99,64 @@ export const userRoutes: FastifyPluginAsync<{ repos: { users: UsersRepo; files: 
       users.updateProfile(user.id, changes);
       return { success: true, result: { user: users.record(user.id) } };
     }),
+  );
+
+  // A new password ends every other session and push binding of the member (the token version goes up); this
+  // device carries on with a fresh token, its push token bound anew.
+  app.put<{ Body: TypeOf<typeof passwordBody> }>(
+    '/me/password',
+    { config: signedIn, schema: { body: passwordBody } },
+    member(async (request, user) => {
+      const b = request.body ?? {};
+      const password = str(b.password);
+      if (password.length < MIN_PASSWORD_LENGTH) throw invalid(texts.tooShort);
+      await checkPassword(request.ip, user, str(b.current_password));
+      if (password === str(b.current_password)) throw invalid(texts.samePassword);
+      const hash = await gates.hashing.run(() => hashPassword(password));
+      if (!users.setPassword(user.id, hash)) throw new ApiError(410, texts.alreadyDeleted);
+      const changed = users.row(user.id)!;
+      bindPushToken(pushTokens, request, changed);
+      const token = await tokens.issue({ id: changed.id, role: changed.role, version: changed.token_version });
+      request.log.info({ user: user.id }, 'password changed');
+      return { success: true, result: { user: users.record(user.id), token } };
+    }),
+  );
+
+  // Everything the backend holds about the member, as a file to keep.
+  app.get(
+    '/me/export',
+    { config: signedIn },
+    member(async (_request, user, reply) => {
+      const data = account.exportOf(user.id);
+      const day = new Date().toISOString().slice(0, 10);
+      reply.header('Content-Disposition', `attachment; filename="vantora-meine-daten-${day}.json"`);
+      return { success: true, result: { data } };
+    }),
+  );
+
+  // The erasure: checked by the password, refused while a file is still arriving for the account. It answers
+  // once the member's files are gone from the disk.
+  app.delete<{ Body: TypeOf<typeof deleteBody> }>(
+    '/me',
+    { config: { auth: 'optional' }, schema: { body: deleteBody } },
+    async (request) => {
+      const user = request.user;
+      if (!user) {
+        // A token of a member who is gone: the account was deleted already (from another device, say).
+        const bearer = bearerToken(request.headers.authorization);
+        const verified = bearer ? await tokens.verifyForRefresh(bearer) : undefined;
+        if (verified && !users.row(verified.userId)) throw new ApiError(410, texts.alreadyDeleted);
+        throw unauthorized(errorTexts.sessionExpired);
+      }
+      await checkPassword(request.ip, user, str(request.body?.password));
+      if (uploads.of(user.id) > 0) throw new ApiError(409, texts.uploadRunning);
+      const erased = account.erase(user.id);
+      // Erased meanwhile by another request: this one has nothing left to do.
+      if (!erased) throw new ApiError(410, texts.alreadyDeleted);
+      endStreams(erased.webTokenHashes);
+      await removeErasedFiles(dataDir, pictureCache.dir, erased, (id) => pictureCache.removeAllOf(id));
+      request.log.info({ user: user.id, files: erased.files.length }, 'account deleted');
+      return { success: true, result: {} };
+    },
   );
 };

@@ -189,12 +189,18 @@ describe('checkInvitationCode', () => {
 });
 
 describe('logout', () => {
-  it('removes token and header and reloads the news', async () => {
+  it('ends the session, removes token and header, and the news load again for the guest', async () => {
     storage.secure.values.set('auth_token', 'jwt-1');
     ApiClient.defaults.headers.common.Authorization = 'Bearer jwt-1';
     const news = answer(200, { success: true, result: { infos: [{ id: 1 }] } });
     const { types, store, api } = await run(actions.logoutRequest(), fakeApi({ loadInfos: news }));
-    expect(types).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST', 'info/LOAD_INFOS_SUCCESS']);
+    expect(types).toEqual([
+      'auth/LOGOUT_REQUEST',
+      'session/ENDED',
+      'spinner/UNSET_SPINNER_SUCCESS',
+      'info/LOAD_INFOS_REQUEST',
+      'info/LOAD_INFOS_SUCCESS',
+    ]);
     // The guest's list: without a category filter.
     expect(api.loadInfos).toHaveBeenCalledWith({});
     expect(store.getState().info.infos).toEqual([{ id: 1 }]);

@@ -97,9 +97,6 @@ describe.each(builds)('the native build %s', (_name, variables, apsEnvironment) 
       'INTERNET',
       'POST_NOTIFICATIONS',
       'READ_EXTERNAL_STORAGE<=32',
-      'READ_MEDIA_VISUAL_USER_SELECTED',
-      'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
       'WRITE_EXTERNAL_STORAGE<=32',
     ]);
   });

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // A store build's configuration as `expo config --type introspect` derives it from app.config.ts with every plugin
@@ -41,7 +42,7 @@ function introspect(variables: Record<string, string>): Promise<{ config?: Intro
   });
 }
 
-const HTTPS = 'https://api.vantora.test';
+const HTTPS = 'https://api.vantora.de';
 
 const refused: [string, Record<string, string>, RegExp][] = [
   ['APP_ENV=production without a server address', { APP_ENV: 'production' }, /needs EXPO_PUBLIC_SERVER_URL/],
@@ -60,6 +61,21 @@ const refused: [string, Record<string, string>, RegExp][] = [
     { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVER_URL: '  ' },
     /needs EXPO_PUBLIC_SERVER_URL/,
   ],
+  ...['https://api.vantora.test', 'https://example.com', 'https://server.example', 'https://localhost:8443'].map(
+    (url): [string, Record<string, string>, RegExp] => [
+      `the production profile of eas build with the placeholder ${url}`,
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SERVER_URL: url },
+      /is a placeholder/,
+    ],
+  ),
+  // On a phone these name the phone itself.
+  ...['', 'http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'].map(
+    (url): [string, Record<string, string>, RegExp] => [
+      `the development profile of eas build with the address "${url}"`,
+      { EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_SERVER_URL: url },
+      /development build needs EXPO_PUBLIC_SERVER_URL|is the phone itself/,
+    ],
+  ),
 ];
 
 describe('a production build', () => {
@@ -99,10 +115,52 @@ describe('a production build', () => {
 });
 
 describe('a development build', () => {
-  it('keeps its cleartext address to the local backend', async () => {
+  it.each([
+    ['a backend on the local network over plain HTTP', 'http://192.168.1.20:8080', 'true'],
+    ['a test server over https', 'https://staging.vantora.de', undefined],
+  ])(
+    'of eas build for %s reaches it',
+    async (_name, url, cleartext) => {
+      const { config, error } = await introspect({ EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_SERVER_URL: url });
+      expect(error).toBeUndefined();
+      const [application] = config!._internal.modResults.android.manifest.manifest.application;
+      expect(application?.$['android:usesCleartextTraffic']).toBe(cleartext);
+    },
+    60_000,
+  );
+
+  it('made on this machine keeps its cleartext address to the local backend', async () => {
     const { config, error } = await introspect({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8080' });
     expect(error).toBeUndefined();
     const [application] = config!._internal.modResults.android.manifest.manifest.application;
     expect(application?.$['android:usesCleartextTraffic']).toBeUndefined();
   }, 60_000);
+});
+
+describe('the EAS build profiles', () => {
+  const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, { autoIncrement?: boolean; developmentClient?: boolean; env?: Record<string, string> }>;
+  };
+  const installed = (name: string) => {
+    try {
+      require.resolve(`${name}/package.json`, { paths: [projectRoot] });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it('give every store build a build number of its own, which the stores require', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production?.autoIncrement).toBe(true);
+  });
+
+  it.each(Object.keys(eas.build))('%s takes its server address from the team’s EAS environment', (profile) => {
+    expect(eas.build[profile]?.env?.EXPO_PUBLIC_SERVER_URL).toBeUndefined();
+  });
+
+  it.each(Object.keys(eas.build))('%s asks for a development client only where one is installed', (profile) => {
+    if (eas.build[profile]?.developmentClient) expect(installed('expo-dev-client')).toBe(true);
+  });
 });

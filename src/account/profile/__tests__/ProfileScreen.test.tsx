@@ -73,7 +73,8 @@ describe('profile screen', () => {
     seen.length = 0;
     fireEvent.press(screen.getByTestId('profile-logout'));
     await flush();
-    expect(sentTypes(seen).slice(0, 2)).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST']);
+    expect(sentTypes(seen).slice(0, 2)).toEqual(['auth/LOGOUT_REQUEST', 'session/ENDED']);
+    expect(sentTypes(seen)).toContain('info/LOAD_INFOS_REQUEST');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     // Home's own automatic login finds no token any more.
     expect(sentTypes(seen)).toContain('auth/AUTO_LOGIN_ERROR');

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { query, str, type TypeOf } from '../http/schema';
+import { invalid } from '../lib/errors';
+import type { RateLimiter } from '../lib/ratelimit';
+import type { SearchRepo } from './repo';
+import { problemTexts, readQuery } from './text';
+
+const searchQuery = query('q');
+
+/** One search over what the caller could open in the lists; guests and members alike. */
+export const searchRoutes: FastifyPluginAsync<{
+  repos: { search: SearchRepo };
+  limits: { search: RateLimiter };
+}> = async (app, { repos: { search }, limits }) => {
+  app.get<{ Querystring: TypeOf<typeof searchQuery> }>(
+    '/',
+    { config: { auth: 'optional' }, schema: { querystring: searchQuery } },
+    async (request) => {
+      const user = request.user;
+      limits.search.take(request.ip, user ? String(user.id) : undefined);
+      const read = readQuery(str(request.query.q));
+      if ('problem' in read) throw invalid(problemTexts[read.problem]);
+      const hits = search.search(user ? { guest: false, userId: user.id } : { guest: true }, read.stems);
+      return { success: true, result: { query: str(request.query.q).trim(), hits } };
+    },
+  );
+};

@@ -1,0 +1,249 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO } from '../src/testkit';
+import { excerptParts, readQuery } from '../src/search/text';
+import { ANNA, BEN, testServer, type TestServer } from './helpers';
+
+interface Hit {
+  kind: 'info' | 'event' | 'training' | 'task';
+  id: number;
+  title: string;
+  title_parts: { text: string; hit: boolean }[];
+  excerpt: { text: string; hit: boolean }[];
+  unlocked?: boolean;
+  training_id?: number;
+}
+
+const marked = (parts: { text: string; hit: boolean }[]) => parts.filter((p) => p.hit).map((p) => p.text);
+
+describe('search', () => {
+  let s: TestServer;
+  let anna: string;
+  let ben: string;
+  let categoryId: number;
+  let eventCategoryId: number;
+
+  const search = async (q: string, token?: string) => {
+    const res = await s.json('GET', `/api/search?q=${encodeURIComponent(q)}`, { token });
+    return { status: res.status, errors: res.body.errors, hits: (res.body.result?.hits ?? []) as Hit[] };
+  };
+  const titles = async (q: string, token?: string) => (await search(q, token)).hits.map((h) => h.title);
+  const addInfo = (name: string, content = '') =>
+    Number(
+      s.db
+        .prepare(
+          "INSERT INTO infos (category_id, name, content, published_at) VALUES (?, ?, ?, '2026-12-01T09:00:00.000Z')",
+        )
+        .run(categoryId, name, content).lastInsertRowid,
+    );
+  const addEvent = (name: string, content = '', location = '') =>
+    Number(
+      s.db
+        .prepare(
+          `INSERT INTO events (category_id, name, content, location, timestamp, created_at)
+           VALUES (?, ?, ?, ?, '2027-03-01T09:00:00.000Z', '2026-12-01T09:00:00.000Z')`,
+        )
+        .run(eventCategoryId, name, content, location).lastInsertRowid,
+    );
+
+  before(async () => {
+    s = await testServer();
+    anna = await s.token(ANNA);
+    ben = await s.token(BEN);
+    categoryId = s.db.prepare('SELECT id FROM info_categories LIMIT 1').pluck().get() as number;
+    eventCategoryId = s.db.prepare('SELECT id FROM event_categories LIMIT 1').pluck().get() as number;
+    addInfo('Neue Quartalsschulungen im Überblick', 'Alles zur Anmeldung.');
+    addInfo('Parkplätze an der Hauptstraße', 'Bitte nutzen Sie die Tiefgarage.');
+    addInfo('Umzug in die Wiesenstrasse', 'Das Büro zieht um.');
+    addInfo('Ölwechsel für Dienstwagen', 'Termine bei der Werkstatt.');
+  });
+  after(() => s.close());
+
+  describe('German words', () => {
+    const cases: [query: string, finds: string][] = [
+      ['Quartalsschulung', 'Neue Quartalsschulungen im Überblick'], // a word finds its longer forms
+      ['Quartalsschulungen', 'Neue Quartalsschulungen im Überblick'], // and a plural finds them as well
+      ['uberblick', 'Neue Quartalsschulungen im Überblick'], // umlaut typed without its dots
+      ['ÜBERBLICK', 'Neue Quartalsschulungen im Überblick'], // any case
+      ['olwechsel', 'Ölwechsel für Dienstwagen'],
+      ['Hauptstrasse', 'Parkplätze an der Hauptstraße'], // ß typed as ss
+      ['Wiesenstraße', 'Umzug in die Wiesenstrasse'], // and ss typed as ß
+      ['parkplatze tiefgarage', 'Parkplätze an der Hauptstraße'], // every word, in title or text
+    ];
+    for (const [query, finds] of cases) {
+      it(`"${query}" finds "${finds}"`, async () => {
+        assert.ok((await titles(query)).includes(finds));
+      });
+    }
+
+    it('finds the seeded training words a member looks for', async () => {
+      const hits = (await search('schulung', anna)).hits;
+      assert.ok(hits.some((h) => h.kind === 'event'));
+      assert.ok(hits.some((h) => h.kind === 'training' && h.title === DEMO.expiredModule));
+      assert.ok((await search('uber', anna)).hits.some((h) => /über/i.test(h.title + marked(h.excerpt).join(' '))));
+    });
+
+    it('needs every word of the query', async () => {
+      assert.deepEqual(await titles('Tiefgarage Ölwechsel'), []);
+    });
+
+    it('ranks a title above a text that holds the word', async () => {
+      addInfo('Hinweis zur Kaffeemaschine', 'Die Zwiebelkuchenrezepte liegen aus.');
+      addInfo('Zwiebelkuchenrezepte', 'Für das Sommerfest.');
+      assert.deepEqual(await titles('zwiebelkuchenrezept'), ['Zwiebelkuchenrezepte', 'Hinweis zur Kaffeemaschine']);
+    });
+
+    it('marks the matched words in title and excerpt, as written', async () => {
+      const hit = (await search('uberblick quartalsschulung')).hits[0]!;
+      assert.deepEqual(marked(hit.title_parts), ['Quartalsschulungen', 'Überblick']);
+      assert.equal(hit.title_parts.map((p) => p.text).join(''), 'Neue Quartalsschulungen im Überblick');
+      const street = (await search('hauptstrasse')).hits[0]!;
+      assert.deepEqual(marked(street.title_parts), ['Hauptstraße']);
+    });
+
+    it('cuts a long text to whole words around the first match', () => {
+      const text = `${'Vorwort '.repeat(30)}Hier steht das Zielwort mitten im Text. ${'Nachwort '.repeat(30)}`;
+      const parts = excerptParts(text, ['zielwort']);
+      const joined = parts.map((p) => p.text).join('');
+      assert.deepEqual(marked(parts), ['Zielwort']);
+      assert.ok(joined.startsWith('…Vorwort') && joined.endsWith(' …'), joined);
+      assert.ok(joined.length <= 125, `${joined.length}`);
+      assert.doesNotMatch(joined, /Vorwor(?!t)|Nachwor(?!t)/);
+    });
+  });
+
+  describe('what the caller may open', () => {
+    it('gives a guest news items only; a member also events, modules and tasks', async () => {
+      addInfo('Glockenturmführung für alle', '');
+      addEvent('Glockenturmführung im Team', 'Treffpunkt am Markt.');
+      const guest = await search('Glockenturmführung');
+      assert.equal(guest.status, 200);
+      assert.deepEqual(
+        guest.hits.map((h) => h.kind),
+        ['info'],
+      );
+      assert.deepEqual(
+        new Set((await search('Glockenturmführung', anna)).hits.map((h) => h.kind)),
+        new Set(['info', 'event']),
+      );
+      // Modules and tasks hide from guests as well.
+      assert.deepEqual(await titles(DEMO.lockedModule), []);
+    });
+
+    it('a token that is no longer valid searches as a guest', async () => {
+      const res = await search('Glockenturmführung', 'not-a-token');
+      assert.equal(res.status, 200);
+      assert.deepEqual(
+        res.hits.map((h) => h.kind),
+        ['info'],
+      );
+    });
+
+    it('finds a locked module and its tasks, and says that they are locked', async () => {
+      const hits = (await search('Teamaufbau Führung', ben)).hits;
+      const module = hits.find((h) => h.kind === 'training' && h.title === DEMO.lockedModule);
+      assert.equal(module?.unlocked, false);
+      const task = (await search('Führungskraft', ben)).hits.find((h) => h.kind === 'task');
+      assert.equal(task?.training_id, module.id);
+      assert.equal(task?.unlocked, false);
+      const open = (await search('Geschichte', ben)).hits.find((h) => h.title === 'Unsere Geschichte');
+      assert.equal(open?.unlocked, true);
+    });
+  });
+
+  describe('queries that are no search', () => {
+    const bad: [query: string, status: number, text: RegExp][] = [
+      ['', 422, /mindestens 2 Zeichen/],
+      ['a', 422, /mindestens 2 Zeichen/],
+      ['  ü  ', 422, /mindestens 2 Zeichen/],
+      ['a b', 422, /mindestens 2 Zeichen/],
+      ['x'.repeat(101), 422, /höchstens 100 Zeichen/],
+      ['*', 422, /mindestens 2 Zeichen/],
+      ['"" * - ()', 422, /Wörtern oder Zahlen/],
+      ['NEAR(', 200, /.*/],
+    ];
+    for (const [query, status, text] of bad) {
+      it(`${JSON.stringify(query.length > 20 ? `${query.slice(0, 10)}…` : query)} is answered ${status}`, async () => {
+        const res = await search(query);
+        assert.equal(res.status, status);
+        if (status !== 200) assert.match(res.errors ?? '', text);
+      });
+    }
+
+    it('takes a query of 100 characters', async () => {
+      assert.equal((await search(`Glockenturmführung ${'x'.repeat(81)}`)).status, 200);
+    });
+
+    it('refuses a repeated query field', async () => {
+      assert.equal((await s.json('GET', '/api/search?q=Markt&q=Team')).status, 422);
+    });
+
+    // Each of these would change the result if it reached the index as search syntax.
+    const syntax: [query: string, expected: string[]][] = [
+      ['"a" OR *', []], // what it finds depends on the seed; that it answers is the point
+      ['Tiefgarage OR Ölwechsel', []], // not either-or: all three words
+      ['Ölwechsel NOT Dienstwagen', []],
+      ['title:Ölwechsel', []], // no column filter
+      ['Ölwech*', ['Ölwechsel für Dienstwagen']],
+      ['"Ölwechsel für"', ['Ölwechsel für Dienstwagen']],
+      ['-Ölwechsel', ['Ölwechsel für Dienstwagen']],
+      ['NEAR(Ölwechsel Dienstwagen)', []],
+      ['Ölwechsel^', ['Ölwechsel für Dienstwagen']],
+    ];
+    for (const [query, expected] of syntax) {
+      it(`${JSON.stringify(query)} searches for its words`, async () => {
+        const res = await search(query, anna);
+        assert.equal(res.status, 200, res.errors);
+        if (query !== '"a" OR *')
+          assert.deepEqual(
+            res.hits.map((h) => h.title),
+            expected,
+          );
+      });
+    }
+
+    it('reads only letters and digits of a query', () => {
+      assert.deepEqual(readQuery('"Ölwechsel" OR title:* NEAR(x)'), { stems: ['olwechsel', 'or', 'title', 'near'] });
+    });
+
+    it('limits how often one caller searches', async () => {
+      const limited = await testServer({ rateLimits: { search: { perIp: 3 } } });
+      try {
+        const statuses = [];
+        for (let i = 0; i < 5; i += 1) statuses.push((await limited.json('GET', '/api/search?q=Team')).status);
+        assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      } finally {
+        await limited.close();
+      }
+    });
+  });
+
+  describe('changed content', () => {
+    it('is found by the next search, in each kind', async () => {
+      const info = addInfo('Kirschblütenfest', '');
+      assert.deepEqual(await titles('Kirschblütenfest'), ['Kirschblütenfest']);
+      s.db.prepare('UPDATE infos SET name = ? WHERE id = ?').run('Apfelblütenfest', info);
+      assert.deepEqual(await titles('Kirschblütenfest'), []);
+      assert.deepEqual(await titles('Apfelblütenfest'), ['Apfelblütenfest']);
+      s.db.prepare('DELETE FROM infos WHERE id = ?').run(info);
+      assert.deepEqual(await titles('Apfelblütenfest'), []);
+
+      const event = addEvent('Regionaltreffen', '', 'Gasthaus Sonnenschein');
+      assert.deepEqual(await titles('sonnenschein', anna), ['Regionaltreffen']);
+      s.db.prepare("UPDATE events SET location = 'Gasthaus Mondschein' WHERE id = ?").run(event);
+      assert.deepEqual(await titles('sonnenschein', anna), []);
+      assert.deepEqual(await titles('mondschein', anna), ['Regionaltreffen']);
+
+      const moduleId = s.db.prepare('SELECT id FROM training_modules WHERE name = ?').pluck().get(DEMO.lockedModule);
+      s.db.prepare("UPDATE training_modules SET description = 'Mit Zauberwürfel' WHERE id = ?").run(moduleId);
+      assert.deepEqual(await titles('zauberwurfel', anna), [DEMO.lockedModule]);
+      s.db.prepare("UPDATE tasks SET subname = 'Rätselheft' WHERE name = 'Ihr Teamplan'").run();
+      assert.deepEqual(await titles('ratselheft', anna), ['Ihr Teamplan']);
+      // Deleting a module takes its tasks out of the search with it.
+      s.db.prepare('DELETE FROM training_modules WHERE id = ?').run(moduleId);
+      assert.deepEqual(await titles('zauberwurfel', anna), []);
+      assert.deepEqual(await titles('ratselheft', anna), []);
+    });
+  });
+});
