@@ -131,11 +131,11 @@ describe('profile screen', () => {
 
     it('sends the photo and stays open while it goes up; once saved it empties the form, then closes', async () => {
       mediaPicker.launchCamera.mockResolvedValue(photo);
-      let finish: (id: number) => void = () => undefined;
+      let finish: (result: { fileId: number }) => void = () => undefined;
       const api = fakeApi({ updateUser: answer(200, { success: true }) });
       api.uploadFile.mockImplementation(
         (_file: unknown, options: { onProgress?: (percent: number) => void }) =>
-          new Promise<number>((resolve) => {
+          new Promise<{ fileId: number }>((resolve) => {
             options.onProgress?.(64);
             finish = resolve;
           }),
@@ -149,7 +149,7 @@ describe('profile screen', () => {
       expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
 
       await act(async () => {
-        finish(42);
+        finish({ fileId: 42 });
         await flush();
       });
       await act(flush);
@@ -161,7 +161,7 @@ describe('profile screen', () => {
 
     it('a failed save keeps the photo and offers "Erneut versuchen", which does not send the stored photo again', async () => {
       mediaPicker.launchLibrary.mockResolvedValue(photo);
-      const api = fakeApi({ uploadFile: 42 });
+      const api = fakeApi({ uploadFile: { fileId: 42 } });
       api.updateUser.mockResolvedValueOnce(undefined).mockResolvedValueOnce(answer(200, { success: true }));
       const { store, hide } = mountDialog(api);
       await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));

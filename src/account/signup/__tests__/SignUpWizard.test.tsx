@@ -112,6 +112,19 @@ describe('"Team Partner ID Anfordern"', () => {
   });
 });
 
+describe('the privacy notice from the login data', () => {
+  it('opens over the step and leads back to it with what was typed', async () => {
+    const { store } = await toCredentials();
+    type(EMAIL, 'nina.neu@vantora.test');
+    await press('sign-up-credentials-privacy');
+    expect(route()).toBe('SignUpPrivacy');
+    expect(screen.getByTestId('privacy-notice')).toBeTruthy();
+    await press('sign-up-privacy-back');
+    expect(route()).toBe('SignUpCredentials');
+    expect(store.getState().form['form-sign-up-credentials']?.values).toEqual({ email: 'nina.neu@vantora.test' });
+  });
+});
+
 describe('the forms keep their values', () => {
   it('across "Zurück" and "Weiter", and when the wizard is left and entered again', async () => {
     const { store } = await toCredentials();
