@@ -447,7 +447,7 @@ export function invitationCodeIn(text: string | undefined): string | undefined {
 }
 
 export function* checkInvitationCodeSaga(): SagaIterator {
-  const code = invitationCodeIn(yield* call(clipboard.readText));
+  const code = invitationCodeIn(yield* call(clipboard.readNewText));
   if (code !== undefined) void storeData('invitation_code', code);
 }
 

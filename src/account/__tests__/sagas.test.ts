@@ -19,13 +19,13 @@ jest.mock('../../platform/storage', () => {
   };
   return { storage: { plain: store(), secure: store(), hasSecureStore: true } };
 });
-jest.mock('../../platform/clipboard', () => ({ clipboard: { readText: jest.fn(), writeText: jest.fn() } }));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { readNewText: jest.fn(), writeText: jest.fn() } }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { storage } = require('../../platform/storage') as {
   storage: Record<'plain' | 'secure', { values: Map<string, string> }>;
 };
-const readText = clipboard.readText as jest.Mock;
+const readText = clipboard.readNewText as jest.Mock;
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };

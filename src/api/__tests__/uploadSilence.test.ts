@@ -76,7 +76,7 @@ describe('an upload on Android', () => {
     jest.advanceTimersByTime(UPLOAD_SILENCE_MS - 1);
     answer(request.id, { success: true, files: ['77'] });
 
-    await expect(upload).resolves.toBe(77);
+    await expect(upload).resolves.toEqual({ fileId: 77 });
     expect(native.abortRequest).not.toHaveBeenCalled();
     expect(percents.at(-1)).toBe(100);
   });
@@ -96,7 +96,7 @@ describe('an upload on Android', () => {
     jest.advanceTimersByTime(2_000);
 
     expect(native.abortRequest).toHaveBeenCalledWith(request.id);
-    await expect(upload).resolves.toBeUndefined();
+    await expect(upload).resolves.toEqual({});
   });
 
   it('ends at once when the member cancels, and leaves no watch behind', async () => {
@@ -107,7 +107,7 @@ describe('an upload on Android', () => {
     controller.abort();
 
     expect(native.abortRequest).toHaveBeenCalledWith(request.id);
-    await expect(upload).resolves.toBeUndefined();
+    await expect(upload).resolves.toEqual({});
     expect(jest.getTimerCount()).toBe(0);
   });
 });

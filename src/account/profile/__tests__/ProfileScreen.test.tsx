@@ -13,7 +13,6 @@ import { accountRows } from '../../sagas';
 
 jest.mock('../../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../../review/ReviewStack', () => ({ ReviewStack: () => null }));
-jest.mock('../../../platform/videoPlayer');
 jest.mock('../../../platform/mediaPicker', () => ({
   mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));
@@ -199,6 +198,33 @@ describe('profile screen', () => {
       expect(store.getState().spinner.isLoading).toBe(false);
       fireEvent.press(screen.getByTestId('profile-picture-cancel'));
       expect(hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('once the photo is stored, "Abbrechen" is unavailable: the save runs on and closes the dialog', async () => {
+      mediaPicker.launchLibrary.mockResolvedValue(photo);
+      let saved: (value: unknown) => void = () => undefined;
+      const api = fakeApi({ getMe: new Promise(() => undefined) });
+      api.uploadFile.mockResolvedValue({ fileId: 42 });
+      api.updateUser.mockImplementation(() => new Promise((resolve) => (saved = resolve)));
+      const { store, hide, steps } = mountDialog(api);
+      await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));
+      fireEvent.press(screen.getByTestId('profile-picture-submit'));
+      await act(flush);
+      expect(api.updateUser).toHaveBeenCalledTimes(1);
+
+      const cancel = screen.getByTestId('profile-picture-cancel');
+      expect(cancel.props.accessibilityState).toMatchObject({ disabled: true });
+      const before = steps.length;
+      fireEvent.press(cancel);
+      expect(steps).toHaveLength(before);
+      expect(hide).not.toHaveBeenCalled();
+
+      await act(async () => {
+        saved(answer(200, { success: true }));
+        await flush();
+      });
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toBeUndefined();
     });
   });
 });
