@@ -3,6 +3,7 @@ import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { BannerHost } from './BannerHost';
 import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
+import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
 import { sx } from './styleSheet';
 import { useSystemBack } from './useSystemBack';
@@ -65,15 +66,17 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
       aria-label={label}
     >
       <View style={sx('modalContainer')}>
-        <ScrollView
-          style={styles.window}
-          contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
-            <DialogArmed value={armed}>{children}</DialogArmed>
-          </View>
-        </ScrollView>
+        <KeyboardRoom style={styles.window}>
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
+              <DialogArmed value={armed}>{children}</DialogArmed>
+            </View>
+          </ScrollView>
+        </KeyboardRoom>
       </View>
       <BannerHost inDialog />
     </Modal>
@@ -83,6 +86,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
 const styles = StyleSheet.create({
   // The dim layer reaches a tenth of the screen above its top edge; the scrolling part starts at the screen's.
   window: { position: 'absolute', top: `${100 / 11}%`, left: 0, right: 0, bottom: 0 },
+  scroller: { flex: 1 },
   content: { flexGrow: 1, flex: undefined },
   body: { maxWidth: 520 },
 });

@@ -2,6 +2,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { KeyboardRoom } from '../../../ui/KeyboardRoom';
 import { Background } from '../../../ui/Screen';
 import { sx } from '../../../ui/styleSheet';
 import { ProgressDots } from './ProgressDots';
@@ -37,26 +38,28 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
   return (
     <Background name="signup">
       {/* The rows keep their share of the visible height and grow past it, and then scroll, when the content needs more. */}
-      <ScrollView
-        testID={testID}
-        onLayout={measure}
-        onContentSizeChange={(_, contentH) => setContentHeight(contentH)}
-        scrollEnabled={scroll || overflows}
-        bounces={scroll}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ flexGrow: 1 }}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
-          <View style={{ minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }}>
-            {children}
+      <KeyboardRoom>
+        <ScrollView
+          testID={testID}
+          onLayout={measure}
+          onContentSizeChange={(_, contentH) => setContentHeight(contentH)}
+          scrollEnabled={scroll || overflows}
+          bounces={scroll}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ flexGrow: 1 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
+            <View style={{ minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }}>
+              {children}
+            </View>
+            <View style={{ minHeight: height * (1 - UPPER) }}>
+              {actions}
+              <ProgressDots current={step} count={STEP_COUNT} />
+            </View>
           </View>
-          <View style={{ minHeight: height * (1 - UPPER) }}>
-            {actions}
-            <ProgressDots current={step} count={STEP_COUNT} />
-          </View>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardRoom>
     </Background>
   );
 }
