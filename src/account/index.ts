@@ -45,7 +45,7 @@ export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';
 export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
 export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './routes';
-export { selectIsSignedIn, selectUser } from './selectors';
+export { selectIsSignedIn, selectUnanswered, selectUser } from './selectors';
 export { UpdatePrompt } from './UpdatePrompt';
 export type { User } from './types';
 
