@@ -55,7 +55,7 @@ test('a reconnect whose first automatic login gets no answer leaves the member s
   // The first /auth/me after the network's return fails on the way.
   const stop = await intercept(page, /\/api\/auth\/me$/, (route) => route.abort('internetdisconnected'), {
     times: 1,
-  );
+  });
   const failed = page.waitForEvent('requestfailed', (request) => isMe(request.url()));
   await context.setOffline(false);
   await failed;

@@ -3,6 +3,15 @@ import {
   AUTO_LOGIN_ERROR,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
+  CHANGE_PASSWORD_ERROR,
+  CHANGE_PASSWORD_REQUEST,
+  CHANGE_PASSWORD_SUCCESS,
+  DELETE_ACCOUNT_ERROR,
+  DELETE_ACCOUNT_REQUEST,
+  DELETE_ACCOUNT_SUCCESS,
+  EXPORT_DATA_ERROR,
+  EXPORT_DATA_REQUEST,
+  EXPORT_DATA_SUCCESS,
   RESET_PASSWORD_ERROR,
   RESET_PASSWORD_REQUEST,
   RESET_PASSWORD_SUCCESS,
@@ -20,31 +29,11 @@ import { authReducer } from './reducer';
 import type { AuthStackParams, ProfileStackParams } from './routes';
 import { accountRows } from './sagas';
 
-export {
-  AUTO_LOGIN_ERROR,
-  AUTO_LOGIN_REQUEST,
-  AUTO_LOGIN_SUCCESS,
-  RESET_PASSWORD_ERROR,
-  RESET_PASSWORD_REQUEST,
-  RESET_PASSWORD_SUCCESS,
-  SAVE_USER_ERROR,
-  SAVE_USER_REQUEST,
-  SAVE_USER_SUCCESS,
-  SIGN_IN_ERROR,
-  SIGN_IN_REQUEST,
-  SIGN_IN_SUCCESS,
-  SIGN_UP_ERROR,
-  SIGN_UP_REQUEST,
-  SIGN_UP_SUCCESS,
-  askForUpdateRequest,
-  autoLoginRequest,
-  loadAppSettingsRequest,
-} from './actions';
+export { SIGN_UP_SUCCESS, askForUpdateRequest, autoLoginRequest, loadAppSettingsRequest } from './actions';
 export { PROFILE_PICTURE_FORM } from './forms';
 export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';
 export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
-export type { AuthStackParams, ProfileStackParams, SignUpStackParams } from './routes';
 export { selectIsSignedIn, selectUnanswered, selectUser } from './selectors';
 export { UpdatePrompt } from './UpdatePrompt';
 export type { User } from './types';
@@ -61,7 +50,16 @@ export const accountFeature = {
   slice: { key: 'auth', reducer: authReducer },
   rows: accountRows,
   busy: {
-    on: [SIGN_UP_REQUEST, SIGN_IN_REQUEST, AUTO_LOGIN_REQUEST, SAVE_USER_REQUEST, RESET_PASSWORD_REQUEST],
+    on: [
+      SIGN_UP_REQUEST,
+      SIGN_IN_REQUEST,
+      AUTO_LOGIN_REQUEST,
+      SAVE_USER_REQUEST,
+      RESET_PASSWORD_REQUEST,
+      CHANGE_PASSWORD_REQUEST,
+      EXPORT_DATA_REQUEST,
+      DELETE_ACCOUNT_REQUEST,
+    ],
     off: [
       SIGN_UP_SUCCESS,
       SIGN_IN_SUCCESS,
@@ -73,6 +71,12 @@ export const accountFeature = {
       SAVE_USER_ERROR,
       RESET_PASSWORD_SUCCESS,
       RESET_PASSWORD_ERROR,
+      CHANGE_PASSWORD_SUCCESS,
+      CHANGE_PASSWORD_ERROR,
+      EXPORT_DATA_SUCCESS,
+      EXPORT_DATA_ERROR,
+      DELETE_ACCOUNT_SUCCESS,
+      DELETE_ACCOUNT_ERROR,
     ],
   },
   sections: [
@@ -99,7 +103,13 @@ export const accountFeature = {
           // The sign-up wizard is a stack of its own inside the auth stack; its first step's name is spelled so.
           SignUp: {
             path: 'signup',
-            screens: { SingUpInfo: '', SignUpCredentials: 'credentials', SignUpData: 'data', SignUpPicture: 'picture' },
+            screens: {
+              SingUpInfo: '',
+              SignUpCredentials: 'credentials',
+              SignUpPrivacy: 'privacy',
+              SignUpData: 'data',
+              SignUpPicture: 'picture',
+            },
           },
           ForgotPassword: 'forgot-password',
         },

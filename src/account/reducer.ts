@@ -6,6 +6,7 @@ import {
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_ERROR,
   AUTO_LOGIN_SUCCESS,
+  CHANGE_PASSWORD_SUCCESS,
   LOGOUT_REQUEST,
   RESET_PASSWORD_ERROR,
   RESET_PASSWORD_REQUEST,
@@ -38,6 +39,8 @@ export interface AuthState {
    * record keeps it) until the backend answers: only its refusal signs out.
    */
   unanswered: boolean;
+  /** How often the password was changed in this run, so that the dialog that asked for it can close. */
+  passwordChanges: number;
 }
 
 declare module '../core/state' {
@@ -58,6 +61,7 @@ export const initialAuthState: AuthState = {
   error: null,
   settings: null,
   unanswered: false,
+  passwordChanges: 0,
 };
 
 // The guards below read what the backend sent; payloads that come from the app's own screens are typed.
@@ -86,6 +90,13 @@ export function authReducer(
     case AUTO_LOGIN_SUCCESS:
       // Every success replaces the whole record; one without a user signs out.
       return { ...state, user: record<User>(action.user), unanswered: false };
+    case CHANGE_PASSWORD_SUCCESS:
+      // The member stays signed in: an answer without a record keeps the one there is.
+      return {
+        ...state,
+        user: record<User>(action.user) ?? state.user,
+        passwordChanges: state.passwordChanges + 1,
+      };
     case SIGN_IN_ERROR:
       return { ...state, user: null, error: null };
     case SIGN_UP_ERROR:

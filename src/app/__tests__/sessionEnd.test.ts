@@ -1,6 +1,6 @@
 import { change } from 'redux-form';
 
-import { Api, type ApiTable } from '../../api/Api';
+import { Api, type ApiTable, type UploadResult } from '../../api/Api';
 import { ApiClient } from '../../api/client';
 import { getData, removeData, storeData } from '../../api/storage';
 import { tokenWith, withBackend } from '../../api/__tests__/fixtures';
@@ -77,17 +77,17 @@ function backendOf(held: string[]) {
 
 /** An upload that goes on until the test lets it finish. */
 function heldUpload() {
-  let finish: (id: number) => void = () => undefined;
+  let finish: (result: UploadResult) => void = () => undefined;
   let started: () => void = () => undefined;
   const start = new Promise<void>((resolve) => (started = resolve));
   const uploadFile = jest.fn(
     () =>
-      new Promise<number | undefined>((resolve) => {
+      new Promise<UploadResult>((resolve) => {
         finish = resolve;
         started();
       }),
   );
-  return { uploadFile, start, finish: (id: number) => finish(id) };
+  return { uploadFile, start, finish: (id: number) => finish({ fileId: id }) };
 }
 
 const settle = async () => {
