@@ -71,7 +71,7 @@ export function TrainingStack() {
           options={{
             title: 'Ausbildung',
             header: (props) => (
-              <ScreenHeader {...props}>
+              <ScreenHeader {...props} search>
                 <WelcomeInfoButton />
               </ScreenHeader>
             ),
