@@ -26,6 +26,8 @@ jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     __items: items,
+    WHEN_UNLOCKED: 0,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       items.set(key, value);
@@ -70,3 +72,18 @@ jest.mock('expo-network', () => {
   const { Platform } = require('react-native') as typeof import('react-native');
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// The native modules that Jest cannot load, mocked once for every test; a test that drives one mocks it itself.
+// The video player's native view: a test that plays a video takes the adapter's mock (platform/videoPlayer/__mocks__).
+jest.mock('expo-video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const player = {
+    currentTime: 0,
+    duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+  return { VideoView: View, useVideoPlayer: jest.fn(() => player) };
+});
