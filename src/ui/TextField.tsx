@@ -12,7 +12,7 @@ import {
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { keyboardOf, markKeyboard } from './keyboard';
-import { Text } from './Text';
+import { MAX_FONT_SCALE, Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
 import { generateStyle, STYLE_NAME } from './TextField.style';
 
@@ -141,6 +141,7 @@ export function TextField({
         ) : null}
         <TextInput
           ref={input}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID={id}
           accessibilityLabel={label}
           // The message is read with the field; a phone's reader gets it as the hint.
