@@ -110,7 +110,8 @@ export function PicturePickerView({
       {button('library', 'md-photos', 'Bild wählen')}
       {addVideo ? button('video', 'md-videocam', 'Video wählen') : null}
       {message ? (
-        <Text testID={`${testID}-message`} style={[style.message, !dark && style.messageOnLight]}>
+        // No field takes the focus here after a failed submission, so the message says itself as it appears.
+        <Text testID={`${testID}-message`} role="alert" style={[style.message, !dark && style.messageOnLight]}>
           {message}
         </Text>
       ) : null}

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { PictureInput } from '../../../forms/PictureInput';
 import { SIGN_UP_PICTURE_FORM, validateSignUpPicture, type SignUpPictureValues } from '../forms';
 import type { SignUpFormProps } from './formProps';
@@ -37,6 +39,7 @@ function SignUpPictureFields({
 const Connected = reduxForm<SignUpPictureValues, SignUpFormProps<SignUpPictureValues>>({
   form: SIGN_UP_PICTURE_FORM,
   validate: validateSignUpPicture,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(SignUpPictureFields);
 
