@@ -1,5 +1,6 @@
 import { eventChannel, type SagaIterator } from 'redux-saga';
 import { reset } from 'redux-form';
+import { delay as wait, race, take as takeFrom } from 'redux-saga/effects';
 import { call, fork, put, select, take } from 'typed-redux-saga';
 
 import type { ApiResponse, ApiTable } from '../api/Api';
@@ -16,13 +17,15 @@ import { banners } from '../platform/banner';
 import { settleAbandonedUploads, uploadAndSend, uploadFinished } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
+import { network } from '../platform/network';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { textFile } from '../platform/textFile';
 import { CHANGE_PASSWORD_FORM, DELETE_ACCOUNT_FORM, PROFILE_PICTURE_FORM } from './forms';
-import { selectUser } from './selectors';
+import { selectIsSignedIn, selectUser } from './selectors';
 import {
   APP_SETTINGS_REQUEST,
+  AUTO_LOGIN_ERROR,
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
@@ -117,7 +120,9 @@ export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): 
   // Set when the picture was not taken: the member is registered without it, and told why.
   let pictureLost: { reason?: string } | undefined;
   if (picture) {
-    const sent = yield* uploadAndSend(api, 'signup', picture, register);
+    // The backend registers without a picture it no longer has (told below), and refuses a sign-up only for the
+    // newcomer's data: a refused retry would send the picture again for nothing, out of the guests' allowance.
+    const sent = yield* uploadAndSend(api, 'signup', picture, register, { resendRefused: false });
     if (sent.kind === 'cancelled') {
       // Ended by the newcomer, who wants to stop here: nothing to report, and the step keeps the picture.
       yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
@@ -210,12 +215,42 @@ export function* autoLoginSaga(api: ApiTable): SagaIterator {
       return;
     }
     refused = refuses(response);
-    if (refused) setAuthToken(null);
+    if (!refused) {
+      // No answer (offline, a time-out, a backend that fails) is no refusal: the member stays signed in.
+      yield* put(autoLoginError({ unanswered: true }));
+      return;
+    }
+    setAuthToken(null);
   }
   // Also without a token while a member is signed in: a logout in another tab of the same browser.
-  if (refused && (yield* select(selectUser)) !== null) yield* endSession('refused');
+  if (refused && (yield* select(selectIsSignedIn))) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
+}
+
+/** How long an automatic login that got no answer waits before it asks again while the device says it is online. */
+export const UNANSWERED_RETRY_MS = 30_000;
+
+const nextOnline = () =>
+  eventChannel<true>((emit) =>
+    network.subscribe((online) => {
+      if (online) emit(true);
+    }),
+  );
+
+/** An automatic login that got no answer asks again as soon as the network is back, or after a while. */
+export function* retryUnansweredSaga(action: On<typeof AUTO_LOGIN_ERROR>): SagaIterator {
+  if (action.unanswered !== true) return;
+  const channel = yield* call(nextOnline);
+  try {
+    const online = yield* call([network, network.isOnline]);
+    // Offline, only the network's return helps; online, the backend itself did not answer.
+    if (online) yield race([takeFrom(channel), wait(UNANSWERED_RETRY_MS)]);
+    else yield* take(channel);
+  } finally {
+    channel.close();
+  }
+  yield* put(autoLoginRequest());
 }
 
 async function pushTokenOrNone(): Promise<string | undefined> {
@@ -238,7 +273,7 @@ async function givePushTokenUp(): Promise<void> {
 /**
  * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
  * the backend is told while the access token still holds, and the token itself is replaced. A logout without
- * network leaves the binding to the backend, which ends it at the guest's first request with that token.
+ * network is told later: the unbinding is kept until the backend has it.
  */
 export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();
@@ -474,6 +509,7 @@ export const accountRows = [
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], refusedSessionSaga),
   row.plain([SESSION_ENDED], sessionEndedSaga),
+  row.plain([AUTO_LOGIN_ERROR], retryUnansweredSaga),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),
 ];

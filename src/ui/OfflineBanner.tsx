@@ -4,16 +4,20 @@ import { useOnline } from './connection';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 
-/** Stays at the top of the screen, above the header, while the device is offline. */
-export function OfflineBanner() {
+/**
+ * Stays at the top of the screen, above the header, while the device is offline, or while the backend gave no
+ * answer (`unreachable`) though the device has a connection.
+ */
+export function OfflineBanner({ unreachable = false }: { unreachable?: boolean }) {
   const online = useOnline();
   const variables = useThemeVariables();
-  if (online) return null;
+  if (online && !unreachable) return null;
   return (
     <View
       testID="offline-banner"
       accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: variables.brandDanger }]}
+      // The darker red: white on the bright one is below 4.5 : 1.
+      style={[styles.banner, { backgroundColor: variables.dangerOnLight }]}
     >
       <Text variant="small" style={styles.text}>
         Keine Internetverbindung

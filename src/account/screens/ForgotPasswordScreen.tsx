@@ -1,8 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
+
+import { focusFirstError } from '../../forms/focusOnError';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { TextFieldInput } from '../../forms/TextFieldInput';
@@ -42,12 +44,16 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
   );
 }
 
-const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, validate: validateReset })(ResetForm);
+const ConnectedResetForm = reduxForm<ResetValues>({
+  form: FORGOT_PASSWORD_FORM,
+  validate: validateReset,
+  onSubmitFail: focusFirstError,
+})(ResetForm);
 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const succeeded = useAppSelector(selectResettingPasswordSuccess);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(useRoute().key);
 
   // Back to the login, which now tells that the request went out; also when the form was opened by its address.
   useEffect(() => {

@@ -3,6 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../forms/focusOnError';
+
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { TextFieldInput } from '../../forms/TextFieldInput';
 import { selectIsLoading } from '../../spinner';
@@ -34,6 +36,8 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
         component={TextFieldInput}
         label="Passwort"
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         onSubmitEditing={() => submit()}
         testID="login-password"
       />
@@ -42,13 +46,17 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
   );
 }
 
-const ConnectedLoginForm = reduxForm<LoginValues>({ form: LOGIN_FORM, validate: validateLogin })(LoginForm);
+const ConnectedLoginForm = reduxForm<LoginValues>({
+  form: LOGIN_FORM,
+  validate: validateLogin,
+  onSubmitFail: focusFirstError,
+})(LoginForm);
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const route = useRoute();
   const resetRequested = useAppSelector(selectResettingPasswordSuccess);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(route.key);
   return (
     <View style={styles.fill}>
       <Screen scroll testID="login-screen" style={{ paddingTop: headerHeight }}>
