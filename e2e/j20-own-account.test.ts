@@ -75,8 +75,8 @@ async function tap(locator: Locator): Promise<void> {
   await locator.tap();
 }
 
-/** The sign-in's banner lies over the header; a tap puts it away. */
-async function dismissBanner(page: Page, type: 'success' | 'warning' | 'danger'): Promise<void> {
+/** A failure's banner stays until it is read; a tap puts it away. */
+async function dismissBanner(page: Page, type: 'warning' | 'danger'): Promise<void> {
   const banner = page.getByTestId(`banner-${type}`);
   await tap(banner);
   await banner.waitFor({ state: 'detached' });
@@ -108,7 +108,6 @@ describe('deleting the own account', () => {
 
     const page = await journey.newPage({ viewport: PHONES.small, hasTouch: true });
     await signIn(page, email, password);
-    await dismissBanner(page, 'success');
     await openByTouch(page, 'drawer-profile');
     await page.waitForURL(`${BASE_URL}/profile`);
     await profileAction(page, 'profile-delete');
@@ -162,7 +161,6 @@ describe('changing the password', () => {
 
     const page = await journey.newPage({ viewport: PHONES.small, hasTouch: true });
     await signIn(page, DEMO.memberWithoutRank);
-    await dismissBanner(page, 'success');
     await openByTouch(page, 'drawer-profile');
     await page.waitForURL(`${BASE_URL}/profile`);
     await profileAction(page, 'profile-change-password');
@@ -243,7 +241,6 @@ describe("the member's data", () => {
   test('"Meine Daten herunterladen" gives a JSON file of the account, its progress and its messages', async () => {
     const page = await journey.newPage({ viewport: PHONES.large, hasTouch: true });
     await signIn(page, DEMO.member);
-    await dismissBanner(page, 'success');
     await openByTouch(page, 'drawer-profile');
     await page.waitForURL(`${BASE_URL}/profile`);
     const download = page.waitForEvent('download');
