@@ -25,6 +25,8 @@ export interface PicturePickerProps {
   maxWidth?: number;
   maxHeight?: number;
   quality?: number;
+  /** The largest file the upload may send, in bytes; a larger pick is refused with a message. */
+  maxBytes?: number;
   /** Frames the preview, which it receives as `image`. */
   CustomImageContainer?: ComponentType<{ image: ReactNode }>;
   /** Light buttons for a dark background; false draws dark buttons. */

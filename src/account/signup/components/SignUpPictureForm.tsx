@@ -8,6 +8,9 @@ import { SIGN_UP_PICTURE_FORM, validateSignUpPicture, type SignUpPictureValues }
 import type { SignUpFormProps } from './formProps';
 import { RegisterButton } from './RegisterButton';
 
+// The backend takes at most this much from someone who has no account yet.
+const GUEST_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
 function SignUpPictureFields({
   handleSubmit,
   showButton = true,
@@ -16,7 +19,12 @@ function SignUpPictureFields({
   InjectedFormProps<SignUpPictureValues, SignUpFormProps<SignUpPictureValues>>) {
   return (
     <View>
-      <Field name="picture" component={PictureInput} testID="sign-up-picture-picture" />
+      <Field
+        name="picture"
+        component={PictureInput}
+        maxBytes={GUEST_UPLOAD_LIMIT_BYTES}
+        testID="sign-up-picture-picture"
+      />
       {showButton ? (
         <RegisterButton
           testID="sign-up-picture-submit"
