@@ -71,6 +71,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
             style={styles.scroller}
             contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
             keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
           >
             <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
               <DialogArmed value={armed}>{children}</DialogArmed>
