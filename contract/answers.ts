@@ -121,6 +121,29 @@ export const EventDetail = Closed({ ...eventFields, user_joined: T.Array(Partici
 
 export const NotificationRecord = Closed({ id: Id, title: T.String(), body: T.String(), sent_at: T.String() });
 
+const Part = Closed({ text: T.String(), hit: T.Boolean() });
+const hitFields = { id: Id, title: T.String(), title_parts: T.Array(Part), excerpt: T.Array(Part) };
+export const SearchHit = T.Union([
+  Closed({ ...hitFields, kind: T.Literal('info'), published_at: T.String() }),
+  Closed({ ...hitFields, kind: T.Literal('event'), timestamp: T.String(), location_city: T.String() }),
+  Closed({
+    ...hitFields,
+    kind: T.Literal('training'),
+    count: T.Integer(),
+    done: T.Integer(),
+    unlocked: T.Boolean(),
+    module_is_locked: T.Boolean(),
+    status_text: T.String(),
+  }),
+  Closed({
+    ...hitFields,
+    kind: T.Literal('task'),
+    training_id: Id,
+    training_name: T.String(),
+    unlocked: T.Boolean(),
+  }),
+]);
+
 const Settings = Closed({
   guest_upload_limit_bytes: T.Optional(T.Integer()),
   upload_limit_bytes: T.Optional(T.Integer()),
@@ -167,6 +190,7 @@ export const answers = {
   loadEventCategories: Ok(Closed({ categories: T.Array(Category) })),
   joinEventAction: Ok(Closed({ event: EventDetail })),
   loadNotifications: Ok(Closed({ notifications: T.Array(NotificationRecord) })),
+  search: Ok(Closed({ query: T.String(), hits: T.Array(SearchHit) })),
   uploadFiles: Closed({ success: T.Literal(true), files: T.Array(Id) }),
   updateUser: Ok(Closed({ user: UserRecord })),
   changePassword: SignedIn,

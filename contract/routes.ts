@@ -25,6 +25,7 @@ export const routes = {
   loadEventCategories: { method: 'GET', path: '/events/categories' },
   joinEventAction: { method: 'PUT', path: '/events/:eventId/join' },
   loadNotifications: { method: 'GET', path: '/notifications' },
+  search: { method: 'GET', path: '/search' },
   uploadFiles: { method: 'POST', path: '/files' },
   updateUser: { method: 'PUT', path: '/users' },
   changePassword: { method: 'PUT', path: '/users/me/password' },

@@ -34,7 +34,7 @@ export { PROFILE_PICTURE_FORM } from './forms';
 export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';
 export { TeamPartnerIdDialog } from './partnerId/TeamPartnerIdDialog';
-export { selectUser } from './selectors';
+export { selectIsSignedIn, selectUnanswered, selectUser } from './selectors';
 export { UpdatePrompt } from './UpdatePrompt';
 export type { User } from './types';
 

@@ -202,6 +202,9 @@ export const Api = {
   updateUser: (fields: Fields) => send({ operation: 'updateUser', body: copy(fields), device: false }),
   loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
   loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
+  /** Aborting `signal` ends the request: a newer query has taken its place. */
+  search: ({ q }: { q: string }, signal?: AbortSignal) =>
+    send({ operation: 'search', params: { q }, device: true, extra: { signal } }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
     send({ operation: 'joinEventAction', at: { eventId: action.eventId }, body: action, device: true }),
   /** A new password; the answer carries this device's fresh token, every other session ends. */

@@ -8,6 +8,7 @@ import type * as laterStacks from '../navigation/laterSections';
 import type { StartStackName } from '../navigation/shell';
 import { notificationFeature } from '../notifications';
 import { reviewFeature } from '../review';
+import { searchFeature } from '../search';
 import { settingsFeature } from '../settings';
 import { spinnerFeature } from '../spinner';
 import { trainingFeature } from '../training';
@@ -37,6 +38,7 @@ export const features = [
   notificationFeature,
   uploadFeature,
   reviewFeature,
+  searchFeature,
   settingsFeature,
 ] as const satisfies readonly FeatureModule[];
 

@@ -12,6 +12,8 @@ import { UserAvatar } from './UserAvatar';
 export interface ScreenHeaderProps extends Pick<StackHeaderProps, 'navigation' | 'route' | 'options'> {
   transparent?: boolean;
   goBack?: boolean;
+  /** A button that opens the search, beside the avatar. */
+  search?: boolean;
   children?: ReactNode;
 }
 
@@ -40,6 +42,7 @@ export function ScreenHeader({
   options,
   transparent = true,
   goBack = false,
+  search = false,
   children,
 }: ScreenHeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -84,7 +87,18 @@ export function ScreenHeader({
         </Text>
         {children && !inline ? children : null}
       </View>
-      <View style={styles.end}>
+      <View style={[styles.end, search && styles.endWithSearch]}>
+        {search ? (
+          <Pressable
+            testID="header-search"
+            accessibilityRole="button"
+            accessibilityLabel="Suche"
+            onPress={() => navigation.navigate('Search')}
+            style={[styles.target, styles.search]}
+          >
+            <Icon name="ios-search" size={28} color="#fff" />
+          </Pressable>
+        ) : null}
         <UserAvatar
           testID="header-avatar"
           accessibilityLabel="Zur Startseite"
@@ -113,4 +127,8 @@ const styles = StyleSheet.create({
   // 44 × 44 to touch around a smaller glyph; the negative margin keeps the glyph where it is drawn.
   target: { padding: 7, margin: -7 },
   end: { flex: 1, minWidth: 44, alignItems: 'flex-end', paddingTop: 5 },
+  // The search button and the avatar side by side, neither squeezed.
+  endWithSearch: { minWidth: 92, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 },
+  // The glyph is narrower than it is high: the target keeps 44 × 44 around it.
+  search: { marginTop: -5, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,6 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { appState } from '../appState';
 import { pushConfigured } from './buildFlag';
 import type { PushAuthorization, PushClient } from './types';
 
@@ -52,7 +53,7 @@ const asksForNotifications = () => Platform.OS === 'android' && Number(Platform.
 const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
 
 async function requestNotifications(): Promise<PushAuthorization> {
-  const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS);
+  const answer = await appState.whileAway(() => PermissionsAndroid.request(POST_NOTIFICATIONS));
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
@@ -66,7 +67,9 @@ const firebasePush = {
     await registerDeviceForRemoteMessages(messaging());
   },
   requestPermission: async () =>
-    asksForNotifications() ? requestNotifications() : authorization(await requestPermission(messaging())),
+    asksForNotifications()
+      ? requestNotifications()
+      : authorization(await appState.whileAway(() => requestPermission(messaging()))),
   getToken: async () => {
     // A phone that may show no notification has no token to give: the backend would count it as reachable.
     if (asksForNotifications() && !(await PermissionsAndroid.check(POST_NOTIFICATIONS))) return undefined;
