@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
   registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'device-push-token'),
   deleteToken: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => jest.fn()),

@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -30,10 +30,27 @@ const PADDING = 6;
 // The small avatar (40) below its 5 of top space is the tallest thing in the bar.
 const CONTENT_HEIGHT = 45;
 
-/** The height the header takes; a screen under a transparent header starts its content below it. */
-export function useScreenHeaderHeight(): number {
+// What each route's header measured: a title that wraps at large text makes it taller than its one line.
+const measured = new Map<string, number>();
+const watchers = new Set<() => void>();
+function measure(routeKey: string, height: number) {
+  if (measured.get(routeKey) === height) return;
+  measured.set(routeKey, height);
+  watchers.forEach((watcher) => watcher());
+}
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+};
+
+/**
+ * The height the header of the route takes; a screen under a transparent header starts its content below it. Until
+ * the header has been measured, the height of its one line.
+ */
+export function useScreenHeaderHeight(routeKey: string): number {
   const insets = useContext(SafeAreaInsetsContext);
-  return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING);
+  const height = useSyncExternalStore(watch, () => measured.get(routeKey) ?? 0);
+  return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING, height);
 }
 
 export function ScreenHeader({
@@ -51,6 +68,7 @@ export function ScreenHeader({
   return (
     <View
       testID="header"
+      onLayout={(event) => measure(route.key, Math.ceil(event.nativeEvent.layout.height))}
       // Below the status bar, however high the device makes it.
       style={[styles.header, transparent ? null : styles.filled, { paddingTop: (insets?.top ?? 0) + PADDING }]}
     >

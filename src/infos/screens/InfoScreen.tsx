@@ -18,10 +18,11 @@ import type { FileRecord } from '../types';
 
 /** One news item: its picture or its video, the title and the text, on the background picture. */
 export function InfoScreen() {
-  const { id } = useRoute<RouteProp<InfoStackParams, 'Info'>>().params;
+  const route = useRoute<RouteProp<InfoStackParams, 'Info'>>();
+  const { id } = route.params;
   const dispatch = useAppDispatch();
   const info = useAppSelector(selectInfo);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(route.key);
 
   useEffect(() => {
     dispatch(loadInfoRequest({ id }));
