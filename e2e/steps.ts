@@ -525,7 +525,7 @@ export async function expectNoTextCutOff(page: Page): Promise<void> {
       const text = node.textContent.trim();
       const element = node.parentElement;
       // Glyphs count too: hidden from screen readers, they are still drawn. A banner lies over the screen on purpose.
-      if (!text || !element || element.closest('[inert], [role="alert"]')) continue;
+      if (!text || !element || element.closest('[inert], [data-testid^="banner-"]')) continue;
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       // The characters only, without the blanks around them, which may reach under a neighbouring glyph.
       const range = document.createRange();

@@ -273,7 +273,7 @@ async function givePushTokenUp(): Promise<void> {
 /**
  * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
  * the backend is told while the access token still holds, and the token itself is replaced. A logout without
- * network leaves the binding to the backend, which ends it at the guest's first request with that token.
+ * network is told later: the unbinding is kept until the backend has it.
  */
 export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();

@@ -7,6 +7,7 @@ import type { AnswerOf } from '../../contract/answers';
 import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
+import { unbindSession } from './unbind';
 
 /** A refusal: the backend's message for the user, when it gave one. */
 export interface Refusal {
@@ -171,15 +172,11 @@ export const Api = {
     send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
   askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
   getMe: () => send({ operation: 'getMe', device: true }),
-  /** Gives the push token up, with the access token of the session that ends (an "/auth" path: sent as it is). */
-  logout: (token: string, pushToken: string) =>
-    send({
-      operation: 'logout',
-      body: {},
-      headers: { Authorization: `Bearer ${token}`, 'firebase-token': pushToken },
-      device: false,
-      log: 'logout',
-    }),
+  /**
+   * Gives the push token up and ends the session on the backend, with the access token of the session that ends
+   * (an "/auth" path: sent as it is); kept and sent again until the backend has it.
+   */
+  logout: unbindSession,
   loadTrainingsOverview: (_ignored?: unknown) => send({ operation: 'loadTrainingsOverview', device: true }),
   loadTraining: ({ id }: { id: string | number }) => send({ operation: 'loadTraining', at: { id }, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>

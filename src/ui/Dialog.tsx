@@ -1,14 +1,19 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerHost } from './BannerHost';
+import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
 import { sx } from './styleSheet';
+import { useSystemBack } from './useSystemBack';
 
 export interface DialogProps {
   visible: boolean;
-  /** The system's back action; leave it out where the dialog must not close that way. */
+  /**
+   * The system's back action (the browser's back on the web, and Escape); leave it out where the dialog must not
+   * close that way.
+   */
   onRequestClose?: () => void;
   /** The dialog's name for assistive technology, usually its title. */
   label: string;
@@ -26,6 +31,32 @@ const ignore = () => undefined;
  */
 export function Dialog({ visible, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
   const reduced = useReducedMotion();
+  // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.
+  const [armed, setArmed] = useState(false);
+  // The back action is taken over a frame after the dialog came up: a dialog that comes up with a new screen would
+  // otherwise put its history entry between the navigation's own steps for that screen.
+  const [holdsBack, setHoldsBack] = useState(false);
+  useEffect(() => {
+    if (!visible) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldsBack(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setHoldsBack(false);
+    };
+  }, [visible]);
+  useSystemBack(visible && holdsBack && onRequestClose !== undefined, onRequestClose ?? ignore);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => setArmed(true), CONFIRM_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
+  }, [visible]);
   return (
     <Modal
       transparent
@@ -42,7 +73,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
             keyboardShouldPersistTaps="handled"
           >
             <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
-              {children}
+              <DialogArmed value={armed}>{children}</DialogArmed>
             </View>
           </ScrollView>
         </KeyboardRoom>
