@@ -51,7 +51,7 @@ export async function holdRequests(page: Page, url: Url): Promise<() => void> {
 export const header = (page: Page) => page.getByTestId('header').last();
 
 /** The closed drawer stays in the page, slid out to the left; open means it lies on the screen. */
-async function waitForDrawer(page: Page, open: boolean): Promise<void> {
+export async function waitForDrawer(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction((wanted) => {
     const close = document.querySelector('[data-testid="drawer-close"]');
     const box = close?.getBoundingClientRect();

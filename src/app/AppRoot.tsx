@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { AfterPaint } from '../core/AfterPaint';
 import { NavigationShell } from '../navigation/NavigationShell';
 import { PushNotificationSetup } from '../notifications/PushNotificationSetup';
+import { notificationArrived } from '../notifications/actions';
 import { orientation } from '../platform/orientation';
 import { AlertHost } from '../ui/AlertHost';
 import { BannerHost } from '../ui/BannerHost';
@@ -34,7 +35,7 @@ export default function AppRoot() {
         <BannerHost />
         {/* Registering for push messages waits until the first screen has painted. */}
         <AfterPaint>
-          <PushNotificationSetup />
+          <PushNotificationSetup onNotification={() => store.dispatch(notificationArrived())} />
         </AfterPaint>
         <NewVersionPrompt />
         <AlertHost />
