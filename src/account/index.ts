@@ -41,6 +41,7 @@ export {
   autoLoginRequest,
   loadAppSettingsRequest,
 } from './actions';
+export { carriedLoginInput } from './carriedInput';
 export { PROFILE_PICTURE_FORM } from './forms';
 export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';
