@@ -26,6 +26,8 @@ jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     __items: items,
+    WHEN_UNLOCKED: 0,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
       items.set(key, value);

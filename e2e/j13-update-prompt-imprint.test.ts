@@ -158,6 +158,7 @@ describe('the imprint', () => {
     'DE 123456789',
     'Kontakt',
     'support@vantora.test',
+    'Datenschutz',
   ];
 
   async function imprintOf(page: Page): Promise<string[]> {
@@ -166,10 +167,13 @@ describe('the imprint', () => {
     await page.waitForURL(`${BASE_URL}/settings`);
     const screen = page.getByTestId('settings-screen');
     await screen.getByText('VANTORA', { exact: true }).waitFor();
-    return (await screen.innerText())
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean);
+    return (
+      (await screen.innerText())
+        .split('\n')
+        // An icon's glyph is a character of the private use area.
+        .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
+        .filter(Boolean)
+    );
   }
 
   test('"Einstellungen" shows the same imprint to a guest and to a member', async () => {

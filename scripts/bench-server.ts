@@ -6,6 +6,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,10 +16,14 @@ import { REPO_ROOT } from '../server/src/config';
 import { processFileLimit, streamBudget } from '../server/src/lib/handles';
 import { fillSearchContent, SEARCH_SIZES, searchQueries } from './searchData';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
+// Per route, over all rounds.
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20000);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// The backend's port; a free one when unset, so that the bench never takes one of the developer's.
+const PORT = Number(process.env.BENCH_PORT ?? 0);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
-const WARMUP = 200;
+const WARMUP = 1000;
 // The search is measured with this many clients at once, over the bulk content of searchData.ts.
 const SEARCH_CONCURRENCY = Number(process.env.BENCH_SEARCH_CONCURRENCY ?? 50);
 const ATTACK_REGISTRATIONS = Number(process.env.BENCH_ATTACK_REGISTRATIONS ?? 400);
@@ -30,6 +35,10 @@ const BENCH_MEMBER_QUOTA = 200 * 1024 * 1024;
 const FILL_REQUESTS = 10;
 const FILL_FILES = 5;
 const FILL_FILE_BYTES = 20 * 1024 * 1024;
+// How long each of the floods that once kept everyone else out lasts (or holds what it opened).
+const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
+const EVA = 'eva.lange@vantora.test';
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'vantora-demo';
 
 interface Answer {
   status: number;
@@ -37,6 +46,8 @@ interface Answer {
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: Math.max(CONCURRENCY, SEARCH_CONCURRENCY) });
+/** A connection of its own for every request. */
+const lone = () => new http.Agent({ keepAlive: false });
 
 function request(
   url: string,
@@ -74,47 +85,82 @@ function request(
   });
 }
 
-/** `url` may change from request to request: the i-th request asks `url(i)`. */
-async function run(
-  name: string,
-  url: string | ((i: number) => string),
-  headers: Record<string, string> = {},
-  concurrency = CONCURRENCY,
-) {
-  const urlOf = typeof url === 'string' ? () => url : url;
-  for (let i = 0; i < WARMUP; i += 1) {
-    const a = await request(urlOf(i), { headers });
-    if (a.status !== 200) throw new Error(`${name}: status ${a.status}`);
-  }
+interface Route {
+  name: string;
+  /** `url(i)` is the i-th request's address. */
+  url: string | ((i: number) => string);
+  headers?: Record<string, string>;
+  concurrency?: number;
+}
+
+/** Up to `requests` requests (and at most `seconds`) of one route: their latencies, failures and duration. */
+async function slice(route: Route, offset: number, requests: number, seconds: number) {
+  const urlOf = typeof route.url === 'string' ? () => route.url as string : route.url;
   const latencies: number[] = [];
   let sent = 0;
   let failed = 0;
   const started = process.hrtime.bigint();
-  const deadline = Date.now() + MAX_SECONDS * 1000;
+  const deadline = Date.now() + seconds * 1000;
   const worker = async () => {
-    while (sent < REQUESTS && Date.now() < deadline) {
-      const i = sent;
+    while (sent < requests && Date.now() < deadline) {
+      const i = offset + sent;
       sent += 1;
       const t0 = process.hrtime.bigint();
-      const a = await request(urlOf(i), { headers });
+      const a = await request(urlOf(i), { headers: route.headers });
       latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
       if (a.status !== 200) failed += 1;
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
-  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  latencies.sort((a, b) => a - b);
-  const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-  return {
-    name,
-    requests: latencies.length,
-    failed,
-    rps: latencies.length / seconds,
-    p50: p(0.5),
-    p99: p(0.99),
-    concurrency,
-  };
+  await Promise.all(Array.from({ length: route.concurrency ?? CONCURRENCY }, worker));
+  return { latencies, failed, seconds: Number(process.hrtime.bigint() - started) / 1e9 };
 }
+
+/**
+ * The routes measured interleaved: each is warmed up, then every round runs a slice of each route, in an order
+ * that turns by one each round, so that no route always comes first (into a cold process) or last (into a
+ * warm one), and a change of the machine's load falls on all of them alike. req/s is the median of the rounds,
+ * with their spread; p50 and p99 are over all requests of a route.
+ */
+async function measureRoutes(routes: Route[]) {
+  // Every route once before the rounds, at full concurrency, so that no round measures a cold route.
+  for (const route of routes) {
+    const warm = await slice(route, 0, WARMUP, MAX_SECONDS);
+    if (warm.failed) throw new Error(`${route.name}: ${warm.failed} of ${WARMUP} failed while warming up`);
+  }
+  const results = routes.map(() => ({ latencies: [] as number[], failed: 0, rps: [] as number[], sent: 0 }));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (let k = 0; k < routes.length; k += 1) {
+      const index = (round + k) % routes.length;
+      const r = results[index]!;
+      const s = await slice(routes[index]!, WARMUP + r.sent, REQUESTS / ROUNDS, MAX_SECONDS / ROUNDS);
+      r.sent += s.latencies.length;
+      r.latencies.push(...s.latencies);
+      r.failed += s.failed;
+      r.rps.push(s.latencies.length / s.seconds);
+    }
+  }
+  return routes.map((route, index) => {
+    const r = results[index]!;
+    const latencies = [...r.latencies].sort((a, b) => a - b);
+    const p = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
+    return {
+      name: route.name,
+      requests: latencies.length,
+      failed: r.failed,
+      rps: median(r.rps),
+      rpsMin: Math.min(...r.rps),
+      rpsMax: Math.max(...r.rps),
+      p50: p(0.5),
+      p99: p(0.99),
+    };
+  });
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -229,7 +275,7 @@ function uploadBody(file: Buffer, count: number): { body: Buffer; type: string }
 }
 
 /** An address of its own for the i-th client of an attack (127.0.0.0/8 is all loopback). */
-const addressOf = (net: number, i: number) => `127.${net}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+const addressOf = (block: number, i: number) => `127.${block}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 /** Opens a push stream and keeps it; resolves with the status once the headers are in (0 when cut). */
 function openStream(url: string, from: string, held: http.ClientRequest[]): Promise<number> {
@@ -282,7 +328,6 @@ async function underAttack(
   const rangeUrl = `${baseUrl}/${videoPath}`;
   await rangeLatencies(rangeUrl, 50);
   const rows: AttackRow[] = [];
-  const lone = () => new http.Agent({ keepAlive: false });
 
   // From one address, and from as many addresses as requests (127.0.0.0/8 is all loopback), which no
   // per-address limit stops: then only the bounded hashing keeps file reads going.
@@ -468,6 +513,294 @@ async function diskFill(baseUrl: string, rangeUrl: string, uploadsDir: string): 
   return rows;
 }
 
+/** What a client of its own saw of one kind of request during a flood. */
+class Seen {
+  private readonly ms: number[] = [];
+  private readonly answers: Record<string, number> = {};
+
+  add(answer: string, ms: number): void {
+    this.answers[answer] = (this.answers[answer] ?? 0) + 1;
+    this.ms.push(ms);
+  }
+
+  toString(): string {
+    const answers = Object.entries(this.answers)
+      .map(([a, n]) => `${n}x ${a}`)
+      .join(', ');
+    return `${answers || 'none'} (p50 ${median(this.ms).toFixed(1)} ms)`;
+  }
+}
+
+const countInto = (counts: Record<string, number>, key: string) => (counts[key] = (counts[key] ?? 0) + 1);
+const statusText = (status: number) => (status === 0 ? 'cut' : String(status));
+
+let probeAddresses = 0;
+/** An address never used before, for one probe: no limit an attacker ran into is the probe's. */
+const freshAddress = () => addressOf(200 + Math.floor(probeAddresses / 62_500), probeAddresses++ % 62_500);
+
+/**
+ * Opens a push stream and answers how it went once the first event is in: held open, answered as unbound (the
+ * token belongs to nobody, so the backend ends it at once), refused with a status, or cut. The stream stays in
+ * `held` until the caller ends it.
+ */
+function streamOutcome(url: string, from: string, held: http.ClientRequest[]): Promise<string> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { localAddress: from, agent: false }, (res) => {
+      if (res.statusCode !== 200) {
+        resolve(String(res.statusCode));
+        res.resume();
+        return;
+      }
+      let text = '';
+      res.on('data', (c: Buffer) => {
+        text += c.toString();
+        if (text.includes('event: ready')) resolve(/^id: 0$/m.test(text) ? 'unbound' : 'open');
+      });
+      res.on('end', () => resolve(text.includes('event: ready') ? 'unbound' : 'ended'));
+      res.on('error', () => resolve('cut'));
+    });
+    req.setTimeout(15_000, () => req.destroy());
+    req.on('error', () => resolve('cut'));
+    held.push(req);
+  });
+}
+
+interface Others {
+  /** A member who signs in with the right password, each time from an address never used before. */
+  email: string;
+  /** The web push token of another member, bound to them: their browser opening its stream. */
+  streamToken: string;
+}
+
+/**
+ * What everyone else sees while `busy` runs: a member signing in, another member's stream opening and the health
+ * check, each from an address of its own on a connection of its own, sent every so often without waiting for the
+ * one before.
+ */
+async function othersDuring(baseUrl: string, others: Others, busy: Promise<unknown>): Promise<string> {
+  let done = false;
+  void busy.finally(() => (done = true));
+  const signIns = new Seen();
+  const streams = new Seen();
+  const health = new Seen();
+  const pending: Promise<void>[] = [];
+  const timed = async (seen: Seen, answer: () => Promise<string>) => {
+    const t0 = process.hrtime.bigint();
+    const a = await answer();
+    seen.add(a, Number(process.hrtime.bigint() - t0) / 1e6);
+  };
+  for (let tick = 0; !done; tick += 1) {
+    pending.push(
+      timed(health, async () =>
+        statusText(
+          await request(`${baseUrl}/api/health`, { agent: lone(), from: freshAddress() }).then(
+            (a) => a.status,
+            () => 0,
+          ),
+        ),
+      ),
+    );
+    if (tick % 4 === 0) {
+      pending.push(
+        timed(signIns, async () =>
+          statusText(
+            await request(`${baseUrl}/api/auth`, {
+              method: 'POST',
+              agent: lone(),
+              from: freshAddress(),
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ provider: 'manual', identifier: others.email, password: DEMO_PASSWORD }),
+            }).then(
+              (a) => a.status,
+              () => 0,
+            ),
+          ),
+        ),
+      );
+      pending.push(
+        timed(streams, async () => {
+          const held: http.ClientRequest[] = [];
+          const url = `${baseUrl}/api/push/web/stream?token=${encodeURIComponent(others.streamToken)}`;
+          const outcome = await streamOutcome(url, freshAddress(), held);
+          held.forEach((r) => r.destroy());
+          return outcome;
+        }),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await Promise.all(pending);
+  return `sign-in ${signIns}; stream ${streams}; health ${health}`;
+}
+
+interface FloodRow {
+  name: string;
+  answers: Record<string, number>;
+  others: string;
+}
+
+/** A member's browser token, registered and bound to them. */
+async function boundWebToken(baseUrl: string, token: string, from: string): Promise<string> {
+  const registered = (
+    await json(`${baseUrl}/api/push/web`, {
+      method: 'POST',
+      from,
+      agent: lone(),
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    })
+  ).result.token as string;
+  await request(`${baseUrl}/api/notifications`, {
+    agent: lone(),
+    from,
+    headers: { authorization: `Bearer ${token}`, 'firebase-token': registered },
+  });
+  return registered;
+}
+
+/**
+ * The floods that once kept everyone else out, each with what a member signing in, another member's stream and
+ * the health check saw meanwhile: wrong sign-ins that fill the hash queue beside an account's failures from nine
+ * addresses; deeply nested JSON bodies; kept-alive connections from a few addresses beyond the file limit; and one
+ * member's browsers opening streams beyond every slot.
+ */
+async function floods(baseUrl: string, others: Others): Promise<FloodRow[]> {
+  const rows: FloodRow[] = [];
+  const signIn = (from: string, identifier: string, password: string) =>
+    request(`${baseUrl}/api/auth`, {
+      method: 'POST',
+      agent: lone(),
+      from,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: 'manual', identifier, password }),
+    }).then(
+      (a) => a.status,
+      () => 0,
+    );
+
+  {
+    // Waves of 160 made-up accounts from the same 160 addresses, one each, until the time is up; with the
+    // first, 45 wrong passwords for one member, five from each of nine addresses.
+    const answers: Record<string, number> = {};
+    const deadline = Date.now() + FLOOD_SECONDS * 1000;
+    const busy = (async () => {
+      const eva = Array.from({ length: 45 }, (_, i) =>
+        signIn(addressOf(20, i % 9), EVA, 'falsch-geraten').then((st) => countInto(answers, `${statusText(st)}`)),
+      );
+      for (let wave = 0; Date.now() < deadline; wave += 1) {
+        await Promise.all(
+          Array.from({ length: 160 }, (_, i) =>
+            signIn(addressOf(21, i), `wer${wave}.${i}@niemand.test`, 'falsch').then((st) =>
+              countInto(answers, statusText(st)),
+            ),
+          ),
+        );
+      }
+      await Promise.all(eva);
+    })();
+    const seen = await othersDuring(baseUrl, { ...others, email: EVA }, busy);
+    const after = statusText(await signIn(freshAddress(), EVA, DEMO_PASSWORD));
+    rows.push({
+      name: 'sign-ins: 160 made-up accounts a wave, 45 wrong for one member',
+      answers,
+      others: `${seen}; that member from a new address afterwards: ${after}`,
+    });
+  }
+
+  {
+    // 16 clients in a loop, each posting 1 MB of brackets to the sign-in.
+    const deep = `${'['.repeat(500_000)}${']'.repeat(500_000)}`;
+    const answers: Record<string, number> = {};
+    const deadline = Date.now() + FLOOD_SECONDS * 1000;
+    const busy = Promise.all(
+      Array.from({ length: 16 }, async (_, i) => {
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+        while (Date.now() < deadline) {
+          const status = await request(`${baseUrl}/api/auth`, {
+            method: 'POST',
+            agent,
+            from: addressOf(60, i),
+            headers: { 'content-type': 'application/json' },
+            body: deep,
+          }).then(
+            (a) => a.status,
+            () => 0,
+          );
+          countInto(answers, statusText(status));
+        }
+        agent.destroy();
+      }),
+    );
+    rows.push({
+      name: '16 clients posting 1 MB nested 500,000 deep',
+      answers,
+      others: await othersDuring(baseUrl, others, busy),
+    });
+  }
+
+  {
+    // Four addresses open kept-alive connections, 400 each, and send one health check on each; the
+    // connections stay open while the others are measured.
+    const sockets: net.Socket[] = [];
+    const answers: Record<string, number> = {};
+    const { port } = new URL(baseUrl);
+    const connect = (from: string) =>
+      new Promise<number>((resolve) => {
+        const socket = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: from });
+        sockets.push(socket);
+        let text = '';
+        socket.on('data', (c: Buffer) => {
+          text += c.toString();
+          const m = /^HTTP\/1\.1 (\d+)/.exec(text);
+          if (m && text.includes('\r\n\r\n')) resolve(Number(m[1]));
+        });
+        socket.on('error', () => resolve(0));
+        socket.on('close', () => resolve(0));
+        socket.on('connect', () =>
+          socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n'),
+        );
+      });
+    const busy = Promise.all(
+      Array.from({ length: 1600 }, (_, i) =>
+        connect(addressOf(70, i % 4)).then((st) => countInto(answers, statusText(st))),
+      ),
+    ).then(() => new Promise((resolve) => setTimeout(resolve, FLOOD_SECONDS * 1000)));
+    const seen = await othersDuring(baseUrl, others, busy);
+    sockets.forEach((socket) => socket.destroy());
+    rows.push({ name: '1600 kept-alive connections from 4 addresses', answers, others: seen });
+  }
+
+  {
+    // One member registers 200 browsers and binds each, then opens four streams on each from 30 addresses.
+    const member = (
+      await json(`${baseUrl}/api/auth`, {
+        method: 'POST',
+        agent: lone(),
+        from: freshAddress(),
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ provider: 'manual', identifier: 'david.schmidt@vantora.test', password: DEMO_PASSWORD }),
+      })
+    ).result.token as string;
+    const tokens: string[] = [];
+    for (let i = 0; i < 200; i += 1) tokens.push(await boundWebToken(baseUrl, member, addressOf(80, i % 30)));
+    const held: http.ClientRequest[] = [];
+    const answers: Record<string, number> = {};
+    const busy = Promise.all(
+      Array.from({ length: 800 }, (_, i) =>
+        streamOutcome(
+          `${baseUrl}/api/push/web/stream?token=${encodeURIComponent(tokens[i % 200]!)}`,
+          addressOf(81, i % 30),
+          held,
+        ).then((outcome) => countInto(answers, outcome)),
+      ),
+    ).then(() => new Promise((resolve) => setTimeout(resolve, FLOOD_SECONDS * 1000)));
+    const seen = await othersDuring(baseUrl, others, busy);
+    held.forEach((r) => r.destroy());
+    rows.push({ name: "one member's 200 browsers, 4 streams each", answers, others: seen });
+  }
+  return rows;
+}
+
 function startBackend(dataDir: string, webDir: string): Promise<{ url: string; stop: () => void }> {
   return new Promise((resolve, reject) => {
     // Under its own open-file limit, so that the stream flood meets the budget the backend sets from it.
@@ -476,8 +809,7 @@ function startBackend(dataDir: string, webDir: string): Promise<{ url: string; s
       cwd: REPO_ROOT,
       env: {
         ...process.env,
-        // A free port: the bench never takes one of the developer's.
-        PORT: '0',
+        PORT: String(PORT),
         DATA_DIR: dataDir,
         WEB_DIR: webDir,
         LOG_LEVEL: 'warn',
@@ -514,7 +846,7 @@ async function main(): Promise<void> {
       body: JSON.stringify({
         provider: 'manual',
         identifier: 'anna.berger@vantora.test',
-        password: process.env.DEMO_PASSWORD || 'vantora-demo',
+        password: DEMO_PASSWORD,
       }),
     });
     const token = (JSON.parse(login.body.toString()) as { result: { token: string } }).result.token;
@@ -531,16 +863,14 @@ async function main(): Promise<void> {
     ) as { result: { user: { trainingWelcomeMessage: { video: { file: string } } } } };
     const videoPath = me.result.user.trainingWelcomeMessage.video.file;
 
-    const rows = [];
-    rows.push(await run('GET /api/health (trivial)', `${backend.url}/api/health`));
-    rows.push(await run('GET /index.html (static file)', `${backend.url}/index.html`));
-    rows.push(
-      await run('GET /api/trainings (token)', `${backend.url}/api/trainings`, { authorization: `Bearer ${token}` }),
-    );
-    rows.push(await run('GET /api/infos', `${backend.url}/api/infos`));
-    rows.push(
-      await run('GET scaled picture (cached)', `${backend.url}/api/files/${pictureId}/file?width=1000&height=500`),
-    );
+    const member = { authorization: `Bearer ${token}` };
+    const rows = await measureRoutes([
+      { name: 'GET /api/health (trivial)', url: `${backend.url}/api/health` },
+      { name: 'GET /index.html (static file)', url: `${backend.url}/index.html` },
+      { name: 'GET /api/trainings (token)', url: `${backend.url}/api/trainings`, headers: member },
+      { name: 'GET /api/infos', url: `${backend.url}/api/infos` },
+      { name: 'GET scaled picture (cached)', url: `${backend.url}/api/files/${pictureId}/file?width=1000&height=500` },
+    ]);
 
     // The search over bulk content, written beside the running backend; its triggers index it.
     const bulk = new BetterSqlite3(path.join(tmp, 'data', 'vantora.sqlite'));
@@ -548,22 +878,25 @@ async function main(): Promise<void> {
     bulk.close();
     const queries = searchQueries();
     const searchUrl = (i: number) => `${backend.url}/api/search?q=${encodeURIComponent(queries[i % queries.length]!)}`;
-    const member = { authorization: `Bearer ${token}` };
-    rows.push(await run('GET /api/search (member)', searchUrl, member, SEARCH_CONCURRENCY));
-    rows.push(await run('GET /api/search (guest)', searchUrl, {}, SEARCH_CONCURRENCY));
+    rows.push(
+      ...(await measureRoutes([
+        { name: 'GET /api/search (member)', url: searchUrl, headers: member, concurrency: SEARCH_CONCURRENCY },
+        { name: 'GET /api/search (guest)', url: searchUrl, concurrency: SEARCH_CONCURRENCY },
+      ])),
+    );
 
     console.log(
-      `\n${REQUESTS} requests max, ${MAX_SECONDS} s max, ${CONCURRENCY} concurrent (the search ${SEARCH_CONCURRENCY}), keep-alive, loopback; node ${process.version}, ${os.cpus().length} CPUs`,
+      `\nbackend on ${backend.url}; ${REQUESTS} requests max and ${MAX_SECONDS} s max per route, in ${ROUNDS} rounds that interleave the routes; ${CONCURRENCY} concurrent (the search ${SEARCH_CONCURRENCY}), keep-alive, loopback; node ${process.version}, ${os.cpus().length} CPUs, load ${loadAverage()}`,
     );
     console.log(
       `search over ${SEARCH_SIZES.infos} infos, ${SEARCH_SIZES.events} events, ${SEARCH_SIZES.modules} modules with ${SEARCH_SIZES.tasksPerModule} tasks each, ${queries.length} different queries in turn\n`,
     );
     console.log(
-      `${'route'.padEnd(34)}${'req/s'.padStart(10)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'count'.padStart(8)}${'failed'.padStart(8)}`,
+      `${'route'.padEnd(34)}${'req/s'.padStart(8)}${'rounds'.padStart(14)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'count'.padStart(8)}${'failed'.padStart(8)}`,
     );
     for (const r of rows) {
       console.log(
-        `${r.name.padEnd(34)}${r.rps.toFixed(0).padStart(10)}${r.p50.toFixed(2).padStart(10)}${r.p99.toFixed(2).padStart(10)}${String(r.requests).padStart(8)}${String(r.failed).padStart(8)}`,
+        `${r.name.padEnd(34)}${r.rps.toFixed(0).padStart(8)}${`${r.rpsMin.toFixed(0)}–${r.rpsMax.toFixed(0)}`.padStart(14)}${r.p50.toFixed(2).padStart(9)}${r.p99.toFixed(2).padStart(9)}${String(r.requests).padStart(8)}${String(r.failed).padStart(8)}`,
       );
     }
 
@@ -582,6 +915,25 @@ async function main(): Promise<void> {
         `${a.name.padEnd(40)}${a.idle.toFixed(2).padStart(10)}${a.attacked.toFixed(2).padStart(11)}${`${(a.attacked / a.idle).toFixed(1)}x`.padStart(8)}${String(a.samples).padStart(9)}  ${answers}`,
       );
       if (a.note) console.log(`${''.padEnd(40)}  ${a.note}`);
+    }
+
+    const clara = (
+      await json(`${backend.url}/api/auth`, {
+        method: 'POST',
+        agent: lone(),
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ provider: 'manual', identifier: 'clara.wolf@vantora.test', password: DEMO_PASSWORD }),
+      })
+    ).result.token as string;
+    const others = { email: EVA, streamToken: await boundWebToken(backend.url, clara, freshAddress()) };
+    console.log(
+      `\nfloods that once kept everyone else out, ${FLOOD_SECONDS} s each, and what the others saw meanwhile, each from an address never used before: ${EVA} signing in, clara.wolf's browser opening its stream, the health check (load ${loadAverage()})`,
+    );
+    for (const f of await floods(backend.url, others)) {
+      const answers = Object.entries(f.answers)
+        .map(([a, n]) => `${n}x ${a}`)
+        .join(', ');
+      console.log(`\n${f.name}\n  answers to the flood: ${answers}\n  ${f.others.split('; ').join('\n  ')}`);
     }
   } finally {
     backend.stop();

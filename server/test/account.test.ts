@@ -245,6 +245,8 @@ describe('after a deletion, no route answers with anything of the member', () =>
       '/api/events/categories': ['/api/events/categories'],
       '/api/events/:id': ids('SELECT id FROM events').map((e) => `/api/events/${e}`),
       '/api/notifications': ['/api/notifications'],
+      // The answer repeats the query, so the words asked for are not the marks looked for.
+      '/api/search': ['/api/search?q=Anna', '/api/search?q=Nachricht', '/api/search?q=vantora'],
       '/api/files/:id/file': files.map((f) => `/api/files/${f.id}/file?width=64&height=64`),
       '/uploads/*': files.map((f) => `/${f.path}`),
       // An event stream opens only for a token bound to a member; hers are gone (checked above).

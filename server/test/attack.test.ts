@@ -60,6 +60,22 @@ describe('sign-ins while the hash queue is flooded', () => {
     assert.equal(fresh.statusCode, 200, String(fresh.headers['retry-after']));
   });
 
+  it('leaves an address its attempts when a full queue refused more of them than the address may make', async () => {
+    let full!: () => void;
+    const queueFull = new Promise<void>((resolve) => (full = resolve));
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      signInFrom(s, `10.45.0.${i + 1}`, `wer${i}@z.example`, 'x').then((a) => {
+        if (a.statusCode === 429) full();
+        return a;
+      }),
+    );
+    await queueFull;
+    const own = await Promise.all(Array.from({ length: 8 }, () => signInFrom(s, '10.46.0.1', EVA, PASSWORD)));
+    await Promise.all(flood);
+    assert.deepEqual(new Set(own.map((a) => a.statusCode)), new Set([429]), 'the queue refused them all');
+    assert.equal((await signInFrom(s, '10.46.0.1', EVA, PASSWORD)).statusCode, 200);
+  });
+
   it('lets an address that has not failed pass the queued attempts of addresses that keep failing', async () => {
     // Every flooding address failed once before; its attempts now wait behind the member's.
     for (let i = 0; i < 30; i += 1) await signInFrom(s, `10.43.0.${i + 1}`, `wer${i}@x.example`, 'x');

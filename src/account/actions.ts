@@ -36,6 +36,15 @@ export const ASK_FOR_UDPATE_ERROR = 'auth/ASK_FOR_UDPATE_ERROR';
 export const APP_SETTINGS_REQUEST = 'auth/APP_SETTINGS_REQUEST';
 export const APP_SETTINGS_SUCCESS = 'auth/APP_SETTINGS_SUCCESS';
 export const APP_SETTINGS_ERROR = 'auth/APP_SETTINGS_ERROR';
+export const CHANGE_PASSWORD_REQUEST = 'auth/CHANGE_PASSWORD_REQUEST';
+export const CHANGE_PASSWORD_SUCCESS = 'auth/CHANGE_PASSWORD_SUCCESS';
+export const CHANGE_PASSWORD_ERROR = 'auth/CHANGE_PASSWORD_ERROR';
+export const EXPORT_DATA_REQUEST = 'auth/EXPORT_DATA_REQUEST';
+export const EXPORT_DATA_SUCCESS = 'auth/EXPORT_DATA_SUCCESS';
+export const EXPORT_DATA_ERROR = 'auth/EXPORT_DATA_ERROR';
+export const DELETE_ACCOUNT_REQUEST = 'auth/DELETE_ACCOUNT_REQUEST';
+export const DELETE_ACCOUNT_SUCCESS = 'auth/DELETE_ACCOUNT_SUCCESS';
+export const DELETE_ACCOUNT_ERROR = 'auth/DELETE_ACCOUNT_ERROR';
 
 export interface SignInFields {
   identifier: string;
@@ -97,6 +106,21 @@ export const loadAppSettingsSuccess = actionCreator<
   { settings?: unknown }
 >(APP_SETTINGS_SUCCESS);
 export const loadAppSettingsError = actionCreator(APP_SETTINGS_ERROR);
+export const changePasswordRequest = actionCreator<
+  typeof CHANGE_PASSWORD_REQUEST,
+  { current_password: string; password: string }
+>(CHANGE_PASSWORD_REQUEST);
+// The answer's `result`: the member's record and this device's fresh token.
+export const changePasswordSuccess = actionCreator<typeof CHANGE_PASSWORD_SUCCESS, AuthResult>(CHANGE_PASSWORD_SUCCESS);
+export const changePasswordError = actionCreator(CHANGE_PASSWORD_ERROR);
+export const exportDataRequest = actionCreator(EXPORT_DATA_REQUEST);
+export const exportDataSuccess = actionCreator(EXPORT_DATA_SUCCESS);
+export const exportDataError = actionCreator(EXPORT_DATA_ERROR);
+export const deleteAccountRequest = actionCreator<typeof DELETE_ACCOUNT_REQUEST, { password: string }>(
+  DELETE_ACCOUNT_REQUEST,
+);
+export const deleteAccountSuccess = actionCreator(DELETE_ACCOUNT_SUCCESS);
+export const deleteAccountError = actionCreator(DELETE_ACCOUNT_ERROR);
 
 export type AccountAction = ReturnType<
   | typeof signInRequest
@@ -126,4 +150,13 @@ export type AccountAction = ReturnType<
   | typeof loadAppSettingsRequest
   | typeof loadAppSettingsSuccess
   | typeof loadAppSettingsError
+  | typeof changePasswordRequest
+  | typeof changePasswordSuccess
+  | typeof changePasswordError
+  | typeof exportDataRequest
+  | typeof exportDataSuccess
+  | typeof exportDataError
+  | typeof deleteAccountRequest
+  | typeof deleteAccountSuccess
+  | typeof deleteAccountError
 >;

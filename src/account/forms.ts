@@ -5,6 +5,12 @@ export const REQUIRED = 'Pflichtfeld';
 /** The profile picture's form; the save workflow empties it once the picture has been saved. */
 export const PROFILE_PICTURE_FORM = 'form-profile-picture';
 
+/** The password change's form: the current password and the new one twice. */
+export const CHANGE_PASSWORD_FORM = 'form-change-password';
+
+/** The account deletion's form: the password that confirms it. */
+export const DELETE_ACCOUNT_FORM = 'form-delete-account';
+
 export interface LoginValues {
   identifier?: string;
   password?: string;
@@ -39,4 +45,12 @@ export function validateReset(values: ResetValues): Errors<ResetValues> {
   if (email) errors.email = email;
   if (!filled(values.team_partner_id)) errors.team_partner_id = REQUIRED;
   return errors;
+}
+
+export interface DeleteAccountValues {
+  password?: string;
+}
+
+export function validateDeleteAccount(values: DeleteAccountValues): Errors<DeleteAccountValues> {
+  return filled(values.password) ? {} : { password: REQUIRED };
 }

@@ -6,6 +6,7 @@ import {
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_ERROR,
   AUTO_LOGIN_SUCCESS,
+  CHANGE_PASSWORD_SUCCESS,
   LOGOUT_REQUEST,
   RESET_PASSWORD_ERROR,
   RESET_PASSWORD_REQUEST,
@@ -19,6 +20,7 @@ import {
   STOP_REQUEST_PARTNER_ID,
   type AccountAction,
 } from './actions';
+import { SESSION_ENDED, type SessionEndedAction } from '../core/session';
 import type { AppSettings, User } from './types';
 
 export interface AuthState {
@@ -32,6 +34,8 @@ export interface AuthState {
   versionLink: string | null;
   error: string | null;
   settings: AppSettings | null;
+  /** How often the password was changed in this run, so that the dialog that asked for it can close. */
+  passwordChanges: number;
 }
 
 declare module '../core/state' {
@@ -51,6 +55,7 @@ export const initialAuthState: AuthState = {
   versionLink: null,
   error: null,
   settings: null,
+  passwordChanges: 0,
 };
 
 // The guards below read what the backend sent; payloads that come from the app's own screens are typed.
@@ -67,7 +72,10 @@ const withVersion = (state: AuthState, allowed: boolean, locked: boolean, link: 
     ? state
     : { ...state, versionAllowed: allowed, versionLocked: locked, versionLink: link };
 
-export function authReducer(state: AuthState = initialAuthState, action: AccountAction): AuthState {
+export function authReducer(
+  state: AuthState = initialAuthState,
+  action: AccountAction | SessionEndedAction,
+): AuthState {
   switch (action.type) {
     case SIGN_IN_REQUEST:
       return state.error === null ? state : { ...state, error: null };
@@ -76,12 +84,20 @@ export function authReducer(state: AuthState = initialAuthState, action: Account
     case AUTO_LOGIN_SUCCESS:
       // Every success replaces the whole record; one without a user signs out.
       return { ...state, user: record<User>(action.user) };
+    case CHANGE_PASSWORD_SUCCESS:
+      // The member stays signed in: an answer without a record keeps the one there is.
+      return {
+        ...state,
+        user: record<User>(action.user) ?? state.user,
+        passwordChanges: state.passwordChanges + 1,
+      };
     case SIGN_IN_ERROR:
       return { ...state, user: null, error: null };
     case SIGN_UP_ERROR:
       return { ...state, user: null, error: action.error };
     case AUTO_LOGIN_ERROR:
     case LOGOUT_REQUEST:
+    case SESSION_ENDED:
       return state.user === null ? state : { ...state, user: null };
     case START_REQUEST_PARTNER_ID:
       return {

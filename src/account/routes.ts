@@ -6,6 +6,8 @@ export type SignUpStackParams = {
   SignUpCredentials: undefined;
   SignUpData: undefined;
   SignUpPicture: undefined;
+  /** The privacy notice, linked from the login data's step. */
+  SignUpPrivacy: undefined;
 };
 
 /** Routes of the auth section and their parameters. */

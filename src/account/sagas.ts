@@ -1,29 +1,36 @@
-import type { SagaIterator } from 'redux-saga';
+import { eventChannel, type SagaIterator } from 'redux-saga';
 import { reset } from 'redux-form';
-import { call, fork, put } from 'typed-redux-saga';
+import { call, fork, put, select, take } from 'typed-redux-saga';
 
-import type { ApiTable } from '../api/Api';
-import { currentToken, endSession, setAuthToken } from '../api/client';
+import type { ApiResponse, ApiTable } from '../api/Api';
+import { currentToken, endSession as endRequests, onSessionRefused, setAuthToken } from '../api/client';
 import { devicePushToken } from '../api/deviceHeaders';
 import { getData, removeData, storeData, storeDirectly } from '../api/storage';
 import type { ActionOf } from '../core/actions';
 import { appVersion } from '../core/config';
-import { bodyOf, errorsText, resultOf, succeeded } from '../core/envelope';
+import { bodyOf, errorsText, resultOf, succeeded, type Answer } from '../core/envelope';
+import { recordOf } from '../core/safe';
+import { endSession, SESSION_ENDED, type SessionEndedAction } from '../core/session';
 import { rowsOf } from '../core/workflow';
-import { loadInfosRequest } from '../infos';
 import { banners } from '../platform/banner';
-import { uploadFinished, uploadPictureSaga } from '../upload';
+import { settleAbandonedUploads, uploadAndSend, uploadFinished } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
-import { PROFILE_PICTURE_FORM } from './forms';
+import { textFile } from '../platform/textFile';
+import { CHANGE_PASSWORD_FORM, DELETE_ACCOUNT_FORM, PROFILE_PICTURE_FORM } from './forms';
+import { selectUser } from './selectors';
 import {
   APP_SETTINGS_REQUEST,
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
+  CHANGE_PASSWORD_REQUEST,
+  CHANGE_PASSWORD_SUCCESS,
   CHECK_INVITATION_CODE,
+  DELETE_ACCOUNT_REQUEST,
+  EXPORT_DATA_REQUEST,
   LOGOUT_REQUEST,
   REMOVE_INIVITATION_CODE,
   REQUEST_PARTNER_ID,
@@ -38,7 +45,14 @@ import {
   autoLoginError,
   autoLoginRequest,
   autoLoginSuccess,
+  changePasswordError,
+  changePasswordSuccess,
   checkInvitationCode,
+  deleteAccountError,
+  deleteAccountSuccess,
+  exportDataError,
+  exportDataSuccess,
+  logoutRequest,
   loadAppSettingsError,
   loadAppSettingsSuccess,
   removeInvitationCode,
@@ -70,33 +84,77 @@ function pickedFile(value: unknown): (PickedMedia & { uri: string }) | undefined
   return typeof uri === 'string' && uri !== '' ? (value as PickedMedia & { uri: string }) : undefined;
 }
 
+/** Said after a sign-up that went on without its picture, with the backend's reason when it gave one. */
+export const signedUpWithoutPicture = (reason?: string): string =>
+  `Registrierung erfolgreich, aber dein Profilbild wurde nicht gespeichert${reason ? `: ${reason}` : '.'} ` +
+  'Du kannst es in deinem Profil hinzufügen.';
+
+/** Whether the record of a new member names a picture. */
+const hasPicture = (result: Record<string, unknown>): boolean => {
+  const user = result.user;
+  return user !== null && typeof user === 'object' && !!(user as { pic?: unknown }).pic;
+};
+
 export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): SagaIterator {
+  yield* settleAbandonedUploads((target) => target === 'signup');
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
+  const register = function* (fileId?: number): SagaIterator<Answer> {
+    const code = yield* call(getData, 'invitation_code' as const);
+    return yield* call(
+      api.signUp,
+      fileId === undefined
+        ? { ...record, ...(code ? { invitation_code: code } : {}) }
+        : {
+            ...record,
+            provider_pic: fileId,
+            ...(code ? { invitation_code: code } : {}),
+          },
+    );
+  };
+
+  let response: Answer;
+  // Set when the picture was not taken: the member is registered without it, and told why.
+  let pictureLost: { reason?: string } | undefined;
   if (picture) {
-    const upload = yield* uploadPictureSaga(api, 'signup', picture);
-    if (upload.cancelled || upload.fileId === undefined) {
-      // The picture is required: without it stored there is no sign-up. Ended by the newcomer, nothing to report;
-      // failed, the step keeps the picture and offers "Erneut versuchen".
+    const sent = yield* uploadAndSend(api, 'signup', picture, register);
+    if (sent.kind === 'cancelled') {
+      // Ended by the newcomer, who wants to stop here: nothing to report, and the step keeps the picture.
       yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
-      yield* put(uploadFinished({ target: 'signup', outcome: upload.cancelled ? 'cancelled' : 'failed' }));
-      if (!upload.cancelled) banners.show({ message: SIGN_IN_FAILED, type: 'danger' });
+      yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
       return;
     }
-    record.provider_pic = upload.fileId;
+    if (sent.kind === 'failed') {
+      // The picture alone failed: the sign-up goes on without it.
+      pictureLost = { reason: sent.reason };
+      response = yield* call(register);
+    } else {
+      response = sent.response;
+    }
+  } else {
+    response = yield* call(register);
   }
-  const code = yield* call(getData, 'invitation_code' as const);
-  if (code) record.invitation_code = code;
 
-  const response = yield* call(api.signUp, record);
   const result = resultOf(response);
   if (succeeded(response) && result) {
+    // A file the backend no longer had (swept since an earlier try) is left out of the new account without a word.
+    if (picture && !pictureLost && !hasPicture(result)) pictureLost = {};
+    yield* call(endIfAnotherMember, result.user);
     yield* put(signUpSuccess({ ...result }));
     if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'done' }));
+    if (pictureLost) banners.show({ message: signedUpWithoutPicture(pictureLost.reason), type: 'warning' });
   } else {
     yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
-    // The picture went up; a next try uses the stored file.
-    if (picture) yield* put(uploadFinished({ target: 'signup', outcome: 'cancelled' }));
+    // A picture that went up is kept for the next try; one that failed is sent again with it.
+    if (picture) {
+      yield* put(
+        uploadFinished(
+          pictureLost
+            ? { target: 'signup', outcome: 'failed', reason: pictureLost.reason }
+            : { target: 'signup', outcome: 'cancelled' },
+        ),
+      );
+    }
     banners.show({ message: errorsText(response) ?? SIGN_IN_FAILED, type: 'danger' });
   }
 }
@@ -110,6 +168,7 @@ export function* signInSaga(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): 
     if (deviceId !== undefined && deviceId !== null && deviceId !== '' && deviceId !== 0) {
       storeDirectly('device_id', String(deviceId));
     }
+    yield* call(endIfAnotherMember, result.user);
     yield* put(signInSuccess({ ...result }));
     banners.show({ message: 'Anmeldung erfolgreich', type: 'success' });
   } else {
@@ -118,18 +177,43 @@ export function* signInSaga(api: ApiTable, action: On<typeof SIGN_IN_REQUEST>): 
   }
 }
 
-// A rejected token stays stored: the next automatic login tries it again.
+/** The backend has said no to the token: 401 or 403, or an answer that brings no member. */
+function refuses(response: ApiResponse): boolean {
+  if (response === undefined) return false;
+  const { status } = response;
+  return status === 401 || status === 403 || (status >= 200 && status < 300);
+}
+
+const idOf = (user: unknown): unknown => recordOf(user)?.id;
+
+/** A record of another member than the one signed in: what was the one's goes before the other's comes. */
+function* endIfAnotherMember(user: unknown): SagaIterator {
+  const current = yield* select(selectUser);
+  if (current !== null && idOf(current) !== idOf(user)) yield* endSession('member');
+}
+
+/**
+ * A refused token stays stored (the next automatic login tries it again), but the requests no longer carry it:
+ * they go out as a guest's. A member who had the session loses it with everything that was theirs.
+ */
 export function* autoLoginSaga(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
+  let refused = !token;
   if (token) {
-    const result = resultOf(yield* call(api.getMe));
+    const response = yield* call(api.getMe);
+    const result = resultOf(response);
     if (result) {
+      yield* call(endIfAnotherMember, result.user);
       yield* put(autoLoginSuccess({ ...result }));
       yield* put(removeInvitationCode());
       return;
     }
+    refused = refuses(response);
+    if (refused) setAuthToken(null);
   }
+  // Also without a token while a member is signed in: a logout in another tab of the same browser.
+  if (refused && (yield* select(selectUser)) !== null) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
 }
@@ -153,17 +237,34 @@ async function givePushTokenUp(): Promise<void> {
 
 /**
  * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
- * the backend is told while the access token still holds, and the token itself is replaced, so that a logout
- * without network leaves no binding behind either.
+ * the backend is told while the access token still holds, and the token itself is replaced. A logout without
+ * network leaves the binding to the backend, which ends it at the guest's first request with that token.
  */
 export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();
-  endSession();
   void removeData('auth_token');
+  yield* endSession('logout');
   const pushToken = yield* call(pushTokenOrNone);
   if (token && pushToken) yield* fork(api.logout, token, pushToken);
-  yield* put(loadInfosRequest());
   yield* call(givePushTokenUp);
+}
+
+/** However the session ended: the header goes, and no answer to a request started before is taken in. */
+export function* sessionEndedSaga(_action: SessionEndedAction): SagaIterator {
+  endRequests();
+}
+
+const refusals = () => eventChannel<true>((emit) => onSessionRefused(() => emit(true)));
+
+/** While a member is signed in, the backend's first refusal of their token (a request or a refresh) ends it. */
+export function* refusedSessionSaga(): SagaIterator {
+  const channel = yield* call(refusals);
+  try {
+    yield* take(channel);
+  } finally {
+    channel.close();
+  }
+  yield* endSession('refused');
 }
 
 // The push token given up at a logout is replaced at the next sign-in.
@@ -179,26 +280,31 @@ export function* renewPushTokenSaga(): SagaIterator {
 }
 
 export function* saveUserSaga(api: ApiTable, action: On<typeof SAVE_USER_REQUEST>): SagaIterator {
+  yield* settleAbandonedUploads((target) => target === 'profile');
   const record: Record<string, unknown> = { ...action };
   const picture = pickedFile(action.picture);
+  const save = function* (fileId?: number): SagaIterator<Answer> {
+    return yield* call(api.updateUser, fileId === undefined ? record : { ...record, picture_id: fileId });
+  };
+
+  let response: Answer;
+  let reason: string | undefined;
   if (picture) {
-    const upload = yield* uploadPictureSaga(api, 'profile', picture);
-    if (upload.cancelled) {
+    const sent = yield* uploadAndSend(api, 'profile', picture, save);
+    if (sent.kind === 'cancelled') {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
       yield* put(saveUserError({ error: SAVE_FAILED }));
       yield* put(uploadFinished({ target: 'profile', outcome: 'cancelled' }));
       return;
     }
-    // Saving without the picture would drop it without a word: the member is told, and the profile stays.
-    if (upload.fileId === undefined) {
-      yield* put(saveUserError({ error: SAVE_FAILED }));
-      yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
-      banners.show({ message: SAVE_FAILED, type: 'danger' });
-      return;
-    }
-    record.picture_id = upload.fileId;
+    // Saving without the picture would drop it without a word: the member is told why, and the profile stays.
+    response = sent.kind === 'sent' ? sent.response : undefined;
+    reason = sent.kind === 'failed' ? sent.reason : errorsText(response);
+  } else {
+    response = yield* call(save);
+    reason = errorsText(response);
   }
-  const response = yield* call(api.updateUser, record);
+
   if (succeeded(response)) {
     yield* put(saveUserSuccess());
     if (picture) {
@@ -209,8 +315,8 @@ export function* saveUserSaga(api: ApiTable, action: On<typeof SAVE_USER_REQUEST
     yield* put(autoLoginRequest());
   } else {
     yield* put(saveUserError({ error: SAVE_FAILED }));
-    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed' }));
-    banners.show({ message: errorsText(response) ?? SAVE_FAILED, type: 'danger' });
+    if (picture) yield* put(uploadFinished({ target: 'profile', outcome: 'failed', reason }));
+    banners.show({ message: reason ?? SAVE_FAILED, type: 'danger' });
   }
 }
 
@@ -251,9 +357,82 @@ export function* loadAppSettingsSaga(api: ApiTable): SagaIterator {
   yield* put(result ? loadAppSettingsSuccess({ ...result }) : loadAppSettingsError());
 }
 
+export const PASSWORD_CHANGED = 'Ihr Passwort wurde geändert.';
+const PASSWORD_NOT_CHANGED = 'Das Passwort konnte nicht geändert werden. Bitte versuchen Sie es erneut.';
+
+/** Every other session of the member ends at the backend; this one carries on with the fresh token. */
+export function* changePasswordSaga(api: ApiTable, action: On<typeof CHANGE_PASSWORD_REQUEST>): SagaIterator {
+  const response = yield* call(api.changePassword, {
+    current_password: action.current_password,
+    password: action.password,
+  });
+  const result = resultOf(response);
+  if (succeeded(response) && result && typeof result.token === 'string' && result.token !== '') {
+    yield* put(changePasswordSuccess({ ...result }));
+    yield* put(reset(CHANGE_PASSWORD_FORM));
+    banners.show({ message: PASSWORD_CHANGED, type: 'success' });
+  } else {
+    yield* put(changePasswordError());
+    banners.show({ message: errorsText(response) ?? PASSWORD_NOT_CHANGED, type: 'danger' });
+  }
+}
+
+export const DATA_EXPORTED = 'Ihre Daten wurden als Datei bereitgestellt.';
+const DATA_NOT_EXPORTED = 'Ihre Daten konnten nicht heruntergeladen werden. Bitte versuchen Sie es erneut.';
+const JSON_FILE = { mimeType: 'application/json', UTI: 'public.json', dialogTitle: 'Meine Daten' };
+
+/** The file's name, with the day it was made: "vantora-meine-daten-2027-01-04.json". */
+export const exportFileName = (now: Date): string => `vantora-meine-daten-${now.toISOString().slice(0, 10)}.json`;
+
+export function* exportDataSaga(api: ApiTable): SagaIterator {
+  const response = yield* call(api.exportData);
+  const data = resultOf(response)?.data;
+  if (!succeeded(response) || data === null || typeof data !== 'object') {
+    yield* put(exportDataError());
+    banners.show({ message: errorsText(response) ?? DATA_NOT_EXPORTED, type: 'danger' });
+    return;
+  }
+  try {
+    yield* call(textFile.hand, exportFileName(new Date()), `${JSON.stringify(data, null, 2)}\n`, JSON_FILE);
+  } catch (error) {
+    console.warn('data export not handed over', error);
+    yield* put(exportDataError());
+    banners.show({ message: DATA_NOT_EXPORTED, type: 'danger' });
+    return;
+  }
+  yield* put(exportDataSuccess());
+  banners.show({ message: DATA_EXPORTED, type: 'success' });
+}
+
+export const ACCOUNT_DELETED = 'Ihr Konto wurde gelöscht.';
+const ACCOUNT_NOT_DELETED = 'Das Konto konnte nicht gelöscht werden. Bitte versuchen Sie es erneut.';
+
+/**
+ * Erases the account at the backend, then ends the session as a logout does. An account that is gone already
+ * (deleted on another device) ends the session too, with the backend's word for it.
+ */
+export function* deleteAccountSaga(api: ApiTable, action: On<typeof DELETE_ACCOUNT_REQUEST>): SagaIterator {
+  const response = yield* call(api.deleteAccount, { password: action.password });
+  const gone = response?.status === 410;
+  if (!succeeded(response) && !gone) {
+    yield* put(deleteAccountError());
+    banners.show({ message: errorsText(response) ?? ACCOUNT_NOT_DELETED, type: 'danger' });
+    return;
+  }
+  yield* put(deleteAccountSuccess());
+  yield* put(reset(DELETE_ACCOUNT_FORM));
+  // The installation's id named the account; the next sign-in gets a new one.
+  void removeData('device_id');
+  banners.show({ message: gone ? (errorsText(response) ?? ACCOUNT_DELETED) : ACCOUNT_DELETED, type: 'success' });
+  // Last: the session's end ends every workflow still running, this one included.
+  yield* put(logoutRequest());
+}
+
 // An answer without a token leaves the stored one alone but drops the header.
 export function* storeTokenSaga(
-  action: On<typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS>,
+  action: On<
+    typeof SIGN_UP_SUCCESS | typeof SIGN_IN_SUCCESS | typeof AUTO_LOGIN_SUCCESS | typeof CHANGE_PASSWORD_SUCCESS
+  >,
 ): SagaIterator {
   const token = typeof action.token === 'string' && action.token !== '' ? action.token : undefined;
   if (token) void storeData('auth_token', token);
@@ -268,7 +447,7 @@ export function invitationCodeIn(text: string | undefined): string | undefined {
 }
 
 export function* checkInvitationCodeSaga(): SagaIterator {
-  const code = invitationCodeIn(yield* call(clipboard.readText));
+  const code = invitationCodeIn(yield* call(clipboard.readNewText));
   if (code !== undefined) void storeData('invitation_code', code);
 }
 
@@ -276,7 +455,7 @@ export function* removeInvitationCodeSaga(): SagaIterator {
   void removeData('invitation_code');
 }
 
-const row = rowsOf<AccountAction, ApiTable>();
+const row = rowsOf<AccountAction | SessionEndedAction, ApiTable>();
 
 export const accountRows = [
   row.api([SIGN_UP_REQUEST], signUpSaga),
@@ -288,8 +467,13 @@ export const accountRows = [
   row.api([RESET_PASSWORD_REQUEST], resetPasswordSaga),
   row.api([ASK_FOR_UPDATE_REQUEST], askForUpdateSaga),
   row.api([APP_SETTINGS_REQUEST], loadAppSettingsSaga),
-  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], storeTokenSaga),
+  row.api([CHANGE_PASSWORD_REQUEST], changePasswordSaga),
+  row.api([EXPORT_DATA_REQUEST], exportDataSaga),
+  row.api([DELETE_ACCOUNT_REQUEST], deleteAccountSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS, CHANGE_PASSWORD_SUCCESS], storeTokenSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
+  row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], refusedSessionSaga),
+  row.plain([SESSION_ENDED], sessionEndedSaga),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),
 ];

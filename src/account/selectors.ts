@@ -17,3 +17,5 @@ export function selectMemberPicture(state: AppState): string | undefined {
 export const selectVersionAllowed = (state: AppState): boolean => state.auth.versionAllowed;
 export const selectVersionLocked = (state: AppState): boolean => state.auth.versionLocked;
 export const selectVersionLink = (state: AppState): string | null => state.auth.versionLink;
+
+export const selectPasswordChanges = (state: AppState): number => state.auth.passwordChanges;

@@ -21,6 +21,8 @@ export interface User {
   } | null;
   last_notification?: string | null;
   notification_read?: string | null;
+  /** How many notifications the member has not seen, as the backend counts them. */
+  unread_notifications?: unknown;
   [key: string]: unknown;
 }
 

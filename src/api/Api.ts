@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
+import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { uploadPart, uploadProgress } from '../platform/upload';
 import { ApiClient } from './client';
@@ -19,7 +20,7 @@ export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnv
 type Query = Record<string, unknown>;
 type Fields = Record<string, unknown>;
 
-type Method = 'get' | 'post' | 'put';
+type Method = 'get' | 'post' | 'put' | 'delete';
 
 // Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
 function logFailure(operation: string, error: unknown): void {
@@ -43,7 +44,7 @@ interface Request {
   /** Headers of this request alone; they win over the device headers. */
   headers?: Record<string, string>;
   log?: string;
-  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress'>;
+  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout'>;
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
@@ -54,6 +55,7 @@ async function send<R = Record<string, unknown>>(request: Request): Promise<ApiR
     if (request.device) config.headers = await deviceHeaders();
     if (request.headers) config.headers = { ...config.headers, ...request.headers };
     if (request.method === 'get') return await ApiClient.get(request.path, config);
+    if (request.method === 'delete') return await ApiClient.delete(request.path, { ...config, data: request.body });
     return await ApiClient[request.method](request.path, request.body, config);
   } catch (error) {
     if (request.log) logFailure(request.log, error);
@@ -71,26 +73,70 @@ export interface UploadOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * How long an upload may go without a byte sent, and how long its answer may take once the body is out. The
+ * client's time-out is no bound for an upload: on Android React Native turns it into a limit on the whole call,
+ * which a large video on a slow uplink can never meet.
+ */
+export const UPLOAD_SILENCE_MS = 20_000;
+
+/** An abort signal that fires after `ms` without a `poke`, or when `outer` fires. */
+function silenceWatch(ms: number, outer?: AbortSignal) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const poke = () => {
+    stop();
+    if (!controller.signal.aborted) timer = setTimeout(() => controller.abort(), ms);
+  };
+  const follow = () => {
+    stop();
+    controller.abort();
+  };
+  if (outer?.aborted) follow();
+  else outer?.addEventListener('abort', follow, { once: true });
+  poke();
+  return { signal: controller.signal, poke, stop: () => (stop(), outer?.removeEventListener('abort', follow)) };
+}
+
 async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse> {
   let last = -1;
   const { onProgress, signal } = options;
-  const progress = onProgress
-    ? uploadProgress.onUploadProgress(({ loaded, total }) => {
-        if (!total) return;
-        const percent = Math.min(100, Math.floor((loaded / total) * 100));
-        if (percent === last) return;
-        last = percent;
-        onProgress(percent);
-      })
-    : {};
-  return send({ method: 'post', path: '/files', body: form, device: false, extra: { ...progress, signal } });
+  const watch = silenceWatch(UPLOAD_SILENCE_MS, signal);
+  // Progress is followed also without a listener: every report of bytes sent restarts the watch.
+  const progress = uploadProgress.onUploadProgress(({ loaded, total }) => {
+    watch.poke();
+    if (!onProgress || !total) return;
+    const percent = Math.min(100, Math.floor((loaded / total) * 100));
+    if (percent === last) return;
+    last = percent;
+    onProgress(percent);
+  });
+  try {
+    return await send({
+      method: 'post',
+      path: '/files',
+      body: form,
+      device: false,
+      log: 'uploadFiles',
+      extra: { ...progress, signal: watch.signal, timeout: 0 },
+    });
+  } finally {
+    watch.stop();
+  }
 }
 
-/** Uploads a picked file that has an address; resolves with its new file id, or none when that failed. */
-async function uploadFile(
-  file: PickedMedia & { uri: string },
-  options: UploadOptions = {},
-): Promise<number | undefined> {
+/** What an upload came to: the stored file's id, or none with the backend's reason when it gave one. */
+export interface UploadResult {
+  fileId?: number;
+  reason?: string;
+}
+
+/** Uploads a picked file that has an address; never fails, and keeps the backend's word on a refusal. */
+async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOptions = {}): Promise<UploadResult> {
   try {
     file.name = file.fileName;
     const form = new FormData();
@@ -100,13 +146,14 @@ async function uploadFile(
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
     const response = await uploadFiles(form, options);
     const stored = response !== undefined && response.status >= 200 && response.status < 300;
-    const files: unknown = stored ? response.data?.files : undefined;
-    if (!Array.isArray(files) || files.length === 0) return undefined;
+    if (!stored) return { reason: errorsText(response) };
+    const files: unknown = response.data?.files;
+    if (!Array.isArray(files) || files.length === 0) return {};
     const id = Number.parseInt(String(files[0]), 10);
-    return Number.isNaN(id) ? undefined : id;
+    return Number.isNaN(id) ? {} : { fileId: id };
   } catch (error) {
     logFailure('uploadFile', error);
-    return undefined;
+    return {};
   }
 }
 
@@ -156,6 +203,14 @@ export const Api = {
     send({ method: 'get', path: '/notifications', params: query, device: true }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
     send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
+  /** A new password; the answer carries this device's fresh token, every other session ends. */
+  changePassword: (fields: { current_password: string; password: string }) =>
+    send({ method: 'put', path: '/users/me/password', body: copy(fields), device: true }),
+  /** Everything the backend holds about the member, as `result.data`. */
+  exportData: () => send({ method: 'get', path: '/users/me/export', device: true }),
+  /** Erases the member's account, checked by the password. */
+  deleteAccount: (fields: { password: string }) =>
+    send({ method: 'delete', path: '/users/me', body: copy(fields), device: true }),
 };
 
 export type ApiTable = typeof Api;

@@ -20,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The session the request was started in. */
     session?: number;
+    /** On a token refresh: the path of the request that waits for it. */
+    refreshFor?: string;
   }
 }
 
@@ -32,6 +34,21 @@ export function currentToken(): string | undefined {
   if (typeof header !== 'string') return undefined;
   const token = header.slice(header.indexOf(' ') + 1);
   return token && token !== 'undefined' ? token : undefined;
+}
+
+type RefusalListener = () => void;
+const refusalListeners = new Set<RefusalListener>();
+
+/**
+ * Calls `listener` whenever the backend refuses the session's token (401) at a request that carried it, a token
+ * refresh included: the session lifetime is over, or an operator has signed the member out. "/auth/me" is left
+ * out, since the automatic login reads that answer itself. Returns the unsubscribe function.
+ */
+export function onSessionRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
 }
 
 /**
@@ -81,7 +98,7 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
   // A failed refresh rejects here, and the caller receives the refresh's own failure.
   // The refresh belongs to the waiting request's session: after a logout its answer is not taken in.
-  const answer = await ApiClient.post(REFRESH_PATH, { token }, { session: config.session });
+  const answer = await ApiClient.post(REFRESH_PATH, { token }, { session: config.session, refreshFor: config.url });
   const fresh: unknown = answer.data?.result?.token;
   if (typeof fresh !== 'string' || fresh === '') {
     throw failWithoutResponse(config, 'token refresh returned no token');
@@ -97,6 +114,20 @@ ApiClient.interceptors.request.use(prepare);
 
 const ended = (config: InternalAxiosRequestConfig) => config.session !== undefined && config.session !== session;
 
+/**
+ * A 401 to a request that carried the token this session still holds. A failed refresh reaches its waiting request
+ * as the same error; it counts once, for the refresh itself.
+ */
+function refusesSession(error: AxiosError, config: InternalAxiosRequestConfig): boolean {
+  if (error.response?.status !== 401 || (error as { counted?: boolean }).counted) return false;
+  const carried = config.headers.get('Authorization');
+  const token = currentToken();
+  if (!token || carried !== `Bearer ${token}`) return false;
+  if ((config.refreshFor ?? config.url ?? '').includes('/auth/me')) return false;
+  (error as { counted?: boolean }).counted = true;
+  return true;
+}
+
 // An answer to an earlier session's request is dropped as if none had come.
 
 ApiClient.interceptors.response.use(
@@ -107,6 +138,9 @@ ApiClient.interceptors.response.use(
   (error: unknown) => {
     const config = error instanceof AxiosError ? error.config : undefined;
     if (config && ended(config)) throw failWithoutResponse(config, 'the session has ended');
+    if (config && error instanceof AxiosError && refusesSession(error, config)) {
+      refusalListeners.forEach((listener) => listener());
+    }
     throw error;
   },
 );

@@ -1,8 +1,8 @@
 import type { SagaIterator } from 'redux-saga';
 
-import { LOGOUT_REQUEST } from '../account';
 import type { ApiTable } from '../api/Api';
 import type { Action } from '../core/actions';
+import { SESSION_ENDED } from '../core/session';
 import { runRows, type WorkflowRow } from '../core/workflow';
 import { spinnerFeature } from '../spinner';
 import { busyTypes, features } from './features';
@@ -18,8 +18,8 @@ export const registry: readonly Row[] = features.flatMap((feature): readonly Row
 /** The busy indicator's rows for the types the records declare; tests put them beside a feature's own rows. */
 export const spinnerRows: readonly Row[] = spinnerFeature.rows(busyTypes);
 
-/** A logout ends the member's session: what was under way for them then puts nothing into the state. */
-export const SESSION_END_TYPES = [LOGOUT_REQUEST] as const;
+/** However the member's session ends, what was under way for them then puts nothing into the state. */
+export const SESSION_END_TYPES = [SESSION_ENDED] as const;
 
 export function* rootWorkflow(api: ApiTable): SagaIterator {
   yield* runRows(registry, api, SESSION_END_TYPES);

@@ -1,9 +1,10 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import { destroy, reducer as formReducer, type FormStateMap } from 'redux-form';
 
-import { LOGOUT_REQUEST, PROFILE_PICTURE_FORM, SIGN_UP_FORMS, SIGN_UP_SUCCESS } from '../account';
+import { PROFILE_PICTURE_FORM, SIGN_UP_FORMS, SIGN_UP_SUCCESS } from '../account';
 
 import type { Action } from '../core/actions';
+import { SESSION_ENDED } from '../core/session';
 import type { AppState } from '../core/state';
 import { REVIEW_FORM } from '../review';
 import { TASK_UPLOAD_FORM } from '../training';
@@ -13,10 +14,11 @@ import { features } from './features';
 
 /**
  * The forms that hold what a member typed or picked (a photo, a note, a password) are destroyed when that ends:
- * all of them at a logout, so that the next member finds none; the sign-up's once it has succeeded.
+ * all of them when the session ends, however it ends, so that the next member finds none; the sign-up's once it
+ * has succeeded.
  */
 const FORMS_ENDED_BY: Readonly<Record<string, readonly string[]>> = {
-  [LOGOUT_REQUEST]: [PROFILE_PICTURE_FORM, TASK_UPLOAD_FORM, REVIEW_FORM, ...SIGN_UP_FORMS],
+  [SESSION_ENDED]: [PROFILE_PICTURE_FORM, TASK_UPLOAD_FORM, REVIEW_FORM, ...SIGN_UP_FORMS],
   [SIGN_UP_SUCCESS]: SIGN_UP_FORMS,
 };
 
@@ -28,7 +30,7 @@ function forms(state: FormStateMap | undefined, action: Action): FormStateMap {
 
 // What an upload left (a file the backend holds for a request that has not succeeded) was the member's.
 const uploads = (state: UploadState | undefined, action: UploadAction | Action) =>
-  uploadFeature.slice.reducer(action.type === LOGOUT_REQUEST ? undefined : state, action as UploadAction);
+  uploadFeature.slice.reducer(action.type === SESSION_ENDED ? undefined : state, action as UploadAction);
 
 type Slice = (typeof features)[number] extends infer F ? (F extends { slice: infer S } ? S : never) : never;
 type Slices = {

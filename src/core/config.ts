@@ -20,6 +20,16 @@ export const buildConfig = {
     vatNumber: process.env.EXPO_PUBLIC_IMPRINT_VAT || 'DE 123456789',
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vantora.test',
   },
+  privacy: {
+    /** Who is responsible for the data (the controller), on one line. */
+    controller:
+      process.env.EXPO_PUBLIC_PRIVACY_CONTROLLER ||
+      `${process.env.EXPO_PUBLIC_IMPRINT_NAME || 'VANTORA Vertriebspartner GmbH'}, ${process.env.EXPO_PUBLIC_IMPRINT_TOWN || '80331 München'}`,
+    /** Where questions about the data and requests go. */
+    contact: process.env.EXPO_PUBLIC_PRIVACY_CONTACT || 'datenschutz@vantora.test',
+    /** The full privacy notice on the web. */
+    noticeUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || 'https://vantora.test/datenschutz',
+  },
 } as const;
 
 /** The app manifest's version; none when the build carries no manifest. */

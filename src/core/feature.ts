@@ -58,6 +58,8 @@ export interface MenuRecord {
   readonly testID: string;
   /** The stack's screen to open, when the entry names one. */
   readonly screen?: string;
+  /** A number the entry shows beside its label (none at 0), and how a screen reader says it. */
+  readonly count?: { readonly select: (state: AppState) => number; readonly spoken: (count: number) => string };
 }
 
 /** A route of the drawer: its stack, its web addresses, its menu entry and whether a guest may open it. */

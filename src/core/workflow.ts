@@ -1,4 +1,4 @@
-import { all, call, race, take, takeLatest } from 'redux-saga/effects';
+import { all, call, race, setContext, take, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import type { Action, ActionOf } from './actions';
@@ -48,6 +48,11 @@ export function guarded<A extends unknown[]>(worker: (...args: A) => SagaIterato
   };
 }
 
+/** The context key under which a running instance finds its own number. */
+export const INSTANCE_KEY = 'workflowInstance';
+
+let instances = 0;
+
 function bindRow<X>(row: WorkflowRow<Action, X>, extra: X, endTypes: readonly string[]) {
   let instance: (action: Action) => SagaIterator;
   if (row.api) {
@@ -57,15 +62,21 @@ function bindRow<X>(row: WorkflowRow<Action, X>, extra: X, endTypes: readonly st
     instance = guarded(row.worker);
   }
   if (endTypes.length === 0) return takeLatest([...row.types], instance);
+  const ends = new Set(endTypes);
   return takeLatest([...row.types], function* untilEnded(action: Action): SagaIterator {
-    yield race([call(instance, action), take([...endTypes])]);
+    instances += 1;
+    const self = instances;
+    yield setContext({ [INSTANCE_KEY]: self });
+    // An end that this instance dispatched itself does not stop it.
+    const endedByOther = (seen: Action) => ends.has(seen.type) && (seen as { by?: unknown }).by !== self;
+    yield race([call(instance, action), take(endedByOther)]);
   });
 }
 
 /**
  * Starts every row as a latest-wins binding; `extra` is what the `api` rows' workers get first. An action of
  * `endTypes` (the end of a session) ends every instance that is running then, so that nothing it started puts
- * its result into the state afterwards.
+ * its result into the state afterwards; only the instance that dispatched it (its `by`) goes on.
  */
 export function* runRows<X>(
   rows: readonly WorkflowRow<Action, X>[],

@@ -15,8 +15,7 @@ import {
   type EventAction,
 } from './actions';
 import type { CategoryOption, Event } from './types';
-import { LOGOUT_REQUEST } from '../account';
-import type { Action } from '../core/actions';
+import { SESSION_ENDED, type SessionEndedAction } from '../core/session';
 
 export interface EventState {
   events: Event[];
@@ -47,11 +46,11 @@ const reduceLoads = listDetailReducer({
 
 export function eventReducer(
   state: EventState = initialEventState,
-  action: EventAction | Action<typeof LOGOUT_REQUEST>,
+  action: EventAction | SessionEndedAction,
 ): EventState {
   switch (action.type) {
     // Whether the member takes part is theirs: the next member starts from nothing.
-    case LOGOUT_REQUEST:
+    case SESSION_ENDED:
       return initialEventState;
     case JOIN_EVENT_REQUEST:
       return { ...state, error: null, joining: true };

@@ -7,6 +7,7 @@ const FALLBACK_NAME = 'download.png';
 const MAX_NAME_LENGTH = 120;
 const MAX_EXTENSION_LENGTH = 16;
 const OK = [{ text: 'OK' }];
+export const FILE_NOT_OFFERED = 'Die Datei wurde geladen, kann auf diesem Gerät aber nicht geöffnet werden.';
 
 /**
  * A backend title as a plain file name: separators joined by "_", no "." or ".." segments, no runs of dots,
@@ -83,9 +84,20 @@ export async function handleDownload(
     return;
   }
 
-  // Where there is no photo library the file stays where the download put it.
   if (!saveToLibrary || !downloader.hasPhotoLibrary) {
-    alerts.show(title, 'Datei wurde unter Downloads gespeichert.', OK);
+    // A browser has put it among the downloads itself.
+    if (!downloader.offersFiles) {
+      alerts.show(title, 'Datei wurde unter Downloads gespeichert.', OK);
+      return;
+    }
+    // On a phone the file sits in the app's own storage, which the member cannot browse on Android; the share
+    // sheet opens it or keeps it where the member chooses, and is itself the report.
+    try {
+      await downloader.offer(stored, name.fileName);
+    } catch (error) {
+      console.warn('offering the download failed', messageOf(error));
+      alerts.show(title, FILE_NOT_OFFERED, OK);
+    }
     return;
   }
   try {

@@ -2,6 +2,8 @@ import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentPr
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../account';
+import { useAppSelector } from '../core/hooks';
+import type { AppState } from '../core/state';
 import { Region } from '../ui/Region';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenuItem } from './DrawerMenuItem';
@@ -26,15 +28,7 @@ export function DrawerMenu({
     // Choosing the section already shown changes no route, so the drawer would stay open.
     navigation.closeDrawer();
   };
-  const item = (entry: MenuEntry) => (
-    <DrawerMenuItem
-      key={entry.testID}
-      testID={entry.testID}
-      label={entry.label}
-      glyph={entry.glyph}
-      onPress={() => choose(entry)}
-    />
-  );
+  const item = (entry: MenuEntry) => <MenuItem key={entry.testID} entry={entry} onPress={() => choose(entry)} />;
   return (
     <Region role="navigation" hidden={closed}>
       <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
@@ -44,6 +38,23 @@ export function DrawerMenu({
         {menu.account.map(item)}
       </DrawerContentScrollView>
     </Region>
+  );
+}
+
+const none = (_state: AppState) => 0;
+
+/** One entry, with the number it counts (unread messages, say). */
+function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
+  const count = useAppSelector(entry.count?.select ?? none);
+  return (
+    <DrawerMenuItem
+      testID={entry.testID}
+      label={entry.label}
+      glyph={entry.glyph}
+      count={count}
+      spokenCount={entry.count && count > 0 ? entry.count.spoken(count) : undefined}
+      onPress={onPress}
+    />
   );
 }
 

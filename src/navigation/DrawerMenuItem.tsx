@@ -5,23 +5,31 @@ import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
 import { sx } from '../ui/styleSheet';
+import { defaultVariables } from '../ui/theme/variables';
 
 export function DrawerMenuItem({
   label,
   glyph,
   onPress,
   testID,
+  count = 0,
+  spokenCount,
 }: {
   label: string;
   glyph: GlyphName;
   onPress: () => void;
   testID: string;
+  /** Shown beside the label when above 0. */
+  count?: number;
+  /** How a screen reader says the count ("3 ungelesen"). */
+  spokenCount?: string;
 }) {
+  const counted = count > 0;
   return (
     <Touchable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={counted && spokenCount ? `${label}, ${spokenCount}` : label}
       onPress={onPress}
       style={styles.row}
     >
@@ -31,6 +39,19 @@ export function DrawerMenuItem({
       <Text variant="small" style={sx('textWhite')}>
         {label}
       </Text>
+      {counted ? (
+        // The row's label says it already; the number alone would be read a second time.
+        <View
+          testID={`${testID}-count`}
+          style={styles.count}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <Text variant="xsmall" style={styles.countText}>
+            {count > 99 ? '99+' : String(count)}
+          </Text>
+        </View>
+      ) : null}
     </Touchable>
   );
 }
@@ -38,4 +59,13 @@ export function DrawerMenuItem({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 28 },
   glyph: { width: 30, alignItems: 'center', marginRight: 12 },
+  count: {
+    marginLeft: 10,
+    minWidth: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    alignItems: 'center',
+    backgroundColor: defaultVariables.brandPrimary,
+  },
+  countText: { color: defaultVariables.brandDark, fontWeight: 'bold', lineHeight: 22 },
 });

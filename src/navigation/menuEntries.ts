@@ -1,4 +1,4 @@
-import type { DrawerRouteName, SectionRecord } from '../core/feature';
+import type { DrawerRouteName, MenuRecord, SectionRecord } from '../core/feature';
 import type { GlyphName } from '../ui/glyphs';
 
 export interface MenuEntry {
@@ -9,6 +9,7 @@ export interface MenuEntry {
   glyph: GlyphName;
   restricted: boolean;
   testID: string;
+  count?: MenuRecord['count'];
 }
 
 export interface Menu {

@@ -2,6 +2,7 @@ import type { DrawerSection, FeatureModule } from '../core/feature';
 import { LOAD_NOTIFICATIONS_ERROR, LOAD_NOTIFICATIONS_REQUEST, LOAD_NOTIFICATIONS_SUCCESS } from './actions';
 import { styleRule as thumbNotification } from './components/ThumbNotification.style';
 import { notificationReducer } from './reducer';
+import { selectUnreadCount } from './selectors';
 import type { NotificationStackParams } from './routes';
 import { notificationRows } from './sagas';
 
@@ -31,7 +32,13 @@ export const notificationFeature = {
       route: 'Notifications',
       stack: { loads: 'later', name: 'NotificationStack' },
       linking: { path: 'notifications', screens: { Notifications: '' } },
-      menu: { label: 'Benachrichtigungen', group: 'main', glyph: 'ios-notifications', testID: 'drawer-notifications' },
+      menu: {
+        label: 'Benachrichtigungen',
+        group: 'main',
+        glyph: 'ios-notifications',
+        testID: 'drawer-notifications',
+        count: { select: selectUnreadCount, spoken: (count: number) => `${count} ungelesen` },
+      },
       restricted: true,
     },
   ],

@@ -6,8 +6,7 @@ import {
   type NotificationAction,
 } from './actions';
 import type { Notification } from './types';
-import { LOGOUT_REQUEST } from '../account';
-import type { Action } from '../core/actions';
+import { SESSION_ENDED, type SessionEndedAction } from '../core/session';
 
 export interface NotificationState {
   /** The messages of the last successful load, in the backend's order. */
@@ -32,11 +31,11 @@ const validNotifications = (value: unknown): Notification[] =>
 
 export function notificationReducer(
   state: NotificationState = initialNotificationState,
-  action: NotificationAction | Action<typeof LOGOUT_REQUEST>,
+  action: NotificationAction | SessionEndedAction,
 ): NotificationState {
   switch (action.type) {
     // The messages were the member's: the next one must not see them, not even while their own list loads.
-    case LOGOUT_REQUEST:
+    case SESSION_ENDED:
       return initialNotificationState;
     case LOAD_NOTIFICATIONS_REQUEST:
       return state.error === null ? state : { ...state, error: null };

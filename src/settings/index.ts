@@ -2,6 +2,7 @@ import type { DrawerSection, FeatureModule } from '../core/feature';
 import type { SettingsStackParams } from './routes';
 
 export type { SettingsStackParams } from './routes';
+export { PrivacyNotice } from './PrivacyNotice';
 
 declare module '../core/feature' {
   interface DrawerRoutes {
@@ -15,7 +16,7 @@ export const settingsFeature = {
     {
       route: 'Settings',
       stack: { loads: 'later', name: 'SettingsStack' },
-      linking: { path: 'settings', screens: { Settings: '' } },
+      linking: { path: 'settings', screens: { Settings: '', Privacy: 'privacy' } },
       menu: { label: 'Einstellungen', group: 'account', glyph: 'md-settings', testID: 'drawer-settings' },
     },
   ],

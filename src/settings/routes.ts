@@ -1,4 +1,5 @@
 /** Routes of the settings section and their parameters. */
 export type SettingsStackParams = {
   Settings: undefined;
+  Privacy: undefined;
 };

@@ -16,8 +16,7 @@ import {
   type TrainingAction,
 } from './actions';
 import type { Task, Training } from './types';
-import { LOGOUT_REQUEST } from '../account';
-import type { Action } from '../core/actions';
+import { SESSION_ENDED, type SessionEndedAction } from '../core/session';
 
 export interface TrainingState {
   /** Absent when the backend's answer lacked the list; the tab then shows no tiles. */
@@ -55,11 +54,11 @@ const record = <T>(value: unknown): T | null =>
 // Requests and failures touch only `error`: the screens keep showing what was loaded last.
 export function trainingReducer(
   state: TrainingState = initialTrainingState,
-  action: TrainingAction | Action<typeof LOGOUT_REQUEST>,
+  action: TrainingAction | SessionEndedAction,
 ): TrainingState {
   switch (action.type) {
     // The next member loads their own; the screens load again when they open.
-    case LOGOUT_REQUEST:
+    case SESSION_ENDED:
       return initialTrainingState;
     case LOAD_TRAININGS_REQUEST:
     case LOAD_TRAINING_REQUEST:

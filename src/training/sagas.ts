@@ -5,11 +5,10 @@ import { call, put } from 'typed-redux-saga';
 import { autoLoginRequest } from '../account';
 import type { ApiTable } from '../api/Api';
 import type { ActionOf } from '../core/actions';
-import { resultOf, succeeded } from '../core/envelope';
+import { errorsText, resultOf, succeeded, type Answer } from '../core/envelope';
 import { rowsOf } from '../core/workflow';
 import { banners } from '../platform/banner';
-import { uploadFinished, uploadPictureSaga, type UploadOutcome } from '../upload';
-import type { PickedMedia } from '../platform/mediaPicker/types';
+import { isTaskUploadTarget, settleAbandonedUploads, taskUploadTarget, uploadAndSend, uploadFinished } from '../upload';
 import {
   ADD_TASK_ACTION_REQUEST,
   LOAD_TASK_REQUEST,
@@ -76,6 +75,7 @@ export function* loadTaskSaga(api: ApiTable, action: On<typeof LOAD_TASK_REQUEST
 }
 
 export function* addTaskActionSaga(api: ApiTable, action: On<typeof ADD_TASK_ACTION_REQUEST>): SagaIterator {
+  yield* call(settleAbandonedUploads, isTaskUploadTarget);
   const { trainingId, id } = action;
   const forUserId = action.for_user_id ?? 0;
   const taskAction: TaskAction = {
@@ -86,38 +86,38 @@ export function* addTaskActionSaga(api: ApiTable, action: On<typeof ADD_TASK_ACT
     for_user_id: forUserId,
     note: action.note ?? '',
   };
+  const target = taskUploadTarget(trainingId, id);
 
-  let send = true;
+  let response: Answer;
+  let reason: string | undefined;
   const picked = action.picture;
-  if (picked) {
-    // A copy: the upload writes into the record it gets, and the action stays as dispatched.
-    const picture: PickedMedia = { ...picked };
-    if (!picture.fileName && picture.uri) picture.fileName = fileNameOf(picture.uri);
+  if (!picked) {
+    response = yield* call(api.addTaskAction, taskAction);
+  } else if (!picked.uri) {
     // Without an address there is nothing to upload; treat it like a refused upload.
-    const upload: UploadOutcome = picture.uri
-      ? yield* uploadPictureSaga(api, 'task', { ...picture, uri: picture.uri })
-      : { fileId: undefined, cancelled: false };
-    if (upload.cancelled) {
+    response = undefined;
+  } else {
+    // A copy: the upload writes into the record it gets, and the action stays as dispatched.
+    const picture = { ...picked, uri: picked.uri, fileName: picked.fileName || fileNameOf(picked.uri) };
+    const sent = yield* call(uploadAndSend, api, target, picture, function* (fileId: number): SagaIterator<Answer> {
+      return yield* call(api.addTaskAction, { ...taskAction, file_id: fileId });
+    });
+    if (sent.kind === 'cancelled') {
       // Ended by the member: the form keeps the picture, and there is nothing to report.
       yield* put(addTaskActionError({ error: TASK_ACTION_FAILED }));
-      yield* put(uploadFinished({ target: 'task', outcome: 'cancelled' }));
+      yield* put(uploadFinished({ target, outcome: 'cancelled' }));
       return;
     }
-    if (upload.fileId === undefined) {
-      send = false;
-    } else {
-      taskAction.file_id = upload.fileId;
-      send = upload.fileId !== 0;
-    }
+    response = sent.kind === 'sent' ? sent.response : undefined;
+    reason = sent.kind === 'failed' ? sent.reason : errorsText(response);
   }
 
-  const response = send ? yield* call(api.addTaskAction, taskAction) : undefined;
   if (succeeded(response)) {
     yield* put(addTaskActionSuccess({ ...resultOf(response) }));
     if (picked) {
       // Sent: the form empties only now, so that a failed try keeps the picked file for "Erneut versuchen".
       yield* put(reset(TASK_UPLOAD_FORM));
-      yield* put(uploadFinished({ target: 'task', outcome: 'done' }));
+      yield* put(uploadFinished({ target, outcome: 'done' }));
     }
     yield* put(loadTaskRequest({ id, trainingId }));
     yield* put(loadTrainingRequest({ id: trainingId }));
@@ -126,7 +126,8 @@ export function* addTaskActionSaga(api: ApiTable, action: On<typeof ADD_TASK_ACT
     if (isSomeone(forUserId)) yield* put(autoLoginRequest());
   } else {
     yield* put(addTaskActionError({ error: TASK_ACTION_FAILED }));
-    if (picked) yield* put(uploadFinished({ target: 'task', outcome: 'failed' }));
+    // The banner keeps its one text; the upload dialog shows the backend's reason beside "Erneut versuchen".
+    if (picked) yield* put(uploadFinished({ target, outcome: 'failed', reason }));
     banners.show({ message: TASK_ACTION_FAILED, type: 'warning' });
   }
 }

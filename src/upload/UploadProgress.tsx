@@ -6,11 +6,11 @@ import { useThemeVariables } from '../ui/ThemeRoot';
 import type { UploadTarget } from './actions';
 import { selectUpload } from './selectors';
 
-/** The share of the picked file sent so far, as a bar with its percentage; nothing while no upload runs. */
+/** The share of the picked file sent so far, as a bar with its percentage (full once stored); nothing at rest. */
 export function UploadProgress({ target, testID }: { target: UploadTarget; testID: string }) {
   const variables = useThemeVariables();
   const { phase, percent } = useAppSelector(selectUpload(target));
-  if (phase !== 'sending') return null;
+  if (phase !== 'sending' && phase !== 'saving') return null;
   return (
     <View testID={testID} style={styles.box}>
       <View style={[styles.track]}>

@@ -20,7 +20,7 @@ export function UploadSubmitButton({
 }) {
   const { phase } = useAppSelector(selectUpload(target));
   const isLoading = useAppSelector(selectIsLoading);
-  if (isLoading || phase === 'sending') return <LoadingIndicator />;
+  if (isLoading || phase === 'sending' || phase === 'saving') return <LoadingIndicator />;
   const again = phase === 'failed';
   return (
     <Button

@@ -111,9 +111,9 @@ describe('auth action creators', () => {
     });
   });
 
-  it('name each of the 27 types after its constant', () => {
+  it('name each of the 36 types after its constant (27, and 9 of the own account)', () => {
     const constants = Object.entries(actions).filter(([, value]) => typeof value === 'string');
-    expect(constants).toHaveLength(27);
+    expect(constants).toHaveLength(36);
     for (const [name, value] of constants) expect(value).toBe(`auth/${name}`);
   });
 });

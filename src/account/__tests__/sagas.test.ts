@@ -19,13 +19,13 @@ jest.mock('../../platform/storage', () => {
   };
   return { storage: { plain: store(), secure: store(), hasSecureStore: true } };
 });
-jest.mock('../../platform/clipboard', () => ({ clipboard: { readText: jest.fn(), writeText: jest.fn() } }));
+jest.mock('../../platform/clipboard', () => ({ clipboard: { readNewText: jest.fn(), writeText: jest.fn() } }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { storage } = require('../../platform/storage') as {
   storage: Record<'plain' | 'secure', { values: Map<string, string> }>;
 };
-const readText = clipboard.readText as jest.Mock;
+const readText = clipboard.readNewText as jest.Mock;
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
@@ -189,12 +189,18 @@ describe('checkInvitationCode', () => {
 });
 
 describe('logout', () => {
-  it('removes token and header and reloads the news', async () => {
+  it('ends the session, removes token and header, and the news load again for the guest', async () => {
     storage.secure.values.set('auth_token', 'jwt-1');
     ApiClient.defaults.headers.common.Authorization = 'Bearer jwt-1';
     const news = answer(200, { success: true, result: { infos: [{ id: 1 }] } });
     const { types, store, api } = await run(actions.logoutRequest(), fakeApi({ loadInfos: news }));
-    expect(types).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST', 'info/LOAD_INFOS_SUCCESS']);
+    expect(types).toEqual([
+      'auth/LOGOUT_REQUEST',
+      'session/ENDED',
+      'spinner/UNSET_SPINNER_SUCCESS',
+      'info/LOAD_INFOS_REQUEST',
+      'info/LOAD_INFOS_SUCCESS',
+    ]);
     // The guest's list: without a category filter.
     expect(api.loadInfos).toHaveBeenCalledWith({});
     expect(store.getState().info.infos).toEqual([{ id: 1 }]);
@@ -219,10 +225,10 @@ describe('signUpRequest', () => {
     [
       'a picture that uploads',
       { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' },
-      12,
+      { fileId: 12 },
       { provider_pic: 12 },
     ],
-    ['a picture without address', { uri: '' }, 12, {}],
+    ['a picture without address', { uri: '' }, { fileId: 12 }, {}],
   ])('with %s sends the wizard values and signs in', async (_case, picture, uploaded, extra) => {
     storage.plain.values.set('invitation_code', ' 12345 ');
     const api = fakeApi({ signUp: ok, uploadFile: uploaded });
@@ -241,28 +247,72 @@ describe('signUpRequest', () => {
     expect(showBanner).not.toHaveBeenCalled();
   });
 
-  it('a picture that stores nothing stops the sign-up; the next try sends it again and signs up', async () => {
+  it.each([
+    [
+      'refused with a reason',
+      { reason: 'Die Datei ist zu groß.' },
+      'Registrierung erfolgreich, aber dein Profilbild wurde nicht gespeichert: Die Datei ist zu groß. ' +
+        'Du kannst es in deinem Profil hinzufügen.',
+    ],
+    [
+      'not answered',
+      {},
+      'Registrierung erfolgreich, aber dein Profilbild wurde nicht gespeichert. ' +
+        'Du kannst es in deinem Profil hinzufügen.',
+    ],
+  ])('a picture %s: the sign-up goes on without it, and says so', async (_case, upload, message) => {
     const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
-    const api = fakeApi({ signUp: ok });
-    api.uploadFile.mockResolvedValueOnce(undefined).mockResolvedValueOnce(13);
+    const withoutPicture = answer(200, { success: true, result: { user: { ...member, pic: null }, token: 'jwt-s' } });
+    const api = fakeApi({ signUp: withoutPicture, uploadFile: upload });
     const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
-    expect(api.signUp).not.toHaveBeenCalled();
-    expect(store.getState().auth).toMatchObject({ user: null, error: 'Fehler bei der Registrierung' });
-    expect(store.getState().upload.signup?.phase).toBe('failed');
-    expect(showBanner.mock.calls).toEqual([
-      [{ message: 'Bei der Anmeldung ist ein Fehler aufgetreten', type: 'danger' }],
-    ]);
+    expect(api.signUp.mock.calls[0][0]).not.toHaveProperty('provider_pic');
+    expect(store.getState().auth.user).toEqual({ ...member, pic: null });
+    expect(showBanner.mock.calls).toEqual([[{ message, type: 'warning' }]]);
+  });
+
+  it('a picture refused and a registration refused: the registration says why; the next try sends both', async () => {
+    const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
+    const api = fakeApi();
+    api.uploadFile.mockResolvedValueOnce({ reason: 'Die Datei ist zu groß.' }).mockResolvedValueOnce({ fileId: 13 });
+    api.signUp
+      .mockResolvedValueOnce(answer(422, { success: false, errors: 'Email bereits vergeben' }))
+      .mockResolvedValueOnce(ok);
+    const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    expect(store.getState().upload.signup).toMatchObject({ phase: 'failed', reason: 'Die Datei ist zu groß.' });
+    expect(showBanner.mock.calls).toEqual([[{ message: 'Email bereits vergeben', type: 'danger' }]]);
 
     store.dispatch(actions.signUpRequest({ ...wizard, picture }));
     await flush();
-    expect(api.uploadFile).toHaveBeenCalledTimes(2);
-    expect(api.signUp.mock.calls[0][0]).toMatchObject({ provider_pic: 13 });
+    expect(api.signUp.mock.calls[1][0]).toMatchObject({ provider_pic: 13 });
     expect(store.getState().auth.user).toEqual(member);
+  });
+
+  it('a stored picture that the new account did not take is reported like a refused one', async () => {
+    const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
+    const api = fakeApi({ uploadFile: { fileId: 21 } });
+    api.signUp
+      .mockResolvedValueOnce(answer(429, { success: false, errors: 'Zu viele Versuche' }))
+      .mockResolvedValueOnce(answer(200, { success: true, result: { user: { ...member, pic: null }, token: 't' } }));
+    const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    showBanner.mockClear();
+    store.dispatch(actions.signUpRequest({ ...wizard, picture }));
+    await flush();
+    expect(api.signUp.mock.calls[1][0]).toMatchObject({ provider_pic: 21 });
+    expect(showBanner.mock.calls).toEqual([
+      [
+        {
+          message:
+            'Registrierung erfolgreich, aber dein Profilbild wurde nicht gespeichert. ' +
+            'Du kannst es in deinem Profil hinzufügen.',
+          type: 'warning',
+        },
+      ],
+    ]);
   });
 
   it('a registration refused after the picture went up uses the stored picture on the next try', async () => {
     const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
-    const api = fakeApi({ uploadFile: 21 });
+    const api = fakeApi({ uploadFile: { fileId: 21 } });
     api.signUp
       .mockResolvedValueOnce(answer(422, { success: false, errors: 'Email bereits vergeben' }))
       .mockResolvedValueOnce(ok);
@@ -295,15 +345,18 @@ describe('saveUser', () => {
   const picture = { uri: 'file:///new.jpg', fileName: 'new.jpg', type: 'image/jpeg' };
 
   it('uploads the picture, saves and reloads the user', async () => {
-    const api = fakeApi({ uploadFile: 31, updateUser: answer(200, { success: true }) });
+    const api = fakeApi({ uploadFile: { fileId: 31 }, updateUser: answer(200, { success: true }) });
     const { types } = await run(actions.saveUserRequest({ picture }), api);
     expect(api.updateUser.mock.calls[0][0]).toEqual({ type: 'auth/SAVE_USER_REQUEST', picture, picture_id: 31 });
     expect(types).toEqual(expect.arrayContaining(['auth/SAVE_USER_SUCCESS', 'auth/AUTO_LOGIN_REQUEST']));
     expect(showBanner).not.toHaveBeenCalled();
   });
 
-  it('stops at a picture that the upload did not store, and says so', async () => {
-    const api = fakeApi({ uploadFile: undefined, updateUser: answer(200, { success: true }) });
+  it.each([
+    ['with a reason', { reason: 'Ihr Speicherplatz ist voll.' }, 'Ihr Speicherplatz ist voll.'],
+    ['without one', { reason: undefined }, 'Fehler beim Speichern'],
+  ])('stops at a picture that the upload did not store, and says why (%s)', async (_case, upload, message) => {
+    const api = fakeApi({ uploadFile: upload, updateUser: answer(200, { success: true }) });
     const { store, seen } = await run(actions.autoLoginSuccess({ user: member }), api);
     store.dispatch(actions.saveUserRequest({ picture }));
     await flush();
@@ -312,7 +365,28 @@ describe('saveUser', () => {
     expect(seen.map((action) => action.type)).toContain('auth/SAVE_USER_ERROR');
     expect(store.getState().auth.user).toEqual(member);
     expect(store.getState().spinner.isLoading).toBe(false);
-    expect(showBanner.mock.calls).toEqual([[{ message: 'Fehler beim Speichern', type: 'danger' }]]);
+    expect(store.getState().upload.profile).toMatchObject({ phase: 'failed', reason: upload.reason });
+    expect(showBanner.mock.calls).toEqual([[{ message, type: 'danger' }]]);
+  });
+
+  it('a retry whose stored picture was swept meanwhile sends the picture again, once, and saves', async () => {
+    const api = fakeApi({ getMe: answer(200, { result: { user: member } }) });
+    api.uploadFile.mockResolvedValueOnce({ fileId: 31 }).mockResolvedValueOnce({ fileId: 32 });
+    api.updateUser
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(answer(403, { success: false, errors: 'Dieses Bild gehört nicht zu Ihrem Konto.' }))
+      .mockResolvedValueOnce(answer(200, { success: true }));
+    // The reload after the save finds the member's session, so it stays.
+    storage.secure.values.set('auth_token', 'jwt-1');
+    const { store } = await run(actions.autoLoginSuccess({ user: member }), api);
+    store.dispatch(actions.saveUserRequest({ picture }));
+    await flush();
+    showBanner.mockClear();
+    store.dispatch(actions.saveUserRequest({ picture }));
+    await flush();
+    expect(api.updateUser.mock.calls.map(([record]) => record.picture_id)).toEqual([31, 31, 32]);
+    expect(store.getState().upload.profile?.phase).toBe('done');
+    expect(showBanner).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -14,14 +14,17 @@ export interface PictureDialogProps {
   hide: () => void;
 }
 
-/** Stays open while the picture goes up; "Abbrechen" then ends the upload. Closes once the picture is saved. */
+/**
+ * Stays open while the picture goes up; "Abbrechen" then ends the upload, until the picture is stored and can no
+ * longer be called back. Closes once the picture is saved.
+ */
 export function PictureDialog({ show = true, hide }: PictureDialogProps) {
   const dispatch = useAppDispatch();
   const { phase } = useAppSelector(selectUpload('profile'));
   // Only an upload this dialog saw going closes it; one that ended while it was closed is merely noted.
   const sawSending = useRef(false);
   useEffect(() => {
-    if (phase === 'sending') sawSending.current = true;
+    if (phase === 'sending' || phase === 'saving') sawSending.current = true;
     if (phase !== 'done') return;
     dispatch(clearUpload({ target: 'profile' }));
     if (sawSending.current) hide();
@@ -45,6 +48,7 @@ export function PictureDialog({ show = true, hide }: PictureDialogProps) {
           tone="dark"
           small
           fullWidth
+          disabled={phase === 'saving'}
           onPress={sending ? () => dispatch(cancelUpload({ target: 'profile' })) : hide}
         />
       </View>

@@ -5,7 +5,7 @@ import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { sx } from '../../ui/styleSheet';
-import { UploadProgress, UploadSubmitButton } from '../../upload';
+import { UploadProgress, UploadReason, UploadSubmitButton } from '../../upload';
 import { saveUserRequest } from '../actions';
 import { PROFILE_PICTURE_FORM } from '../forms';
 
@@ -35,6 +35,7 @@ function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<P
     <View style={sx('fullWidth')}>
       <Field name="picture" component={PictureInput} dark={false} testID="profile-picture" />
       <UploadProgress target="profile" testID="profile-picture-progress" />
+      <UploadReason target="profile" testID="profile-picture-reason" />
       <UploadSubmitButton target="profile" testID="profile-picture" onPress={() => void submit()} />
     </View>
   );

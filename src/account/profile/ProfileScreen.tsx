@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -9,9 +9,28 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { UserAvatar } from '../../ui/UserAvatar';
-import { logoutRequest } from '../actions';
+import { exportDataRequest, logoutRequest } from '../actions';
 import { selectUser } from '../selectors';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PictureDialog } from './PictureDialog';
+
+type AccountDialog = 'password' | 'delete' | undefined;
+
+/** The quieter actions on the own account, below the logout. */
+function AccountAction({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
+  return (
+    <Button
+      testID={testID}
+      title={title}
+      look="borderless"
+      tone="light"
+      small
+      titleStyle={sx('fontXSmall')}
+      onPress={onPress}
+    />
+  );
+}
 
 const shown = (value: unknown): string => textOf(value) ?? '';
 
@@ -26,13 +45,17 @@ function Entry({ label, value, testID }: { label: string; value: string; testID:
   );
 }
 
-/** The member's own account: picture, name, rank, Team Partner ID and e-mail address, and the logout. */
+/**
+ * The member's own account: picture, name, rank, Team Partner ID and e-mail address, and the logout; below it the
+ * password change, the copy of the member's data and the deletion of the account.
+ */
 export function ProfileScreen() {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [picking, setPicking] = useState(false);
-
+  const [dialog, setDialog] = useState<AccountDialog>();
+  const hideDialog = useCallback(() => setDialog(undefined), []);
   if (!user) return null;
   const rank = recordOf<{ name?: unknown }>(user.rank);
 
@@ -68,8 +91,23 @@ export function ProfileScreen() {
             onPress={logout}
           />
         </View>
+        <View style={sx('mt2', 'alignCenter')}>
+          <AccountAction
+            testID="profile-change-password"
+            title="Passwort ändern"
+            onPress={() => setDialog('password')}
+          />
+          <AccountAction
+            testID="profile-export"
+            title="Meine Daten herunterladen"
+            onPress={() => dispatch(exportDataRequest())}
+          />
+          <AccountAction testID="profile-delete" title="Konto löschen" onPress={() => setDialog('delete')} />
+        </View>
       </View>
       <PictureDialog show={picking} hide={() => setPicking(false)} />
+      {dialog === 'password' ? <ChangePasswordDialog hide={hideDialog} /> : null}
+      {dialog === 'delete' ? <DeleteAccountDialog hide={hideDialog} /> : null}
     </Screen>
   );
 }

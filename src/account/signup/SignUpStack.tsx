@@ -9,6 +9,7 @@ import type { SignUpStackParams } from '../routes';
 import { SignUpCredentialsScreen } from './screens/SignUpCredentialsScreen';
 import { SignUpDataScreen } from './screens/SignUpDataScreen';
 import { SignUpInfoScreen } from './screens/SignUpInfoScreen';
+import { SignUpPrivacyScreen } from './screens/SignUpPrivacyScreen';
 import { signUpRecordOf } from './selectors';
 import { useStackMotion } from '../../ui/motion';
 
@@ -49,6 +50,7 @@ export function SignUpStack() {
     >
       <Stack.Screen name="SingUpInfo" component={SignUpInfoScreen} />
       <Stack.Screen name="SignUpCredentials" component={SignUpCredentialsScreen} />
+      <Stack.Screen name="SignUpPrivacy" component={SignUpPrivacyScreen} />
       <Stack.Screen name="SignUpData" component={SignUpDataScreen} />
       <Stack.Screen name="SignUpPicture">
         {(props) => (

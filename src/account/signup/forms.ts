@@ -32,17 +32,24 @@ type Errors<V> = Partial<Record<keyof V, string>>;
 
 const filled = (value: string | undefined): value is string => typeof value === 'string' && value.length > 0;
 
-/** The password is taken as typed: blanks count as characters. */
-export function validateCredentials(values: CredentialsValues): Errors<CredentialsValues> {
+/** The rules of a new password, at the sign-up and at a change: taken as typed, blanks count as characters. */
+export function validateNewPassword(
+  values: Pick<CredentialsValues, 'password' | 'password_confirm'>,
+): Errors<Pick<CredentialsValues, 'password' | 'password_confirm'>> {
   const errors: Errors<CredentialsValues> = {};
-  const email = filled(values.email) ? validateEmail(values.email) : REQUIRED;
-  if (email) errors.email = email;
   if (!filled(values.password)) errors.password = REQUIRED;
   else if (values.password.length < 6) errors.password = TOO_SHORT;
   if (!filled(values.password_confirm)) errors.password_confirm = REQUIRED;
   // An empty field is unequal to a typed one, so an empty confirmation of a typed password is a mismatch.
   if ((values.password_confirm ?? '') !== (values.password ?? '')) errors.password_confirm = MISMATCH;
   return errors;
+}
+
+export function validateCredentials(values: CredentialsValues): Errors<CredentialsValues> {
+  const errors: Errors<CredentialsValues> = {};
+  const email = filled(values.email) ? validateEmail(values.email) : REQUIRED;
+  if (email) errors.email = email;
+  return { ...errors, ...validateNewPassword(values) };
 }
 
 export function validateSignUpData(values: SignUpDataValues): Errors<SignUpDataValues> {

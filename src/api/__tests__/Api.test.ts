@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { push } from '../../platform/push';
 import { Api } from '../Api';
@@ -108,11 +108,13 @@ describe('paths and bodies', () => {
 });
 
 describe('uploadFile', () => {
-  function capture(files: unknown, status = 200): { parts: () => unknown[] } {
+  function capture(files: unknown, status = 200, errors?: string): { parts: () => unknown[] } {
     let data: unknown;
     const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
       data = config.data;
-      return { data: { success: status < 300, files }, status, statusText: '', headers: {}, config };
+      const response = { data: { success: status < 300, files, errors }, status, statusText: '', headers: {}, config };
+      if (status >= 300) throw new AxiosError('refused', 'ERR_BAD_REQUEST', config, undefined, response);
+      return response;
     };
     ApiClient.defaults.adapter = adapter;
     return { parts: () => (data as { getParts(): unknown[] }).getParts() };
@@ -121,7 +123,7 @@ describe('uploadFile', () => {
   it('sends doc_type, title and the file part in that order', async () => {
     const sent = capture(['42']);
     const picked = { uri: 'file:///tmp/plan.jpg', fileName: 'plan.jpg', type: 'image/jpeg' };
-    expect(await Api.uploadFile(picked)).toBe(42);
+    expect(await Api.uploadFile(picked)).toEqual({ fileId: 42 });
     expect(sent.parts()).toEqual([
       expect.objectContaining({ fieldName: 'doc_type', string: 'image/jpeg' }),
       expect.objectContaining({ fieldName: 'title', string: 'plan.jpg' }),
@@ -136,17 +138,19 @@ describe('uploadFile', () => {
   });
 
   it.each([
-    ['200 with a list', 5, 200, ['5', '6']],
-    ['201 with a number in the list', 7, 201, [7]],
-    ['500 with a list', undefined, 500, ['5']],
-    ['400 with a list', undefined, 400, [5]],
-    ['200 with a text', undefined, 200, '42'],
-    ['200 with an empty list', undefined, 200, []],
-    ['200 without files', undefined, 200, undefined],
-    ['200 with a non-number', undefined, 200, ['x']],
-  ])('an answer %s completes with %p', async (_label, id, status, files) => {
-    capture(files, status);
-    expect(await Api.uploadFile({ uri: 'file:///a.jpg', fileName: 'a.jpg', type: 'image/jpeg' })).toBe(id);
+    ['200 with a list', { fileId: 5 }, 200, ['5', '6'], undefined],
+    ['201 with a number in the list', { fileId: 7 }, 201, [7], undefined],
+    ['500 with a list', {}, 500, ['5'], undefined],
+    ['400 with a list', {}, 400, [5], undefined],
+    ['413 with the reason', { reason: 'Die Datei ist zu groß.' }, 413, undefined, 'Die Datei ist zu groß.'],
+    ['413 with a blank reason', {}, 413, undefined, ' '],
+    ['200 with a text', {}, 200, '42', undefined],
+    ['200 with an empty list', {}, 200, [], undefined],
+    ['200 without files', {}, 200, undefined, undefined],
+    ['200 with a non-number', {}, 200, ['x'], undefined],
+  ])('an answer %s completes with %p', async (_label, result, status, files, errors) => {
+    capture(files, status, errors);
+    expect(await Api.uploadFile({ uri: 'file:///a.jpg', fileName: 'a.jpg', type: 'image/jpeg' })).toEqual(result);
   });
 });
 

@@ -86,3 +86,39 @@ describe('operations on one key', () => {
     expect(await getData('auth_token')).toBe('jwt-2');
   });
 });
+
+describe('the token after an install', () => {
+  /** A start of the app: the modules load anew over what the phone keeps. */
+  function start(): typeof import('../storage') {
+    let loaded: typeof import('../storage') | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<typeof import('../storage')>('../storage');
+    });
+    return loaded!;
+  }
+  const keychain = () => (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+  it.each([
+    // The Keychain outlives an uninstall; the plain store does not.
+    ['a first start after a reinstall begins signed out', {}, undefined],
+    ['a start after an update keeps the member signed in', { device_id: '7' }, 'member-token'],
+    ['a later start keeps the member signed in', { installed_at: '2027-01-01T00:00:00.000Z' }, 'member-token'],
+  ])('%s', async (_case, plainKeys: Record<string, string>, token) => {
+    await AsyncStorage.clear();
+    keychain().set('auth_token', 'member-token');
+    for (const [key, value] of Object.entries(plainKeys)) await AsyncStorage.setItem(key, value);
+
+    expect(await start().getData('auth_token')).toBe(token);
+    expect(keychain().get('auth_token')).toBe(token);
+    // The next start is no first start any more.
+    await start().storeData('auth_token', 'next-token');
+    expect(await start().getData('auth_token')).toBe('next-token');
+  });
+
+  it('keeps the token on this phone alone', async () => {
+    await storeData('auth_token', 'member-token');
+    expect(SecureStore.setItemAsync).toHaveBeenCalledWith('auth_token', 'member-token', {
+      keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    });
+  });
+});

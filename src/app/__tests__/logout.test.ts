@@ -133,7 +133,7 @@ describe('what a logout clears', () => {
     store.dispatch({ type: 'event/LOAD_EVENT_SUCCESS', event: { id: 12, user_does_join: true } });
     store.dispatch({ type: 'event/LOAD_EVENTS_SUCCESS', events: [{ id: 12, user_does_join: true }] });
     store.dispatch({ type: 'notification/LOAD_NOTIFICATIONS_SUCCESS', ...annasData['/notifications'].result });
-    store.dispatch({ type: 'upload/UPLOAD_STORED', target: 'task', uri: 'file:///annas-result.jpg', fileId: 77 });
+    store.dispatch({ type: 'upload/UPLOAD_STORED', target: 'task:5/6', uri: 'file:///annas-result.jpg', fileId: 77 });
 
     store.dispatch(logout);
 

@@ -1,4 +1,4 @@
-import { logoutRequest } from '../../account/actions';
+import { sessionEnded } from '../../core/session';
 import * as actions from '../actions';
 import { eventReducer, initialEventState, type EventState } from '../reducer';
 
@@ -37,7 +37,7 @@ describe('event slice', () => {
     expect(eventReducer(joining, action).joining).toBe(true);
   });
 
-  it('starts from nothing for the next member after a logout', () => {
-    expect(eventReducer(joining, logoutRequest())).toBe(initialEventState);
+  it('starts from nothing for the next member once the session ends', () => {
+    expect(eventReducer(joining, sessionEnded('refused'))).toBe(initialEventState);
   });
 });

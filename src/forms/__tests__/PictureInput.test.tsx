@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { Field, reduxForm, submit } from 'redux-form';
 
 import { createAppStore, type AppStore } from '../../app/store';
+import { alerts } from '../../platform/alert';
 import { banners } from '../../platform/banner';
 import type { Banner } from '../../platform/banner/types';
 import { mediaPicker } from '../../platform/mediaPicker';
@@ -83,7 +84,7 @@ describe('PictureInput', () => {
     ]);
   });
 
-  describe('the video limit of 10 minutes', () => {
+  describe('the limits of 10 minutes and 200 MB', () => {
     let shown: readonly Banner[] = [];
     let unsubscribe = () => undefined as void;
     beforeEach(() => {
@@ -94,30 +95,54 @@ describe('PictureInput', () => {
       unsubscribe();
     });
 
-    const video = (duration: number | undefined) => ({
+    const video = (duration: number | undefined, fileSize?: number) => ({
       uri: 'file:///c/clip.mp4',
       fileName: 'clip.mp4',
       type: 'video/mp4',
       duration,
+      ...(fileSize === undefined ? {} : { fileSize }),
     });
     const TOO_LONG = { message: 'Das Video ist zu lang (höchstens 10 Minuten).', type: 'warning' };
+    const TOO_LARGE = { message: 'Die Datei ist zu groß (höchstens 200 MB).', type: 'warning' };
+    const MB = 1024 * 1024;
 
     // `duration` is in milliseconds.
     it.each([
-      ['the video button', 600_001, false, 'picture-input-video', 'launchLibrary'],
-      ['the video button', 3_600_000, false, 'picture-input-video', 'launchLibrary'],
-      ['the video button', 600_000, true, 'picture-input-video', 'launchLibrary'],
-      ['the video button', undefined, true, 'picture-input-video', 'launchLibrary'],
-      ['the camera', 600_001, false, 'picture-input-camera', 'launchCamera'],
-      ['the library', 754_000, false, 'picture-input-library', 'launchLibrary'],
-    ] as const)('through %s, a video of %p ms is taken: %p', async (_case, duration, taken, button, launch) => {
-      picker[launch].mockResolvedValue(video(duration));
-      const store = renderForm(previous, true);
-      fireEvent.press(screen.getByTestId(button));
-      await act(async () => undefined);
-      expect(valueOf(store)).toEqual(taken ? video(duration) : previous);
-      expect(shown.map(({ message, type }) => ({ message, type }))).toEqual(taken ? [] : [TOO_LONG]);
-    });
+      ['the video button', 600_001, undefined, TOO_LONG, 'picture-input-video', 'launchLibrary'],
+      ['the video button', 3_600_000, undefined, TOO_LONG, 'picture-input-video', 'launchLibrary'],
+      ['the video button', 600_000, undefined, undefined, 'picture-input-video', 'launchLibrary'],
+      ['the video button', undefined, undefined, undefined, 'picture-input-video', 'launchLibrary'],
+      ['the camera', 600_001, undefined, TOO_LONG, 'picture-input-camera', 'launchCamera'],
+      ['the library', 754_000, undefined, TOO_LONG, 'picture-input-library', 'launchLibrary'],
+      ['the video button', 540_000, 200 * MB, undefined, 'picture-input-video', 'launchLibrary'],
+      ['the video button', 540_000, 200 * MB + 1, TOO_LARGE, 'picture-input-video', 'launchLibrary'],
+      ['the library', 60_000, 2_400 * MB, TOO_LARGE, 'picture-input-library', 'launchLibrary'],
+      ['the camera', undefined, 300 * MB, TOO_LARGE, 'picture-input-camera', 'launchCamera'],
+    ] as const)(
+      'through %s, a video of %p ms and %p bytes is refused with %p',
+      async (_case, duration, size, refusal, button, launch) => {
+        picker[launch].mockResolvedValue(video(duration, size));
+        const store = renderForm(previous, true);
+        fireEvent.press(screen.getByTestId(button));
+        await act(async () => undefined);
+        expect(valueOf(store)).toEqual(refusal ? previous : video(duration, size));
+        expect(shown.map(({ message, type }) => ({ message, type }))).toEqual(refusal ? [refusal] : []);
+      },
+    );
+  });
+
+  it('points to the settings when the camera is refused, and keeps the value', async () => {
+    const show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+    picker.launchCamera.mockResolvedValue({ errorCode: 'permission', errorMessage: 'permission refused' });
+    const store = renderForm(previous);
+    fireEvent.press(screen.getByTestId('picture-input-camera'));
+    await act(async () => undefined);
+    expect(valueOf(store)).toEqual(previous);
+    expect(show).toHaveBeenCalledWith(
+      'Kamera',
+      'VANTORA darf die Kamera nicht verwenden. Sie können den Zugriff in den Einstellungen erlauben.',
+      [expect.objectContaining({ text: 'OK' }), expect.objectContaining({ text: 'Einstellungen' })],
+    );
   });
 
   it('offers "Video wählen" only with addVideo', () => {

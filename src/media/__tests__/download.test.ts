@@ -8,6 +8,8 @@ jest.mock('../../platform/downloader', () => ({
     downloadFolder: () => 'file:///docs/Download',
     requestStoragePermission: jest.fn(),
     download: jest.fn(),
+    offersFiles: true,
+    offer: jest.fn(),
     hasPhotoLibrary: true,
     saveToPhotoLibrary: jest.fn(),
   },
@@ -17,6 +19,8 @@ const fake = downloader as unknown as {
   requestStoragePermission: jest.Mock;
   download: jest.Mock;
   saveToPhotoLibrary: jest.Mock;
+  offer: jest.Mock;
+  offersFiles: boolean;
   hasPhotoLibrary: boolean;
 };
 const show = alerts.show as jest.Mock;
@@ -26,6 +30,8 @@ beforeEach(() => {
   fake.requestStoragePermission.mockResolvedValue(true);
   fake.download.mockImplementation(async ({ path }: { path: string }) => path);
   fake.saveToPhotoLibrary.mockResolvedValue(undefined);
+  fake.offer.mockResolvedValue(undefined);
+  fake.offersFiles = true;
   fake.hasPhotoLibrary = true;
 });
 
@@ -85,17 +91,35 @@ describe('handleDownload', () => {
     expect(show).toHaveBeenCalledWith(title, 'Datei wurde unter Fotos gespeichert.', OK);
   });
 
-  it('leaves a file in the download folder', async () => {
+  it('offers a file on a phone to the system by the share sheet, which is itself the report', async () => {
     await handleDownload('file', 'agb.pdf', 'http://server/agb.pdf', false);
     expect(fake.saveToPhotoLibrary).not.toHaveBeenCalled();
-    expect(show.mock.calls).toEqual([['Datei speichern', 'Datei wurde unter Downloads gespeichert.', OK]]);
+    expect(fake.offer).toHaveBeenCalledWith('file:///docs/Download/agb.pdf', 'agb.pdf');
+    expect(show).not.toHaveBeenCalled();
   });
 
-  it('reports a download to Downloads where there is no photo library', async () => {
+  it('says so when a phone cannot offer the stored file', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fake.offer.mockRejectedValue(new Error('no share sheet on this device'));
+    await handleDownload('file', 'agb.pdf', 'http://server/agb.pdf', false);
+    expect(show.mock.calls).toEqual([
+      ['Datei speichern', 'Die Datei wurde geladen, kann auf diesem Gerät aber nicht geöffnet werden.', OK],
+    ]);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a file', 'file', 'agb.pdf', false],
+    ['a picture', 'photo', 'plan.jpg', true],
+  ] as const)('reports %s in the browser’s downloads', async (_case, kind, title, library) => {
+    fake.offersFiles = false;
     fake.hasPhotoLibrary = false;
-    await handleDownload('photo', 'plan.jpg', 'http://server/p');
+    await handleDownload(kind, title, 'http://server/p', library);
     expect(fake.saveToPhotoLibrary).not.toHaveBeenCalled();
-    expect(show.mock.calls).toEqual([['Bild speichern', 'Datei wurde unter Downloads gespeichert.', OK]]);
+    expect(fake.offer).not.toHaveBeenCalled();
+    expect(show.mock.calls).toEqual([
+      [kind === 'photo' ? 'Bild speichern' : 'Datei speichern', 'Datei wurde unter Downloads gespeichert.', OK],
+    ]);
   });
 
   it.each([

@@ -35,6 +35,15 @@ jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () => {
   };
 });
 
+// expo-sharing's JavaScript runs; its native end is the share sheet, which Android gives the file by its path.
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: { isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) },
+}));
+const sheet = jest.requireMock<{ default: { shareAsync: jest.Mock } }>(
+  'expo-sharing/build/SharingNativeModule',
+).default;
+
 const native = jest.requireMock<{ default: { downloadFileAsync: jest.Mock } }>(
   '../../../node_modules/expo-file-system/src/ExpoFileSystem',
 );
@@ -57,21 +66,29 @@ describe('a download keeps the name of its title', () => {
   });
 
   it.each([
-    ['Bild #1.png', 'Bild #1.png'],
-    ['Was?.pdf', 'Was?.pdf'],
-    ['100% sicher.pdf', '100% sicher.pdf'],
-    ['a%20b.txt', 'a%20b.txt'],
-    ['Müller Übersicht März.jpg', 'Müller Übersicht März.jpg'],
-    ['Plan  Q1 2026 .pdf', 'Plan  Q1 2026 .pdf'],
-    ['.profil.jpg', 'profil.jpg'],
-    ['#?%.png', '#?%.png'],
-  ])('%j is stored as %j', async (title, name) => {
+    ['Bild #1.png', 'Bild #1.png', 'image/png'],
+    ['Was?.pdf', 'Was?.pdf', 'application/pdf'],
+    ['100% sicher.pdf', '100% sicher.pdf', 'application/pdf'],
+    ['a%20b.txt', 'a%20b.txt', 'text/plain'],
+    ['Müller Übersicht März.jpg', 'Müller Übersicht März.jpg', 'image/jpeg'],
+    ['Plan  Q1 2026 .pdf', 'Plan  Q1 2026 .pdf', 'application/pdf'],
+    ['.profil.jpg', 'profil.jpg', 'image/jpeg'],
+    ['#?%.png', '#?%.png', 'image/png'],
+    [
+      'Bericht #3 100% Ä.DOCX',
+      'Bericht #3 100% Ä.DOCX',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['Notizen', 'Notizen', '*/*'],
+  ])('%j is stored as %j and offered as %s', async (title, name, type) => {
     await handleDownload('file', title, 'https://server.test/uploads/f.bin', false);
     const [url, destination] = native.default.downloadFileAsync.mock.calls.at(-1) as [string, { uri: string }];
     expect(url).toBe('https://server.test/uploads/f.bin');
     expect(storedPath(destination.uri)).toBe(`${storedPath(DOCUMENTS)}Download/${name}`);
-    expect(alerts.show).toHaveBeenLastCalledWith('Datei speichern', 'Datei wurde unter Downloads gespeichert.', [
-      { text: 'OK' },
-    ]);
+    // The share sheet gets the stored file's own address, so that it opens the file under its name.
+    const [shared, options] = sheet.shareAsync.mock.calls.at(-1) as [string, { mimeType: string }];
+    expect(shared).toBe(destination.uri);
+    expect(options.mimeType).toBe(type);
+    expect(alerts.show).not.toHaveBeenCalled();
   });
 });

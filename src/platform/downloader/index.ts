@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Downloader, DownloadRequest, LibraryKind, StorageRationale } from './types';
@@ -16,8 +17,28 @@ const needsStoragePermission = () => Platform.OS === 'android' && Number(Platfor
 
 const folder = () => new Directory(Paths.document, 'Download');
 
-// Without the system download manager, downloads stay in the app's documents; pictures and videos are copied
-// into the photo library from there.
+// Android picks the apps that a share sheet lists by the type; iOS reads it from the name.
+const TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  zip: 'application/zip',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+};
+const typeOf = (fileName: string) => TYPES[/\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? ''] ?? '*/*';
+
+// Without the system download manager, downloads stay in the app's documents: pictures and videos are copied
+// into the photo library from there, other files are offered to the system by the share sheet.
 export const downloader = {
   downloadFolder: () => entry(folder()).uri.replace(/\/+$/, ''),
   requestStoragePermission: async (rationale: StorageRationale) => {
@@ -33,6 +54,11 @@ export const downloader = {
     const file = new File(target, fileName.endsWith(extension) ? fileName : `${fileName}${extension}`);
     const stored = await File.downloadFileAsync(url, file, { idempotent: true });
     return entry(stored).uri;
+  },
+  offersFiles: true,
+  offer: async (localUri: string, fileName: string) => {
+    if (!(await Sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
+    await Sharing.shareAsync(localUri, { mimeType: typeOf(fileName), dialogTitle: fileName });
   },
   hasPhotoLibrary: true,
   saveToPhotoLibrary: async (localUri: string, _kind: LibraryKind) => {

@@ -22,6 +22,10 @@ export const downloader = {
     setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
     return href;
   },
+  offersFiles: false,
+  offer: async (_localUri: string, _fileName: string): Promise<void> => {
+    throw new Error('the browser keeps downloads itself');
+  },
   hasPhotoLibrary: false,
   saveToPhotoLibrary: async (_localUri: string, _kind: LibraryKind): Promise<void> => {
     throw new Error('no photo library in the browser');

@@ -26,6 +26,13 @@ export interface Downloader {
   requestStoragePermission(rationale: StorageRationale): Promise<boolean>;
   /** Fetches the URL into the file; resolves with the stored file's address, rejects when the download fails. */
   download(request: DownloadRequest): Promise<string>;
+  /**
+   * True where a stored file stays inside the app until it is offered to the system (phones); false where the
+   * platform puts it among the member's downloads itself (the browser).
+   */
+  readonly offersFiles: boolean;
+  /** Opens the system's share sheet with a stored file, to open it or keep it elsewhere; rejects when it cannot. */
+  offer(localUri: string, fileName: string): Promise<void>;
   /** False where there is no photo library to save into (the browser). */
   readonly hasPhotoLibrary: boolean;
   /** Copies a downloaded file into the photo library; rejects when that fails or is not allowed. */

@@ -8,4 +8,8 @@ export const linking = {
     if (!isOpenableLink(url)) throw new Error(`not an address the app opens: ${url}`);
     await Linking.openURL(url);
   },
+  openSettings: async () => {
+    await Linking.openSettings();
+    return true;
+  },
 } satisfies LinkOpener;

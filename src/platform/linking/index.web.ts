@@ -7,4 +7,6 @@ export const linking = {
     if (!isOpenableLink(url)) throw new Error(`not an address the app opens: ${url}`);
     window.open(url, '_blank', 'noopener');
   },
+  // A page cannot open the browser's site settings.
+  openSettings: async () => false,
 } satisfies LinkOpener;

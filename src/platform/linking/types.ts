@@ -1,6 +1,8 @@
 export interface LinkOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /** Opens the app's page in the system settings; false where there is none (the browser). */
+  openSettings(): Promise<boolean>;
 }
 
 /**

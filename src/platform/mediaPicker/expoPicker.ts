@@ -14,6 +14,9 @@ function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
     options.mediaType === 'video' ? ['videos'] : options.mediaType === 'mixed' ? ['images', 'videos'] : ['images'];
   return {
     mediaTypes,
+    // iOS hands a library video over unchanged by default (gigabytes for a long 4K clip); this preset re-encodes
+    // it small enough to upload. The camera records at `videoQuality`.
+    ...(mediaTypes.includes('videos') ? { videoExportPreset: ImagePicker.VideoExportPreset.MediumQuality } : {}),
     base64: options.includeBase64,
     exif: false,
     quality: options.quality,
@@ -26,16 +29,21 @@ function toPickerOptions(options: PickOptions): ImagePicker.ImagePickerOptions {
 const durationOf = (value: number | null | undefined, unitMs: number) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value * unitMs : undefined;
 
-function answerOf(result: ImagePicker.ImagePickerResult, durationUnitMs: number): PickedMedia {
+function answerOf(
+  result: ImagePicker.ImagePickerResult,
+  durationUnitMs: number,
+  sizeOf: (uri: string) => number | undefined,
+): PickedMedia {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { didCancel: true };
+  const fileSize = typeof asset.fileSize === 'number' && asset.fileSize > 0 ? asset.fileSize : sizeOf(asset.uri);
   return {
     uri: asset.uri,
     fileName: asset.fileName ?? undefined,
     type: asset.mimeType,
     width: asset.width,
     height: asset.height,
-    fileSize: asset.fileSize,
+    fileSize,
     duration: durationOf(asset.duration, durationUnitMs),
   };
 }
@@ -47,10 +55,12 @@ interface Setup {
   askCamera?: Ask;
   /** Milliseconds per unit of the library's `duration`: 1 on phones, 1000 in the browser, which tells seconds. */
   durationUnitMs?: number;
+  /** The size in bytes of the file at an address, where the picker does not tell it; none when unknown. */
+  sizeOf?: (uri: string) => number | undefined;
 }
 
 async function pick(
-  { askCamera, durationUnitMs = 1 }: Setup,
+  { askCamera, durationUnitMs = 1, sizeOf = () => undefined }: Setup,
   launch: (options: ImagePicker.ImagePickerOptions) => Promise<ImagePicker.ImagePickerResult>,
   options: PickOptions,
   unavailable: PickedMedia['errorCode'],
@@ -58,7 +68,7 @@ async function pick(
   try {
     if (askCamera && !(await askCamera()).granted)
       return { errorCode: 'permission', errorMessage: 'permission refused' };
-    return answerOf(await launch(toPickerOptions(options)), durationUnitMs);
+    return answerOf(await launch(toPickerOptions(options)), durationUnitMs, sizeOf);
   } catch (error) {
     return { errorCode: unavailable, errorMessage: error instanceof Error ? error.message : String(error) };
   }

@@ -7,11 +7,11 @@ import { createAppStore } from '../../app/store';
 
 import { SettingsStack } from '../SettingsStack';
 
-// The manifest as the build embeds it; Jest has none of its own.
+// The manifest as the build embeds it, from the same config function the CLI calls; Jest has none of its own.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  default: { expoConfig: require('../../../app.config').default },
+  default: { expoConfig: require('../../../app.config').default({ config: {} }) },
 }));
 
 const texts = (testID: string) =>

@@ -12,7 +12,7 @@ import * as actions from '../actions';
 import type { TrainingStackParams } from '../routes';
 import { trainingRows } from '../sagas';
 import { TaskScreen } from '../screens/TaskScreen';
-import { uploadFinished, uploadProgress, uploadStarted } from '../../upload/actions';
+import { uploadFinished, uploadProgress, uploadStarted, uploadStored } from '../../upload/actions';
 import type { Task } from '../types';
 
 jest.mock('../../platform/videoPlayer');
@@ -152,6 +152,7 @@ describe('task screen', () => {
 
   describe('upload dialog', () => {
     const photo = { uri: 'blob:http://127.0.0.1/abc', fileName: 'ergebnis.jpg', type: 'image/jpeg' };
+    const target = 'task:4/11' as const;
     const uploads = (sent: () => unknown[]) =>
       sent().filter((action) => (action as { type: string }).type === 'training/ADD_TASK_ACTION_REQUEST');
 
@@ -191,30 +192,65 @@ describe('task screen', () => {
 
       // While the file goes up: the share sent, and "Abbrechen" ends the upload instead of closing.
       act(() => {
-        store.dispatch(uploadStarted({ target: 'task' }));
-        store.dispatch(uploadProgress({ target: 'task', percent: 42 }));
+        store.dispatch(uploadStarted({ target }));
+        store.dispatch(uploadProgress({ target, percent: 42 }));
       });
       expect(screen.getByTestId('task-upload-progress-percent').props.children).toBe('42 %');
       expect(screen.queryByTestId('task-upload-submit')).toBeNull();
       fireEvent.press(screen.getByTestId('task-upload-cancel'));
-      expect(sent().at(-1)).toEqual({ type: 'upload/CANCEL_UPLOAD', target: 'task' });
+      expect(sent().at(-1)).toEqual({ type: 'upload/CANCEL_UPLOAD', target });
       expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
 
-      // A failed try keeps the picture and offers the same request again.
+      // Once the file is stored, the request after it can no longer be called back.
+      act(() => {
+        store.dispatch(uploadStored({ target, uri: photo.uri, fileId: 42 }));
+      });
+      expect(screen.getByTestId('task-upload-cancel').props.accessibilityState).toMatchObject({ disabled: true });
+      const before = sent().length;
+      fireEvent.press(screen.getByTestId('task-upload-cancel'));
+      expect(sent()).toHaveLength(before);
+      expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();
+
+      // A failed try keeps the picture, says why and offers the same request again.
       act(() => {
         store.dispatch(actions.addTaskActionError({ error: actions.TASK_ACTION_FAILED }));
-        store.dispatch(uploadFinished({ target: 'task', outcome: 'failed' }));
+        store.dispatch(uploadFinished({ target, outcome: 'failed', reason: 'Die Datei ist zu groß.' }));
       });
       expect(screen.queryByTestId('task-upload-progress')).toBeNull();
+      expect(screen.getByTestId('task-upload-reason').props.children).toBe('Die Datei ist zu groß.');
       fireEvent.press(screen.getByText('Erneut versuchen'));
       expect(uploads(sent)).toEqual([request, request]);
 
       act(() => {
-        store.dispatch(uploadStarted({ target: 'task' }));
-        store.dispatch(uploadFinished({ target: 'task', outcome: 'done' }));
+        store.dispatch(uploadStarted({ target }));
+        store.dispatch(uploadFinished({ target, outcome: 'done' }));
       });
       expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
-      expect(store.getState().upload.task).toBeUndefined();
+      expect(store.getState().upload[target]).toBeUndefined();
+    });
+
+    it('shows nothing of another task\'s upload under way, and its "Abbrechen" leaves that upload alone', async () => {
+      const { sent, store } = await openDialog();
+      act(() => {
+        store.dispatch(uploadStarted({ target: 'task:4/12' }));
+        store.dispatch(uploadProgress({ target: 'task:4/12', percent: 42 }));
+      });
+      expect(screen.queryByTestId('task-upload-progress')).toBeNull();
+      expect(screen.getByTestId('task-upload-submit')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('task-upload-cancel'));
+      expect(sent().map((action) => (action as { type: string }).type)).not.toContain('upload/CANCEL_UPLOAD');
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
+    });
+
+    it('closes once sent when the retry reused the stored file, which it never saw going up', async () => {
+      const { store } = await openDialog();
+      act(() => {
+        store.dispatch(uploadStored({ target, uri: photo.uri, fileId: 42 }));
+      });
+      act(() => {
+        store.dispatch(uploadFinished({ target, outcome: 'done' }));
+      });
+      expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
     });
 
     it('stays closed when it is hidden twice in a row', async () => {

@@ -159,7 +159,7 @@ describe('addTaskActionRequest', () => {
     ['a picture without name', { uri: 'file:///cache/photo.jpg', type: 'image/jpeg' }, 'photo.jpg'],
     ['an address without "/"', { uri: 'blob-123', type: 'image/png' }, 'blob-123'],
   ])('%s: uploads under %p and sends the returned file id', async (_case, picture, fileName) => {
-    const api = fakeApi({ uploadFile: 42, addTaskAction: saved });
+    const api = fakeApi({ uploadFile: { fileId: 42 }, addTaskAction: saved });
     const { types } = await run(
       actions.addTaskActionRequest({ trainingId: 1, id: 11, actionType: 'done_request', value: 0, picture }),
       api,
@@ -170,10 +170,14 @@ describe('addTaskActionRequest', () => {
   });
 
   it.each([
-    ['the upload answer has no files', { uploadFile: undefined }, 0],
-    ['the upload returns id 0', { uploadFile: 0 }, 0],
-    ['the action is refused', { uploadFile: 7, addTaskAction: reply({ success: false, errors: 'zu groß' }, 413) }, 1],
-    ['the action gets no response', { uploadFile: 7 }, 1],
+    ['the upload answer has no files', { uploadFile: {} }, 0],
+    ['the upload returns id 0', { uploadFile: { fileId: 0 } }, 0],
+    [
+      'the action is refused',
+      { uploadFile: { fileId: 7 }, addTaskAction: reply({ success: false, errors: 'zu groß' }, 413) },
+      1,
+    ],
+    ['the action gets no response', { uploadFile: { fileId: 7 } }, 1],
   ])('%s: error action, then the warning, and no reload', async (_case, answers, sent) => {
     const api = fakeApi(answers);
     const { store, types } = await run(
@@ -223,6 +227,7 @@ describe('addTaskActionRequest', () => {
 describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
   const saved = ok({ state: 'done_request' });
   const picture = { uri: 'blob:http://127.0.0.1/abc', fileName: 'result.jpg', type: 'image/jpeg' };
+  const target = 'task:1/11' as const;
   const request = actions.addTaskActionRequest({
     trainingId: 1,
     id: 11,
@@ -244,7 +249,7 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
     const api = fakeApi({ addTaskAction: saved });
     api.uploadFile.mockImplementation(async (_file: unknown, options: UploadOptions) => {
       for (const percent of [0, 37, 100]) options.onProgress?.(percent);
-      return 42;
+      return { fileId: 42 };
     });
     const { store, seen } = picked(api);
     store.dispatch(request);
@@ -254,7 +259,7 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
     ).toEqual([0, 37, 100]);
     expect(api.addTaskAction.mock.calls[0][0]).toMatchObject({ file_id: 42 });
     expect(formPicture(store)).toBeUndefined();
-    expect(store.getState().upload.task?.phase).toBe('done');
+    expect(store.getState().upload[target]?.phase).toBe('done');
   });
 
   it.each([
@@ -262,12 +267,12 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
     ['the upload stored nothing', [undefined, 43], [saved], 2],
   ])('a retry after %s sends the picture at most once more', async (_case, fileIds, answers, uploads) => {
     const api = fakeApi();
-    for (const id of fileIds) api.uploadFile.mockResolvedValueOnce(id);
+    for (const id of fileIds) api.uploadFile.mockResolvedValueOnce({ fileId: id });
     for (const response of answers) api.addTaskAction.mockResolvedValueOnce(response);
     const { store, seen } = picked(api);
     store.dispatch(request);
     await flush();
-    expect(store.getState().upload.task?.phase).toBe('failed');
+    expect(store.getState().upload[target]?.phase).toBe('failed');
     expect(formPicture(store)).toEqual(picture);
     expect(showBanner).toHaveBeenCalledWith({ message: actions.TASK_ACTION_FAILED, type: 'warning' });
 
@@ -281,6 +286,46 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
     expect(formPicture(store)).toBeUndefined();
   });
 
+  it.each([
+    ['the upload is refused', [{ reason: 'Die Datei ist zu groß.' }], [], 'Die Datei ist zu groß.'],
+    [
+      'the action is refused',
+      [{ fileId: 42 }],
+      [reply({ success: false, errors: 'Die Aufgabe ist gesperrt.' }, 403)],
+      'Die Aufgabe ist gesperrt.',
+    ],
+    ['nothing answers', [{}], [], undefined],
+  ])("%s: the banner keeps its text, and the dialog's slot keeps the backend's reason", async (_c, ups, acts, why) => {
+    const api = fakeApi();
+    for (const result of ups) api.uploadFile.mockResolvedValueOnce(result);
+    for (const response of acts) api.addTaskAction.mockResolvedValueOnce(response);
+    const { store } = picked(api);
+    store.dispatch(request);
+    await flush();
+    expect(store.getState().upload[target]).toMatchObject({ phase: 'failed', reason: why });
+    expect(showBanner.mock.calls).toEqual([[{ message: actions.TASK_ACTION_FAILED, type: 'warning' }]]);
+  });
+
+  it('a retry whose stored file was swept meanwhile sends the file again, once, and then the result', async () => {
+    const api = fakeApi();
+    api.uploadFile.mockResolvedValueOnce({ fileId: 42 }).mockResolvedValueOnce({ fileId: 43 });
+    api.addTaskAction
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(reply({ success: false, errors: 'Die Datei wurde nicht gefunden.' }, 400))
+      .mockResolvedValueOnce(saved);
+    const { store } = picked(api);
+    store.dispatch(request);
+    await flush();
+    showBanner.mockClear();
+
+    store.dispatch(request);
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(2);
+    expect(api.addTaskAction.mock.calls.map(([action]) => action.file_id)).toEqual([42, 42, 43]);
+    expect(store.getState().upload[target]?.phase).toBe('done');
+    expect(showBanner).not.toHaveBeenCalledWith({ message: actions.TASK_ACTION_FAILED, type: 'warning' });
+  });
+
   it('"Abbrechen" ends the request: no task action, no banner, the busy indicator off and the picture kept', async () => {
     const api = fakeApi();
     let signal: AbortSignal | undefined;
@@ -291,16 +336,16 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
     const { store, seen } = picked(api);
     store.dispatch(request);
     await flush();
-    expect(store.getState().upload.task?.phase).toBe('sending');
+    expect(store.getState().upload[target]?.phase).toBe('sending');
     expect(store.getState().spinner.isLoading).toBe(true);
-    store.dispatch(cancelUpload({ target: 'task' }));
+    store.dispatch(cancelUpload({ target }));
     await flush();
     expect(signal?.aborted).toBe(true);
     expect(api.addTaskAction).not.toHaveBeenCalled();
     expect(seen.map((a) => a.type)).toContain('training/ADD_TASK_ACTION_ERROR');
     expect(showBanner).not.toHaveBeenCalled();
     expect(store.getState().spinner.isLoading).toBe(false);
-    expect(store.getState().upload.task?.phase).toBeUndefined();
+    expect(store.getState().upload[target]?.phase).toBeUndefined();
     expect(formPicture(store)).toEqual(picture);
   });
 
@@ -311,7 +356,7 @@ describe('result upload: progress, "Abbrechen" and "Erneut versuchen"', () => {
       signals.push(options.signal!);
       return new Promise(() => undefined);
     });
-    api.uploadFile.mockResolvedValueOnce(9);
+    api.uploadFile.mockResolvedValueOnce({ fileId: 9 });
     const { store } = picked(api);
     store.dispatch(request);
     await flush();

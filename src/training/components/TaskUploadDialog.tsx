@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
-import { cancelUpload, clearUpload, selectUpload } from '../../upload';
+import { cancelUpload, clearUpload, selectUpload, taskUploadTarget } from '../../upload';
 import type { Task } from '../types';
 import { TaskUploadForm } from './TaskUploadForm';
 
@@ -17,19 +17,21 @@ export interface TaskUploadDialogProps {
 
 /**
  * The result upload. It stays open while the file goes up, showing how far it got; "Abbrechen" then ends the
- * upload and keeps the picture. Once the result has been sent, the dialog closes.
+ * upload and keeps the picture, until the file is stored and can no longer be called back. Once the result has
+ * been sent, the dialog closes. Each task has its own upload: the dialog shows and ends only its task's.
  */
 export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogProps) {
   const dispatch = useAppDispatch();
-  const { phase } = useAppSelector(selectUpload('task'));
+  const target = taskUploadTarget(task.training_module_id as number | string, task.id as number | string);
+  const { phase } = useAppSelector(selectUpload(target));
   // Only an upload this dialog saw going closes it; one that ended while it was closed is merely noted.
   const sawSending = useRef(false);
   useEffect(() => {
-    if (phase === 'sending') sawSending.current = true;
+    if (phase === 'sending' || phase === 'saving') sawSending.current = true;
     if (phase !== 'done') return;
-    dispatch(clearUpload({ target: 'task' }));
+    dispatch(clearUpload({ target }));
     if (sawSending.current) hide();
-  }, [dispatch, hide, phase]);
+  }, [dispatch, hide, phase, target]);
 
   if (!show) return null;
   const sending = phase === 'sending';
@@ -50,7 +52,8 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
           tone="dark"
           small
           fullWidth
-          onPress={sending ? () => dispatch(cancelUpload({ target: 'task' })) : hide}
+          disabled={phase === 'saving'}
+          onPress={sending ? () => dispatch(cancelUpload({ target })) : hide}
         />
       </View>
     </Dialog>

@@ -5,7 +5,7 @@ import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
-import { UploadProgress, UploadSubmitButton } from '../../upload';
+import { taskUploadTarget, UploadProgress, UploadReason, UploadSubmitButton } from '../../upload';
 import { addTaskActionRequest } from '../actions';
 import { TASK_UPLOAD_FORM } from '../forms';
 import type { Task } from '../types';
@@ -39,6 +39,7 @@ function TaskUploadFormBody({
   showButton = true,
 }: OwnProps & InjectedFormProps<TaskUploadValues, OwnProps>) {
   const dispatch = useAppDispatch();
+  const target = taskUploadTarget(task.training_module_id as number | string, task.id as number | string);
   const submit = handleSubmit((values) => {
     dispatch(
       addTaskActionRequest({
@@ -64,8 +65,9 @@ function TaskUploadFormBody({
         CustomImageContainer={PreviewFrame}
         testID="task-upload-picture"
       />
-      <UploadProgress target="task" testID="task-upload-progress" />
-      {showButton ? <UploadSubmitButton target="task" testID="task-upload" onPress={() => void submit()} /> : null}
+      <UploadProgress target={target} testID="task-upload-progress" />
+      <UploadReason target={target} testID="task-upload-reason" />
+      {showButton ? <UploadSubmitButton target={target} testID="task-upload" onPress={() => void submit()} /> : null}
     </View>
   );
 }

@@ -74,7 +74,8 @@ describe('profile screen', () => {
     seen.length = 0;
     fireEvent.press(screen.getByTestId('profile-logout'));
     await flush();
-    expect(sentTypes(seen).slice(0, 2)).toEqual(['auth/LOGOUT_REQUEST', 'info/LOAD_INFOS_REQUEST']);
+    expect(sentTypes(seen).slice(0, 2)).toEqual(['auth/LOGOUT_REQUEST', 'session/ENDED']);
+    expect(sentTypes(seen)).toContain('info/LOAD_INFOS_REQUEST');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
     // Home's own automatic login finds no token any more.
     expect(sentTypes(seen)).toContain('auth/AUTO_LOGIN_ERROR');
@@ -130,11 +131,11 @@ describe('profile screen', () => {
 
     it('sends the photo and stays open while it goes up; once saved it empties the form, then closes', async () => {
       mediaPicker.launchCamera.mockResolvedValue(photo);
-      let finish: (id: number) => void = () => undefined;
+      let finish: (result: { fileId: number }) => void = () => undefined;
       const api = fakeApi({ updateUser: answer(200, { success: true }) });
       api.uploadFile.mockImplementation(
         (_file: unknown, options: { onProgress?: (percent: number) => void }) =>
-          new Promise<number>((resolve) => {
+          new Promise<{ fileId: number }>((resolve) => {
             options.onProgress?.(64);
             finish = resolve;
           }),
@@ -148,7 +149,7 @@ describe('profile screen', () => {
       expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
 
       await act(async () => {
-        finish(42);
+        finish({ fileId: 42 });
         await flush();
       });
       await act(flush);
@@ -160,7 +161,7 @@ describe('profile screen', () => {
 
     it('a failed save keeps the photo and offers "Erneut versuchen", which does not send the stored photo again', async () => {
       mediaPicker.launchLibrary.mockResolvedValue(photo);
-      const api = fakeApi({ uploadFile: 42 });
+      const api = fakeApi({ uploadFile: { fileId: 42 } });
       api.updateUser.mockResolvedValueOnce(undefined).mockResolvedValueOnce(answer(200, { success: true }));
       const { store, hide } = mountDialog(api);
       await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));
@@ -198,6 +199,33 @@ describe('profile screen', () => {
       expect(store.getState().spinner.isLoading).toBe(false);
       fireEvent.press(screen.getByTestId('profile-picture-cancel'));
       expect(hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('once the photo is stored, "Abbrechen" is unavailable: the save runs on and closes the dialog', async () => {
+      mediaPicker.launchLibrary.mockResolvedValue(photo);
+      let saved: (value: unknown) => void = () => undefined;
+      const api = fakeApi({ getMe: new Promise(() => undefined) });
+      api.uploadFile.mockResolvedValue({ fileId: 42 });
+      api.updateUser.mockImplementation(() => new Promise((resolve) => (saved = resolve)));
+      const { store, hide, steps } = mountDialog(api);
+      await act(async () => fireEvent.press(screen.getByTestId('profile-picture-library')));
+      fireEvent.press(screen.getByTestId('profile-picture-submit'));
+      await act(flush);
+      expect(api.updateUser).toHaveBeenCalledTimes(1);
+
+      const cancel = screen.getByTestId('profile-picture-cancel');
+      expect(cancel.props.accessibilityState).toMatchObject({ disabled: true });
+      const before = steps.length;
+      fireEvent.press(cancel);
+      expect(steps).toHaveLength(before);
+      expect(hide).not.toHaveBeenCalled();
+
+      await act(async () => {
+        saved(answer(200, { success: true }));
+        await flush();
+      });
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toBeUndefined();
     });
   });
 });

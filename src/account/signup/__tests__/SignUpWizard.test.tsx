@@ -112,6 +112,19 @@ describe('"Team Partner ID Anfordern"', () => {
   });
 });
 
+describe('the privacy notice from the login data', () => {
+  it('opens over the step and leads back to it with what was typed', async () => {
+    const { store } = await toCredentials();
+    type(EMAIL, 'nina.neu@vantora.test');
+    await press('sign-up-credentials-privacy');
+    expect(route()).toBe('SignUpPrivacy');
+    expect(screen.getByTestId('privacy-notice')).toBeTruthy();
+    await press('sign-up-privacy-back');
+    expect(route()).toBe('SignUpCredentials');
+    expect(store.getState().form['form-sign-up-credentials']?.values).toEqual({ email: 'nina.neu@vantora.test' });
+  });
+});
+
 describe('the forms keep their values', () => {
   it('across "Zurück" and "Weiter", and when the wizard is left and entered again', async () => {
     const { store } = await toCredentials();
@@ -163,7 +176,7 @@ describe('step 4', () => {
 
   it('sends the seven values and, signed in, moves on to Home', async () => {
     const { store, seen } = await toPicture({
-      uploadFile: 7,
+      uploadFile: { fileId: 7 },
       signUp: answer(200, { success: true, result: { user: newMember, token: 'jwt-new' } }),
     });
     act(() => {
@@ -201,6 +214,24 @@ describe('step 4', () => {
       lastname: 'Neu',
       team_partner_id: '100999',
     });
+  });
+
+  it('offers "Abbrechen" while the picture goes up, and makes it unavailable once the picture is stored', async () => {
+    const { store, seen } = await toPicture();
+    act(() => {
+      store.dispatch(setSpinnerSuccess());
+      store.dispatch({ type: 'upload/UPLOAD_STARTED', target: 'signup' });
+    });
+    await press('sign-up-picture-cancel');
+    expect(ofType(seen, 'upload/CANCEL_UPLOAD')).toEqual([{ type: 'upload/CANCEL_UPLOAD', target: 'signup' }]);
+
+    act(() => {
+      store.dispatch({ type: 'upload/UPLOAD_STORED', target: 'signup', uri: picture.uri, fileId: 7 });
+    });
+    const cancel = screen.getByTestId('sign-up-picture-cancel');
+    expect(cancel.props.accessibilityState).toMatchObject({ disabled: true });
+    await press('sign-up-picture-cancel');
+    expect(ofType(seen, 'upload/CANCEL_UPLOAD')).toHaveLength(1);
   });
 
   it('puts the loading indicator in place of both buttons while busy', async () => {

@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { submit } from 'redux-form';
 
 import { useAppDispatch } from '../../../core/hooks';
+import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
 import { Text } from '../../../ui/Text';
 import { CredentialsForm } from '../components/CredentialsForm';
@@ -31,6 +32,15 @@ export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpS
         Zu deinem Account gehören natürlich eine Email-Adresse und ein Passwort, um dich einzuloggen.
       </Text>
       <CredentialsForm showButton={false} onSubmitted={() => navigation.navigate('SignUpData')} />
+      <Button
+        testID="sign-up-credentials-privacy"
+        title="Datenschutz: was wir speichern und warum"
+        look="borderless"
+        tone="light"
+        small
+        titleStyle={sx('fontXSmall')}
+        onPress={() => navigation.navigate('SignUpPrivacy')}
+      />
     </SignUpLayout>
   );
 }

@@ -32,12 +32,13 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
       testID="sign-up-picture-screen"
       actions={
         // While the sign-up runs the step cannot be sent again, nor left.
-        // While the picture goes up, "Abbrechen" ends the upload and keeps the picture.
+        // While the picture goes up, "Abbrechen" ends the upload and keeps the picture; once it is stored, the
+        // registration runs and can no longer be called back.
         isLoading ? (
           <View>
             <UploadProgress target="signup" testID="sign-up-picture-progress" />
             <LoadingIndicator />
-            {phase === 'sending' ? (
+            {phase === 'sending' || phase === 'saving' ? (
               <Button
                 testID="sign-up-picture-cancel"
                 title="Abbrechen"
@@ -45,6 +46,7 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
                 tone="light"
                 small
                 style={sx('mt1')}
+                disabled={phase === 'saving'}
                 onPress={() => dispatch(cancelUpload({ target: 'signup' }))}
               />
             ) : null}

@@ -1,4 +1,5 @@
-import { UIImagePickerControllerQualityType } from 'expo-image-picker';
+import { File } from 'expo-file-system';
+import { UIImagePickerControllerQualityType, VideoExportPreset } from 'expo-image-picker';
 import ExponentImagePicker from 'expo-image-picker/src/ExponentImagePicker';
 
 import { mediaPicker as phonePicker } from '..';
@@ -35,6 +36,27 @@ describe('the picker over expo-image-picker', () => {
     expect(native.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ mediaTypes: ['videos'], base64: false, ...limits }),
     );
+  });
+
+  it('has iOS re-encode a video from the library, and a photo not', async () => {
+    await phonePicker.launchLibrary({ includeBase64: false, mediaType: 'video', ...recording });
+    await phonePicker.launchLibrary(photo);
+    const [[video], [picture]] = native.launchImageLibraryAsync.mock.calls as [[object], [object]];
+    expect(video).toHaveProperty('videoExportPreset', VideoExportPreset.MediumQuality);
+    expect(picture).not.toHaveProperty('videoExportPreset');
+  });
+
+  it.each([
+    ['the picker’s size', 5_000, 9_999, 5_000],
+    ['the file’s size where the picker tells none', undefined, 9_999, 9_999],
+    ['the file’s size where the picker tells 0', 0, 9_999, 9_999],
+    ['none where neither tells it', undefined, null, undefined],
+  ])('takes %s', async (_case, pickerSize, fileSize, expected) => {
+    const size = jest.spyOn(File.prototype, 'size', 'get').mockReturnValue(fileSize as number);
+    native.launchImageLibraryAsync.mockResolvedValue(picked({ fileName: 'clip.mp4', fileSize: pickerSize }));
+    const answer = await phonePicker.launchLibrary({ includeBase64: false, mediaType: 'video', ...recording });
+    expect(answer.fileSize).toBe(expected);
+    size.mockRestore();
   });
 
   it('opens no camera when its permission is refused', async () => {
