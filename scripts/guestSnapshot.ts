@@ -76,23 +76,16 @@ export function renderGuestScreens(serverUrl: string): GuestScreens {
 }
 
 /**
- * Chooses the snapshot of the address, if there is one, in place of the splash, and starts the bundle once that
- * has painted: run before the paint, its long first task would keep the snapshot off the screen. Without a
- * snapshot the bundle starts at once. Kept small: it runs before anything else, and the policy names its hash.
+ * Puts the snapshot of the address, if there is one, in place of the splash, while the page is parsed; the bundle
+ * keeps its own deferred script tag. Kept small: it runs before anything else, and the policy names its hash.
  */
-export function loaderScript(bundles: readonly string[]): string {
-  return [
-    '(function(){',
-    `var b=${JSON.stringify(bundles)},d=document,p=location.pathname.replace(/\\/+$/,"")||"/",t=d.querySelectorAll("template[${SNAPSHOT_MARK}]"),s,i;`,
-    `for(i=0;i<t.length;i++)if(t[i].getAttribute("${SNAPSHOT_MARK}")===p)s=t[i];`,
-    'function go(){if(!b)return;b.forEach(function(u){var e=d.createElement("script");e.src=u;e.async=false;d.body.appendChild(e)});b=null}',
-    'if(!s)return go();',
-    'd.getElementById("root").replaceChildren(s.content.cloneNode(true));',
-    // A page in the background gets no frames; the timer starts it there.
-    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)',
-    '})()',
-  ].join('');
-}
+export const LOADER_SCRIPT = [
+  '(function(){',
+  `var d=document,p=location.pathname.replace(/\\/+$/,"")||"/",t=d.querySelectorAll("template[${SNAPSHOT_MARK}]"),i;`,
+  `for(i=0;i<t.length;i++)if(t[i].getAttribute("${SNAPSHOT_MARK}")===p)`,
+  'return d.getElementById("root").replaceChildren(t[i].content.cloneNode(true));',
+  '})()',
+].join('');
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
@@ -107,28 +100,25 @@ function iconFontUrl(webDir: string): string | undefined {
 
 /**
  * The index page with the snapshots: react-native-web's rules (under the id by which the app's style sheet takes
- * them over), the icon font, one template per address and the loader in place of the bundle's script tags. A
+ * them over), the icon font, one template per address and the script that puts the address's one in place. A
  * snapshot takes no action: it carries the inputs' text and the focus over to the app (src/platform/snapshot), and
  * is marked busy and disabled, so that tools and assistive technology wait for the app.
  */
 export function withSnapshots(index: string, rendered: GuestScreens, fontUrl: string | undefined): string {
-  const scripts = [...index.matchAll(/<script src="([^"]+)" defer><\/script>\s*/g)];
-  if (scripts.length === 0) throw new Error('the index page has no bundle to start');
-  let page = index;
-  for (const [tag] of scripts) page = page.replace(tag, '');
-  const bundles = scripts.map((match) => match[1]!);
+  if (!index.includes('</body>')) throw new Error('the index page has no body');
   const font = fontUrl
     ? `<style>@font-face{font-family:vantora-icons;src:url("${fontUrl}") format("truetype");font-display:block}</style>`
     : '';
-  const head = `${bundles.map((src) => `<link rel="preload" href="${src}" as="script"/>`).join('')}${rendered.styles}${font}`;
   const templates = Object.entries(rendered.screens)
     .map(
       ([address, markup]) =>
         `<template ${SNAPSHOT_MARK}="${escapeAttribute(address)}"><div data-snapshot aria-busy="true" aria-disabled="true" style="display:contents">${markup}</div></template>`,
     )
     .join('');
-  page = page.replace('</head>', `${head}</head>`);
-  return page.replace('</body>', `${templates}<script>${loaderScript(bundles)}</script></body>`);
+  // The bundle's script tag is deferred: it runs after this one, whatever their order.
+  return index
+    .replace('</head>', `${rendered.styles}${font}</head>`)
+    .replace('</body>', `${templates}<script>${LOADER_SCRIPT}</script></body>`);
 }
 
 export function writeGuestSnapshot(webDir: string, serverUrl: string): void {
