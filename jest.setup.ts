@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   isDeviceRegisteredForRemoteMessages: jest.fn(() => true),
   registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'device-push-token'),
   deleteToken: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => jest.fn()),
@@ -72,3 +73,18 @@ jest.mock('expo-network', () => {
   const { Platform } = require('react-native') as typeof import('react-native');
   Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 }
+
+// The native modules that Jest cannot load, mocked once for every test; a test that drives one mocks it itself.
+// The video player's native view: a test that plays a video takes the adapter's mock (platform/videoPlayer/__mocks__).
+jest.mock('expo-video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { View } = require('react-native') as typeof import('react-native');
+  const player = {
+    currentTime: 0,
+    duration: 0,
+    play: jest.fn(),
+    pause: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+  return { VideoView: View, useVideoPlayer: jest.fn(() => player) };
+});

@@ -49,4 +49,12 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
 };
 
+// Exports inline the EXPO_PUBLIC_ variables (the server address) as they transform a module, and Metro's cache is
+// shared by every build on the machine: with the values in the cache key, a build never takes another's address.
+const inlined = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...inlined].join('\n');
+
 module.exports = config;

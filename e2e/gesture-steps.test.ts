@@ -31,16 +31,23 @@ async function pageWith(html: string): Promise<Page> {
 
 const scrollTop = (page: Page) => page.evaluate(() => document.getElementById('box')?.scrollTop ?? scrollY);
 
-test('a swipe up scrolls the box under the finger by about its length, and comes to rest', async () => {
-  const page = await pageWith(LIST);
-  assert.equal(await swipe(page, { over: page.locator('#box'), dy: -200 }), true);
-  const moved = await scrollTop(page);
-  assert.ok(moved > 150 && moved <= 200, `scrolled by ${moved}`);
-  // No fling after the finger rested: a second look finds it where it was.
-  assert.equal(await scrollTop(page), moved);
-  assert.equal(await swipe(page, { over: page.locator('#box'), dy: 400 }), true);
-  assert.equal(await scrollTop(page), 0);
-});
+// A slow drag traced every 10 px, and the thumb's quick stroke that the journeys use: both move the content by the
+// finger's way, less the slop before a touch counts as a scroll, and no fling follows.
+for (const { pace, stepPx } of [
+  { pace: 'a step-accurate drag', stepPx: 10 },
+  { pace: "a thumb's stroke", stepPx: undefined },
+]) {
+  test(`${pace} up scrolls the box under the finger by about its length, and comes to rest`, async () => {
+    const page = await pageWith(LIST);
+    assert.equal(await swipe(page, { over: page.locator('#box'), dy: -200, stepPx }), true);
+    const moved = await scrollTop(page);
+    assert.ok(moved > 150 && moved <= 200, `scrolled by ${moved}`);
+    // No fling after the finger rested: a second look finds it where it was.
+    assert.equal(await scrollTop(page), moved);
+    assert.equal(await swipe(page, { over: page.locator('#box'), dy: 400, stepPx }), true);
+    assert.equal(await scrollTop(page), 0);
+  });
+}
 
 test('swipe after swipe each scrolls by about its length, as the first one does', async () => {
   const page = await pageWith(LIST);

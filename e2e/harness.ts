@@ -66,6 +66,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Scrolls follow the finger's touch points as they come, not a guess of where it will be at the next frame:
+      // the guess overshoots by a longer step the more, and more still on a busy machine, where frames come late.
+      '--disable-features=ResamplingScrollEvents,ResamplingInputEvents',
       '--autoplay-policy=no-user-gesture-required',
     ],
   });

@@ -9,9 +9,13 @@ import { bearerOf, chooseEntry, expiryOf, header, holdRequests, sendToBackground
 let journey: Journey;
 /** The session requests in the order the page sent them. */
 const sessionRequests: Request[] = [];
+/** How far the backend's clock and the page's run ahead of the real one. */
+let ahead = 0;
 
 before(async () => {
-  journey = await startJourney({ server: { tokenTtlSeconds: 3 } });
+  journey = await startJourney({ server: { tokenTtlSeconds: 60, clock: () => Date.now() + ahead } });
+  // The page's clock runs on as the real one does, until a test moves it forward together with the backend's.
+  await journey.page.clock.install();
   journey.page.on('request', (request) => {
     if (/\/api\/auth(\/me|\/refresh)?$/.test(new URL(request.url()).pathname)) sessionRequests.push(request);
   });
@@ -24,9 +28,14 @@ after(async () => {
 const storedToken = () => journey.page.evaluate(() => localStorage.getItem('auth_token'));
 const path = (request: Request) => new URL(request.url()).pathname;
 
-/** Waits until the browser's clock has passed the token's expiry: the passing of time is what is tested here. */
-async function waitUntilExpired(token: string): Promise<void> {
-  await journey.page.waitForFunction((exp) => Date.now() / 1000 > exp, expiryOf(token), { polling: 100 });
+/**
+ * Moves the backend's clock and the page's past the token's expiry, as when the app lay in the background for a
+ * while. The page's timers do not fire for the skipped time: to them, no time passed.
+ */
+async function expire(token: string): Promise<void> {
+  ahead = (expiryOf(token) + 1) * 1000 - Date.now();
+  await journey.page.clock.setSystemTime(Date.now() + ahead);
+  assert.ok(await journey.page.evaluate((exp) => Date.now() / 1000 > exp, expiryOf(token)));
 }
 
 test('a reload keeps the member signed in through the automatic login', async () => {
@@ -53,7 +62,7 @@ test('after the token expired, the return to the app trades it once for a new on
   const { page } = journey;
   const expired = await storedToken();
   assert.ok(expired);
-  await waitUntilExpired(expired);
+  await expire(expired);
   sessionRequests.length = 0;
 
   const refreshed = page.waitForResponse((response) => path(response.request()) === '/api/auth/refresh');
@@ -81,7 +90,7 @@ test('a refresh held across the logout and let through then leaves a guest with 
   const { page } = journey;
   const expired = await storedToken();
   assert.ok(expired);
-  await waitUntilExpired(expired);
+  await expire(expired);
 
   const release = await holdRequests(page, /\/api\/auth\/refresh$/);
   const refreshing = page.waitForRequest((request) => path(request) === '/api/auth/refresh');

@@ -149,7 +149,15 @@ interface GestureOptions {
 interface SwipeOptions extends GestureOptions {
   /** Looks at the page after the finger has moved, before it lifts. */
   whileDown?: () => Promise<void>;
+  /**
+   * How far the finger moves between two touch points, one frame apart. A thumb's quick stroke by default; 10 px
+   * traces a slow, step-accurate drag.
+   */
+  stepPx?: number;
 }
+
+/** A thumb's quick stroke: about 40 px a frame, so a swipe across a phone's window takes a tenth of a second. */
+const THUMB_STEP_PX = 40;
 
 function windowOf(page: Page): { width: number; height: number } {
   const size = page.viewportSize();
@@ -215,35 +223,39 @@ function touchSession(page: Page): Promise<CDPSession> {
 }
 
 /**
- * A finger on a touch screen: it lands, moves by `dx`/`dy` in steps of about 10 px at a finger's pace, rests a
- * moment (so that no fling follows) and lifts; then waits until the page stops scrolling. A negative `dy` moves the
- * finger up, which scrolls the content on towards its end. Needs a page opened with `hasTouch`. Resolves true when
- * anything scrolled.
+ * A finger on a touch screen: it lands, moves by `dx`/`dy` one touch point a frame (`stepPx` apart), rests a moment
+ * (so that no fling follows) and lifts; then waits until the page stops scrolling. A negative `dy` moves the finger
+ * up, which scrolls the content on towards its end. Needs a page opened with `hasTouch`. Resolves true when anything
+ * scrolled.
  */
-export async function swipe(page: Page, { over, dx = 0, dy = 0, whileDown }: SwipeOptions): Promise<boolean> {
+export async function swipe(
+  page: Page,
+  { over, dx = 0, dy = 0, whileDown, stepPx = THUMB_STEP_PX }: SwipeOptions,
+): Promise<boolean> {
   const start = await startPoint(page, over);
   const before = await page.evaluate<string>(SCROLL_STATE);
   const cdp = await touchSession(page);
-  const steps = Math.max(1, Math.round(Math.hypot(dx, dy) / 10));
-  // Event times of a finger moving 10 px per frame; a real clock would depend on how fast the tests run. The gesture
-  // is dated so that it ends now: Chromium drops the moves of a touch stamped ahead of its clock, so gestures that
-  // ran ahead scrolled less and less. Never behind the last gesture's times, so a quick second swipe waits for them.
-  const duration = (steps + 8) * 0.016;
-  let time = Math.max(Date.now() / 1000 - duration, (lastTouch.get(page) ?? 0) + 0.05);
-  const ahead = time + duration - Date.now() / 1000;
-  if (ahead > 0) await new Promise((resolve) => setTimeout(resolve, ahead * 1000));
-  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }], timestamp: (time += 0.016) });
-  await touch('touchStart', start.x, start.y);
+  const steps = Math.max(1, Math.round(Math.hypot(dx, dy) / stepPx));
+  // One touch point a frame, each sent once its time has come and stamped with that time: the gesture's pace stays
+  // the same however busy the machine is, and no touch is stamped ahead of Chromium's clock, which drops the moves of
+  // such a touch. A quick second swipe starts after the last one's times.
+  let time = Math.max(Date.now() / 1000, (lastTouch.get(page) ?? 0) + 0.05);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) => {
+    time += 0.016;
+    const early = time * 1000 - Date.now();
+    if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], timestamp: time });
+  };
+  await touch('touchStart', start);
   for (let step = 1; step <= steps; step += 1) {
-    await touch('touchMove', start.x + (dx * step) / steps, start.y + (dy * step) / steps);
+    await touch('touchMove', { x: start.x + (dx * step) / steps, y: start.y + (dy * step) / steps });
   }
-  for (let rest = 0; rest < 6; rest += 1) await touch('touchMove', start.x + dx, start.y + dy);
+  for (let rest = 0; rest < 6; rest += 1) await touch('touchMove', { x: start.x + dx, y: start.y + dy });
   if (whileDown) {
     await whileDown();
     time = Math.max(time, Date.now() / 1000);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: (time += 0.016) });
+  await touch('touchEnd');
   lastTouch.set(page, time);
   return settle(page, before);
 }

@@ -9,7 +9,18 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, PHONES, startJourney, type Journey } from './harness';
-import { chooseEntry, expectBanner, header, openApp, scrollIntoViewBy, signIn, snapshot, waitForLogin } from './steps';
+import {
+  chooseEntry,
+  expectBanner,
+  expectInViewport,
+  header,
+  holdRequests,
+  openApp,
+  scrollIntoViewBy,
+  signIn,
+  snapshot,
+  waitForLogin,
+} from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
 // Small limits, so that a picture of a few hundred kilobytes is refused as too large.
@@ -213,5 +224,114 @@ test('a sign-up whose picture is refused still registers, without the picture, a
     .pluck()
     .get('lena.lang@vantora.test');
   assert.equal(user, null);
+  await page.close();
+});
+
+/** Throttles the page's uplink to a few kilobytes a second, so that a picture stays on its way; returns the undo. */
+async function slowUplink(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 2 * 1024,
+  });
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+  };
+}
+
+async function openResultDialog(page: Page) {
+  await openTrainings(page);
+  if (await page.getByTestId('welcome-dialog').count()) await closeWelcome(page);
+  await openModule(page, DEMO.openUploadTask.module);
+  await openTask(page, DEMO.openUploadTask.task);
+  const open = page.getByRole('button', { name: 'Ergebnis hochladen' });
+  await scrollIntoViewBy(page, 'swipe', open);
+  await open.tap();
+  const dialog = page.getByTestId('task-upload-dialog');
+  await dialog.waitFor();
+  return dialog;
+}
+
+test("a logout while a result goes up ends it without a failure, and the next member's dialog starts afresh", async () => {
+  const page = await journey.newPage({ viewport: PHONES.large, hasTouch: true });
+  await signIn(page);
+  const dialog = await openResultDialog(page);
+  await choose(page, 'task-upload-picture', fitting);
+  const restore = await slowUplink(page);
+  const ended = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/files'));
+  await dialog.getByTestId('task-upload-submit').tap();
+  await dialog.getByTestId('task-upload-progress').waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+
+  await header(page).getByTestId('header-back').tap();
+  await page.getByTestId('training-tasks').waitFor();
+  await header(page).getByTestId('header-back').tap();
+  await page.getByTestId('trainings-tab-current').waitFor();
+  await chooseEntry(page, 'Profil');
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await scrollIntoViewBy(page, 'swipe', logout);
+  await logout.tap();
+  await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
+  await ended;
+  await restore();
+  // What the ended workflow would have said, had it gone on: give it the time to.
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('banner-warning').filter({ hasText: TASK_ACTION_FAILED }).count(), 0);
+  assert.equal(await page.getByTestId('banner-danger').count(), 0);
+
+  // Anna again, on the same page: her task's dialog offers "Hochladen", with no picture and no failed try.
+  await chooseEntry(page, 'Meine Ausbildung');
+  await waitForLogin(page);
+  await signIn(page);
+  const again = await openResultDialog(page);
+  await again.getByTestId('task-upload-submit').waitFor();
+  assert.equal(await again.getByText('Erneut versuchen', { exact: true }).count(), 0);
+  assert.equal(await again.getByTestId('task-upload-progress').count(), 0);
+  assert.doesNotMatch((await previewOf(page, 'task-upload-picture')) ?? '', /^blob:/);
+  await expectInViewport(again.getByTestId('task-upload-submit'));
+  await snapshot(page, 'upload-after-logout-414');
+  await page.close();
+});
+
+test('once the result is stored, "Abbrechen" is unavailable; the dialog closes when the result is in', async () => {
+  const page = await journey.newPage({ viewport: PHONES.small, hasTouch: true });
+  await signIn(page);
+  const dialog = await openResultDialog(page);
+  await choose(page, 'task-upload-picture', fitting);
+  const release = await holdRequests(page, /\/api\/trainings\/\d+\/tasks\/\d+\/actions$/);
+  const stored = page.waitForResponse((response) => response.url().endsWith('/api/files'));
+  const submit = dialog.getByTestId('task-upload-submit');
+  await scrollIntoViewBy(page, 'swipe', submit);
+  await submit.tap();
+  assert.equal((await stored).status(), 200);
+
+  const cancel = dialog.getByTestId('task-upload-cancel');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="task-upload-cancel"]')?.getAttribute('aria-disabled') === 'true',
+  );
+  await scrollIntoViewBy(page, 'swipe', cancel);
+  await expectInViewport(cancel);
+  await snapshot(page, 'upload-stored-cancel-unavailable-320');
+  // A finger on the button: Playwright's own tap would wait for it to become enabled.
+  const box = (await cancel.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  assert.equal(await dialog.count(), 1);
+
+  const sent = page.waitForResponse((response) => /\/actions$/.test(response.url()));
+  release();
+  assert.equal((await sent).status(), 200);
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('banner-warning').filter({ hasText: TASK_ACTION_FAILED }).count(), 0);
   await page.close();
 });

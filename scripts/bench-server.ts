@@ -678,22 +678,28 @@ async function floods(baseUrl: string, others: Others): Promise<FloodRow[]> {
       () => 0,
     );
 
-  {
-    // Waves of 160 made-up accounts from the same 160 addresses, one each, until the time is up; with the
-    // first, 45 wrong passwords for one member, five from each of nine addresses.
+  // Waves of 160 made-up accounts, one address each, until the time is up; with the first, 45 wrong passwords
+  // for one member, five from each of nine addresses. The same 160 addresses fail again and again, as in the
+  // lockout once reported; or every wave comes from new ones, which have failed nowhere yet.
+  let floodAddresses = 0;
+  for (const fresh of [false, true]) {
     const answers: Record<string, number> = {};
     const deadline = Date.now() + FLOOD_SECONDS * 1000;
     const busy = (async () => {
       const eva = Array.from({ length: 45 }, (_, i) =>
-        signIn(addressOf(20, i % 9), EVA, 'falsch-geraten').then((st) => countInto(answers, `${statusText(st)}`)),
+        signIn(addressOf(fresh ? 22 : 20, i % 9), EVA, 'falsch-geraten').then((st) =>
+          countInto(answers, statusText(st)),
+        ),
       );
       for (let wave = 0; Date.now() < deadline; wave += 1) {
         await Promise.all(
-          Array.from({ length: 160 }, (_, i) =>
-            signIn(addressOf(21, i), `wer${wave}.${i}@niemand.test`, 'falsch').then((st) =>
+          Array.from({ length: 160 }, (_, i) => {
+            const n = floodAddresses++;
+            const from = fresh ? addressOf(100 + Math.floor(n / 62_500), n % 62_500) : addressOf(21, i);
+            return signIn(from, `wer${wave}.${i}@niemand.test`, 'falsch').then((st) =>
               countInto(answers, statusText(st)),
-            ),
-          ),
+            );
+          }),
         );
       }
       await Promise.all(eva);
@@ -701,7 +707,7 @@ async function floods(baseUrl: string, others: Others): Promise<FloodRow[]> {
     const seen = await othersDuring(baseUrl, { ...others, email: EVA }, busy);
     const after = statusText(await signIn(freshAddress(), EVA, DEMO_PASSWORD));
     rows.push({
-      name: 'sign-ins: 160 made-up accounts a wave, 45 wrong for one member',
+      name: `sign-ins: 160 made-up accounts a wave from ${fresh ? 'new addresses every wave' : 'the same 160 addresses'}, 45 wrong for one member`,
       answers,
       others: `${seen}; that member from a new address afterwards: ${after}`,
     });

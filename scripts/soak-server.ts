@@ -322,12 +322,14 @@ async function main(): Promise<void> {
       else if (n === 0) never += 1;
       else twice += 1;
     }
+    // A stream must carry its own member's notifications only.
+    const elsewhere = members.reduce((n, m) => n + [...m.got.keys()].filter((id) => sent.get(id) !== m).length, 0);
     const kinds = [...errorKinds].map(([k, n]) => `${n}x ${k}`).join(', ');
     console.log(
       `\n${allLatencies.length} requests, p50 ${quantile(allLatencies, 0.5).toFixed(2)} ms, p99 ${quantile(allLatencies, 0.99).toFixed(2)} ms, ${allErrors} errors${kinds ? ` (${kinds})` : ''}`,
     );
     console.log(
-      `${sent.size} notifications: ${once} delivered exactly once, ${never} never, ${twice} more than once; ${members.reduce((n, m) => n + m.reconnects, 0)} stream reconnects`,
+      `${sent.size} notifications: ${once} delivered exactly once, ${never} never, ${twice} more than once, ${elsewhere} to another member's stream; ${members.reduce((n, m) => n + m.reconnects, 0)} stream reconnects`,
     );
   } finally {
     stopped = true;

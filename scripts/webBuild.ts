@@ -1,4 +1,5 @@
 import { spawnSync, type StdioOptions } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -54,8 +55,47 @@ export function webBuildIsCurrent(root: string, webDir: string, serverUrl: strin
 }
 
 /**
+ * The bundler's configuration. Metro's cache keys carry the sources, the transformer and the inlined variables
+ * (metro.config.js), but not everything these set up (a resolver, a Babel plugin's version): a change to one of
+ * them clears the cache before the next build.
+ */
+const BUNDLER_CONFIG = ['metro.config.js', 'babel.config.js', 'package-lock.json'];
+/** What the bundler's configuration was at the last build from this folder. */
+const BUNDLER_STAMP = path.join('node_modules', '.cache', 'vantora-web', 'bundler-config');
+
+function bundlerConfigOf(root: string): string {
+  const hash = crypto.createHash('sha256');
+  for (const file of BUNDLER_CONFIG) {
+    hash.update(`${file}\0`);
+    try {
+      hash.update(fs.readFileSync(path.join(root, file)));
+    } catch {
+      hash.update('absent');
+    }
+  }
+  return hash.digest('hex');
+}
+
+/** True when the bundler's configuration differs from the last build's, or no build from `root` is known. */
+export function bundlerConfigChanged(root: string, config = bundlerConfigOf(root)): boolean {
+  try {
+    return fs.readFileSync(path.join(root, BUNDLER_STAMP), 'utf8') !== config;
+  } catch {
+    return true;
+  }
+}
+
+/** Records the bundler's configuration that a build from `root` used. */
+export function stampBundlerConfig(root: string, config = bundlerConfigOf(root)): void {
+  const stamp = path.join(root, BUNDLER_STAMP);
+  fs.mkdirSync(path.dirname(stamp), { recursive: true });
+  fs.writeFileSync(stamp, config);
+}
+
+/**
  * Builds the web app for `serverUrl` into `webDir` and stamps it; false when the build failed. `sourceMaps` writes a
- * map beside every bundle, for tools that name the source of a position in it.
+ * map beside every bundle, for tools that name the source of a position in it. Metro's cache is cleared first only
+ * when the bundler's configuration changed since the last build.
  */
 export function buildWeb(
   root: string,
@@ -64,8 +104,9 @@ export function buildWeb(
   stdio: StdioOptions,
   options: { sourceMaps?: boolean } = {},
 ): boolean {
-  // --clear: Metro's transform cache would otherwise keep a server address inlined by an earlier build.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  const config = bundlerConfigOf(root);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
+  if (bundlerConfigChanged(root, config)) args.push('--clear');
   if (options.sourceMaps) args.push('--source-maps');
   const result = spawnSync('npx', args, {
     cwd: root,
@@ -77,6 +118,8 @@ export function buildWeb(
   if (!writeWebShell(root, webDir, stdio)) return false;
   compressWebBuild(webDir);
   fs.writeFileSync(path.join(webDir, STAMP), serverUrl);
+  // The configuration as it was when the build began: one changed during the build clears the next one's cache.
+  stampBundlerConfig(root, config);
   return true;
 }
 

@@ -1,7 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkedPolicyChange } from './auth/rules';
+import { checkedPolicyChange } from './updatePolicy';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
@@ -128,6 +128,8 @@ export interface ServerConfig {
   fileHandleLimit: number;
   /** Where log lines go (tests capture them); stdout when absent. */
   logStream?: NodeJS.WritableStream;
+  /** The time tokens are issued and checked at, in milliseconds; the machine's clock when absent. Tests move it. */
+  clock?: () => number;
 }
 
 export const defaultUpdatePolicy: UpdatePolicy = {

@@ -80,6 +80,7 @@ export function tokensFor(config: ServerConfig, secret: string, databaseId: stri
     refreshWindowSeconds: config.refreshWindowSeconds,
     sessionLifetimeSeconds: config.sessionLifetimeSeconds,
     databaseId,
+    clock: config.clock,
   });
 }
 

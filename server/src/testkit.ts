@@ -1,4 +1,4 @@
-import { checkedPolicyChange } from './auth/rules';
+import { checkedPolicyChange } from './updatePolicy';
 import { type Platform, type PlatformPolicy } from './config';
 import { createRepos } from './context';
 import type { Database } from './db';

@@ -237,6 +237,12 @@ describe('JSON bodies', () => {
       422,
       'Die Anfrage ist ungültig.',
     ],
+    [
+      'a sign-in that carries a field nested ten thousand levels deep',
+      `{"provider":"manual","identifier":"niemand@vantora.test","password":"x","z":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      422,
+      'Die Anfrage ist ungültig.',
+    ],
   ] as const) {
     it(`refuses ${name} before parsing it, with a text about the request`, async () => {
       const res = await post(payload);

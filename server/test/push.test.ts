@@ -850,11 +850,21 @@ describe('push delivery to phones through FCM', () => {
       await standIn.until(() => standIn.sends().length === 2);
 
       const sent = standIn.sends().map((r) => JSON.parse(r.body) as { message: { token: string } });
+      // iOS plays no sound for a notification that does not ask for one.
+      const apns = { payload: { aps: { sound: 'default' } } };
       assert.deepEqual(
         sent.map((s) => s.message).sort((x, y) => x.token.localeCompare(y.token)),
         [
-          { token: GONE, notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' } },
-          { token: PHONE, notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' } },
+          {
+            token: GONE,
+            notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' },
+            apns,
+          },
+          {
+            token: PHONE,
+            notification: { title: 'Aufgabe freigegeben', body: 'Ihr Ergebnis wurde freigegeben.' },
+            apns,
+          },
         ],
       );
       assert.ok(standIn.sends().every((r) => r.url === '/v1/projects/vantora-test/messages:send'));

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { SNAPSHOT_MARK } from '../../scripts/guestSnapshot';
-import { webBuildIsCurrent } from '../../scripts/webBuild';
+import { bundlerConfigChanged, stampBundlerConfig, webBuildIsCurrent } from '../../scripts/webBuild';
 
 // A kept web build (journeys, `npm start`, the start profile) is used as it is while it is current, so a change
 // that it misses leaves them on old code.
@@ -82,4 +82,34 @@ describe('a kept web build', () => {
       fs.rmSync(root, { recursive: true, force: true });
     }
   });
+});
+
+// Metro's cache is cleared before a build only when what its keys do not see may have changed.
+describe("the bundler's cache before a web build", () => {
+  const write = (root: string, file: string, text: string) => fs.writeFileSync(path.join(root, file), text);
+
+  const cases: { change: string; cleared: boolean }[] = [
+    { change: 'nothing', cleared: false },
+    { change: 'metro.config.js', cleared: true },
+    { change: 'babel.config.js', cleared: true },
+    { change: 'package-lock.json', cleared: true },
+    { change: 'src/app/AppRoot.tsx', cleared: false },
+  ];
+  for (const { change, cleared } of cases) {
+    it(`is ${cleared ? 'cleared' : 'kept'} after a change to ${change}`, () => {
+      const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-bundler-'));
+      try {
+        fs.mkdirSync(path.join(root, 'src', 'app'), { recursive: true });
+        for (const file of ['metro.config.js', 'babel.config.js', 'package-lock.json', 'src/app/AppRoot.tsx']) {
+          write(root, file, 'as built');
+        }
+        assert.equal(bundlerConfigChanged(root), true, 'no build known yet');
+        stampBundlerConfig(root);
+        if (change !== 'nothing') write(root, change, 'changed');
+        assert.equal(bundlerConfigChanged(root), cleared);
+      } finally {
+        fs.rmSync(root, { recursive: true, force: true });
+      }
+    });
+  }
 });

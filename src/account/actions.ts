@@ -72,7 +72,10 @@ export const signUpError = actionCreator<typeof SIGN_UP_ERROR, { error: string }
 // Takes nothing: it is also handed to event props, whose event object must not ride along.
 export const autoLoginRequest = (): { type: typeof AUTO_LOGIN_REQUEST } => ({ type: AUTO_LOGIN_REQUEST });
 export const autoLoginSuccess = actionCreator<typeof AUTO_LOGIN_SUCCESS, AuthResult>(AUTO_LOGIN_SUCCESS);
-export const autoLoginError = actionCreator(AUTO_LOGIN_ERROR);
+/** `unanswered`: a token is stored, but the backend gave no answer for it (no network): not a refusal. */
+export const autoLoginError = (
+  fields: { unanswered?: boolean } = {},
+): { type: typeof AUTO_LOGIN_ERROR; unanswered?: boolean } => ({ type: AUTO_LOGIN_ERROR, ...fields });
 export const logoutRequest = actionCreator(LOGOUT_REQUEST);
 export const saveUserRequest = actionCreator<typeof SAVE_USER_REQUEST, Record<string, unknown>>(SAVE_USER_REQUEST);
 export const saveUserSuccess = actionCreator(SAVE_USER_SUCCESS);

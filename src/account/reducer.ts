@@ -34,6 +34,11 @@ export interface AuthState {
   versionLink: string | null;
   error: string | null;
   settings: AppSettings | null;
+  /**
+   * The last automatic login got no answer for a stored token. The member counts as signed in (whoever had the
+   * record keeps it) until the backend answers: only its refusal signs out.
+   */
+  unanswered: boolean;
   /** How often the password was changed in this run, so that the dialog that asked for it can close. */
   passwordChanges: number;
 }
@@ -55,6 +60,7 @@ export const initialAuthState: AuthState = {
   versionLink: null,
   error: null,
   settings: null,
+  unanswered: false,
   passwordChanges: 0,
 };
 
@@ -83,7 +89,7 @@ export function authReducer(
     case SIGN_UP_SUCCESS:
     case AUTO_LOGIN_SUCCESS:
       // Every success replaces the whole record; one without a user signs out.
-      return { ...state, user: record<User>(action.user) };
+      return { ...state, user: record<User>(action.user), unanswered: false };
     case CHANGE_PASSWORD_SUCCESS:
       // The member stays signed in: an answer without a record keeps the one there is.
       return {
@@ -96,9 +102,11 @@ export function authReducer(
     case SIGN_UP_ERROR:
       return { ...state, user: null, error: action.error };
     case AUTO_LOGIN_ERROR:
+      if (action.unanswered === true) return state.unanswered ? state : { ...state, unanswered: true };
+      return state.user === null && !state.unanswered ? state : { ...state, user: null, unanswered: false };
     case LOGOUT_REQUEST:
     case SESSION_ENDED:
-      return state.user === null ? state : { ...state, user: null };
+      return state.user === null && !state.unanswered ? state : { ...state, user: null, unanswered: false };
     case START_REQUEST_PARTNER_ID:
       return {
         ...state,

@@ -1,5 +1,6 @@
 import { eventChannel, type SagaIterator } from 'redux-saga';
 import { reset } from 'redux-form';
+import { delay as wait, race, take as takeFrom } from 'redux-saga/effects';
 import { call, fork, put, select, take } from 'typed-redux-saga';
 
 import type { ApiResponse, ApiTable } from '../api/Api';
@@ -16,13 +17,15 @@ import { banners } from '../platform/banner';
 import { settleAbandonedUploads, uploadAndSend, uploadFinished } from '../upload';
 import { clipboard } from '../platform/clipboard';
 import { device } from '../platform/device';
+import { network } from '../platform/network';
 import { push } from '../platform/push';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { textFile } from '../platform/textFile';
 import { CHANGE_PASSWORD_FORM, DELETE_ACCOUNT_FORM, PROFILE_PICTURE_FORM } from './forms';
-import { selectUser } from './selectors';
+import { selectIsSignedIn, selectUser } from './selectors';
 import {
   APP_SETTINGS_REQUEST,
+  AUTO_LOGIN_ERROR,
   ASK_FOR_UPDATE_REQUEST,
   AUTO_LOGIN_REQUEST,
   AUTO_LOGIN_SUCCESS,
@@ -210,12 +213,42 @@ export function* autoLoginSaga(api: ApiTable): SagaIterator {
       return;
     }
     refused = refuses(response);
-    if (refused) setAuthToken(null);
+    if (!refused) {
+      // No answer (offline, a time-out, a backend that fails) is no refusal: the member stays signed in.
+      yield* put(autoLoginError({ unanswered: true }));
+      return;
+    }
+    setAuthToken(null);
   }
   // Also without a token while a member is signed in: a logout in another tab of the same browser.
-  if (refused && (yield* select(selectUser)) !== null) yield* endSession('refused');
+  if (refused && (yield* select(selectIsSignedIn))) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
+}
+
+/** How long an automatic login that got no answer waits before it asks again while the device says it is online. */
+export const UNANSWERED_RETRY_MS = 30_000;
+
+const nextOnline = () =>
+  eventChannel<true>((emit) =>
+    network.subscribe((online) => {
+      if (online) emit(true);
+    }),
+  );
+
+/** An automatic login that got no answer asks again as soon as the network is back, or after a while. */
+export function* retryUnansweredSaga(action: On<typeof AUTO_LOGIN_ERROR>): SagaIterator {
+  if (action.unanswered !== true) return;
+  const channel = yield* call(nextOnline);
+  try {
+    const online = yield* call([network, network.isOnline]);
+    // Offline, only the network's return helps; online, the backend itself did not answer.
+    if (online) yield race([takeFrom(channel), wait(UNANSWERED_RETRY_MS)]);
+    else yield* take(channel);
+  } finally {
+    channel.close();
+  }
+  yield* put(autoLoginRequest());
 }
 
 async function pushTokenOrNone(): Promise<string | undefined> {
@@ -474,6 +507,7 @@ export const accountRows = [
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS], renewPushTokenSaga),
   row.plain([SIGN_UP_SUCCESS, SIGN_IN_SUCCESS, AUTO_LOGIN_SUCCESS], refusedSessionSaga),
   row.plain([SESSION_ENDED], sessionEndedSaga),
+  row.plain([AUTO_LOGIN_ERROR], retryUnansweredSaga),
   row.plain([CHECK_INVITATION_CODE], checkInvitationCodeSaga),
   row.plain([REMOVE_INIVITATION_CODE], removeInvitationCodeSaga),
 ];

@@ -5,7 +5,10 @@ import type { FileRecord } from '../media/types';
 import type { User } from './types';
 
 export const selectUser = (state: AppState): User | null => state.auth.user;
-export const selectIsSignedIn = (state: AppState): boolean => state.auth.user !== null;
+/** A member is signed in, or a stored token is waiting for the backend's answer (offline): no login for them. */
+export const selectIsSignedIn = (state: AppState): boolean => state.auth.user !== null || state.auth.unanswered;
+/** The stored token got no answer: the app is offline as far as the member is concerned. */
+export const selectUnanswered = (state: AppState): boolean => state.auth.unanswered;
 export const selectResettingPasswordSuccess = (state: AppState): boolean => state.auth.resettingPasswordSuccess;
 
 /** The address of the signed-in member's picture, when there is a member with one. */

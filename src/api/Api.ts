@@ -201,6 +201,9 @@ export const Api = {
   loadSettings: (query: Query = {}) => send({ method: 'get', path: '/auth/settings', params: query, device: true }),
   loadNotifications: (query: Query = {}) =>
     send({ method: 'get', path: '/notifications', params: query, device: true }),
+  /** Aborting `signal` ends the request: a newer query has taken its place. */
+  search: ({ q }: { q: string }, signal?: AbortSignal) =>
+    send({ method: 'get', path: '/search', params: { q }, device: true, extra: { signal } }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
     send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
   /** A new password; the answer carries this device's fresh token, every other session ends. */

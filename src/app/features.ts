@@ -8,6 +8,7 @@ import type * as laterStacks from '../navigation/laterSections';
 import type { StartStackName } from '../navigation/shell';
 import { notificationFeature } from '../notifications';
 import { reviewFeature } from '../review';
+import { searchFeature } from '../search';
 import { settingsFeature } from '../settings';
 import { spinnerFeature } from '../spinner';
 import { trainingFeature } from '../training';
@@ -37,24 +38,37 @@ export const features = [
   notificationFeature,
   uploadFeature,
   reviewFeature,
+  searchFeature,
   settingsFeature,
 ] as const satisfies readonly FeatureModule[];
 
 type Feature = (typeof features)[number];
 type Section = Feature extends infer F ? (F extends { sections: readonly (infer S)[] } ? S : never) : never;
 
-/** Both ways: `A` and `B` are the same set. */
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+/**
+ * `true` when the records name exactly the set `Expected`; else the difference both ways, which the compiler shows
+ * as the type that `true` is not assignable to.
+ */
+type Matches<Named, Expected, Where extends string> = [Exclude<Named, Expected> | Exclude<Expected, Named>] extends [
+  never,
+]
+  ? true
+  : { where: Where; namedByARecordOnly: Exclude<Named, Expected>; namedByNoRecord: Exclude<Expected, Named> };
 
 /** The later screens that the records' start stacks name. */
 type LaterScreenName = Section['stack'] extends infer S ? (S extends { later: infer L } ? L[keyof L] : never) : never;
 
 // The records' routes are exactly the drawer's; every stack and screen of the loader modules is some record's.
-const _routes: Same<Section['route'], DrawerRouteName> = true;
-const _start: Same<Extract<Section, { stack: { loads: 'start' } }>['stack']['name'], StartStackName> = true;
-const _later: Same<
+const _routes: Matches<Section['route'], DrawerRouteName, "the drawer's routes (each feature's DrawerRoutes)"> = true;
+const _start: Matches<
+  Extract<Section, { stack: { loads: 'start' } }>['stack']['name'],
+  StartStackName,
+  'the stacks loaded at start (navigation/startSections.ts)'
+> = true;
+const _later: Matches<
   Extract<Section, { stack: { loads: 'later' } }>['stack']['name'] | LaterScreenName,
-  keyof typeof laterStacks
+  keyof typeof laterStacks,
+  'the exports of navigation/laterSections.ts'
 > = true;
 
 /** Every drawer section in the order of the features. */

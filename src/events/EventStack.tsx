@@ -19,7 +19,7 @@ export function EventStack() {
         <Stack.Screen
           name="Events"
           component={EventsScreen}
-          options={{ title: 'Veranstaltungen', header: (props) => <ScreenHeader {...props} /> }}
+          options={{ title: 'Veranstaltungen', header: (props) => <ScreenHeader {...props} search /> }}
         />
         <Stack.Screen
           name="Event"

@@ -10,7 +10,7 @@ const Stack = createStackNavigator<HomeStackParams>();
 /** The start section, over the app background. */
 export function HomeStack() {
   return (
-    <Stack.Navigator screenOptions={{ cardStyle: stackCard, header: (props) => <ScreenHeader {...props} /> }}>
+    <Stack.Navigator screenOptions={{ cardStyle: stackCard, header: (props) => <ScreenHeader {...props} search /> }}>
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: '' }} />
     </Stack.Navigator>
   );

@@ -18,7 +18,7 @@ export function InfoStack() {
       <Stack.Screen
         name="Infos"
         component={InfosScreen}
-        options={{ title: 'Informationen', header: (props) => <ScreenHeader {...props} /> }}
+        options={{ title: 'Informationen', header: (props) => <ScreenHeader {...props} search /> }}
       />
       <Stack.Screen
         name="Info"

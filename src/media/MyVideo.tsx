@@ -76,7 +76,15 @@ export function MyVideo({
             testID={`${testID}-download`}
             accessibilityRole="button"
             style={style.downloadText}
-            onPress={() => void handleDownload('video', textOf(recordOf(video)?.title), url, true)}
+            onPress={() =>
+              void handleDownload(
+                'video',
+                textOf(recordOf(video)?.title),
+                url,
+                true,
+                textOf(recordOf(video)?.content_type),
+              )
+            }
           >
             Video herunterladen
           </LinkText>

@@ -39,6 +39,26 @@ export function downloadName(title: string | null | undefined): { fileName: stri
   return { fileName, extension: dot >= 0 ? fileName.slice(dot) : fileName };
 }
 
+// The photo library takes a file by its extension.
+const LIBRARY_EXTENSIONS: Readonly<Record<string, string>> = {
+  'video/mp4': '.mp4',
+  'video/quicktime': '.mov',
+  'video/x-m4v': '.m4v',
+  'video/3gpp': '.3gp',
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/heic': '.heic',
+  'image/webp': '.webp',
+};
+
+/** A name without "." gets the extension of its type, where the type is known; other names stay as they are. */
+function withLibraryExtension(name: { fileName: string; extension: string }, mimeType: string | undefined) {
+  const extension = mimeType ? LIBRARY_EXTENSIONS[mimeType.toLowerCase()] : undefined;
+  if (name.fileName.includes('.') || !extension) return name;
+  return { fileName: `${name.fileName}${extension}`, extension };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** True when saving is allowed; otherwise nothing, after an alert. */
@@ -58,15 +78,20 @@ export async function getPermissionAndroid(): Promise<true | undefined> {
   return undefined;
 }
 
-/** Saves the file at `url` on the phone and reports the outcome in an alert. Nothing is retried. */
+/**
+ * Saves the file at `url` on the phone and reports the outcome in an alert. Nothing is retried. `mimeType` gives a
+ * name without "." the extension that the photo library needs.
+ */
 export async function handleDownload(
   kind: DownloadKind,
   fileName: string | null | undefined,
   url: string,
   saveToLibrary = true,
+  mimeType?: string,
 ): Promise<void> {
   const title = kind === 'photo' ? 'Bild speichern' : 'Datei speichern';
-  const name = downloadName(fileName);
+  const plain = downloadName(fileName);
+  const name = saveToLibrary ? withLibraryExtension(plain, mimeType) : plain;
   if ((await getPermissionAndroid()) !== true) return;
 
   let stored: string;

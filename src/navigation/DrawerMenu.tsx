@@ -1,7 +1,6 @@
 import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../account';
 import { useAppSelector } from '../core/hooks';
 import type { AppState } from '../core/state';
 import { Region } from '../ui/Region';
@@ -13,17 +12,17 @@ type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 export function DrawerMenu({
   navigation,
-  user,
+  signedIn,
   menu,
 }: {
   navigation: DrawerNavigation;
-  user: User | null;
+  signedIn: boolean;
   menu: Menu;
 }) {
   // Closed, the drawer lies beside the screen: neither read nor reached by Tab.
   const closed = useDrawerStatus() === 'closed';
   const choose = (entry: MenuEntry) => {
-    const { route, screen } = destinationOf(entry, user !== null);
+    const { route, screen } = destinationOf(entry, signedIn);
     navigation.navigate(route, screen ? { screen } : undefined);
     // Choosing the section already shown changes no route, so the drawer would stay open.
     navigation.closeDrawer();

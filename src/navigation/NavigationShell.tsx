@@ -3,7 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MemberPictureProvider, selectUser, TeamPartnerIdDialog, UpdatePrompt } from '../account';
+import {
+  MemberPictureProvider,
+  selectIsSignedIn,
+  selectUnanswered,
+  selectUser,
+  TeamPartnerIdDialog,
+  UpdatePrompt,
+} from '../account';
 import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
@@ -26,6 +33,9 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /** Holds every screen of the app over the background picture: the sections that `shell` was built from. */
 export function NavigationShell({ shell }: { shell: Shell }) {
   const user = useAppSelector(selectUser);
+  // A member whose token got no answer yet (offline) is led to no login.
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const unanswered = useAppSelector(selectUnanswered);
   const settled = useStartUp();
 
   // Every sign-in and automatic login brings a new record, so each one with an unread notification redirects.
@@ -43,7 +53,6 @@ export function NavigationShell({ shell }: { shell: Shell }) {
       () => void warmSections().then((came) => came && startTransition(() => setLoaded(true))),
     );
   }, [settled]);
-  const signedIn = user !== null;
   // A guest's warm-up leaves out what a guest cannot open; a sign-in warms what it left out.
   const warmStacks = useMemo(
     () =>
@@ -57,7 +66,7 @@ export function NavigationShell({ shell }: { shell: Shell }) {
 
   return (
     <Background testID="shell">
-      <OfflineBanner />
+      <OfflineBanner unreachable={unanswered} />
       <SessionContext.Provider value={session}>
         <RestrictedRoutes.Provider value={shell.restricted}>
           <MemberPictureProvider>
@@ -71,7 +80,9 @@ export function NavigationShell({ shell }: { shell: Shell }) {
               <Drawer.Navigator
                 initialRouteName="Home"
                 backBehavior="history"
-                drawerContent={(props) => <DrawerMenu navigation={props.navigation} user={user} menu={shell.menu} />}
+                drawerContent={(props) => (
+                  <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                )}
                 screenLayout={SectionLayout}
                 screenOptions={{
                   headerShown: false,

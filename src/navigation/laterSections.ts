@@ -6,5 +6,6 @@ export { EventStack } from '../events/EventStack';
 export { InfoStack } from '../infos/InfoStack';
 export { NotificationStack } from '../notifications/NotificationStack';
 export { ReviewStack } from '../review/ReviewStack';
+export { SearchStack } from '../search/SearchStack';
 export { SettingsStack } from '../settings/SettingsStack';
 export { TrainingStack } from '../training/TrainingStack';

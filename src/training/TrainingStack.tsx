@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { selectUser } from '../account';
+import { selectIsSignedIn, selectUser } from '../account';
 import { useAppDispatch, useAppSelector } from '../core/hooks';
 import { Icon } from '../ui/Icon';
 import { Background, stackCard } from '../ui/Screen';
@@ -38,23 +38,30 @@ function WelcomeInfoButton() {
 /** The training section: overview, module and task, with the welcome dialog beside them. */
 export function TrainingStack() {
   const user = useAppSelector(selectUser);
+  const signedIn = useAppSelector(selectIsSignedIn);
   // Screens change without sliding when the system asks for reduced motion.
   const motion = useStackMotion();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
 
   useEffect(() => {
-    if (!user) {
+    if (!signedIn) {
       if (navigation.canGoBack()) navigation.goBack();
       navigation.navigate('Auth');
-    } else if (user.seen_welcome_training !== true) {
-      dispatch(showWelcomeModal());
     }
     // First show only: the drawer builds the section anew on every entry.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  if (!user) return null;
+  // Once per entry, as soon as the member's record is there (offline, it comes once the network is back).
+  const welcomed = useRef(false);
+  useEffect(() => {
+    if (!user || welcomed.current) return;
+    welcomed.current = true;
+    if (user.seen_welcome_training !== true) dispatch(showWelcomeModal());
+  }, [user, dispatch]);
+
+  if (!signedIn) return null;
   return (
     <Background>
       <Stack.Navigator screenOptions={{ cardStyle: stackCard, ...motion }}>
@@ -64,7 +71,7 @@ export function TrainingStack() {
           options={{
             title: 'Ausbildung',
             header: (props) => (
-              <ScreenHeader {...props}>
+              <ScreenHeader {...props} search>
                 <WelcomeInfoButton />
               </ScreenHeader>
             ),

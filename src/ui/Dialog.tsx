@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerHost } from './BannerHost';
+import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
 import { sx } from './styleSheet';
 
@@ -34,15 +35,17 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
       aria-label={label}
     >
       <View style={sx('modalContainer')}>
-        <ScrollView
-          style={styles.window}
-          contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
-            {children}
-          </View>
-        </ScrollView>
+        <KeyboardRoom style={styles.window}>
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
+              {children}
+            </View>
+          </ScrollView>
+        </KeyboardRoom>
       </View>
       <BannerHost inDialog />
     </Modal>
@@ -52,6 +55,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
 const styles = StyleSheet.create({
   // The dim layer reaches a tenth of the screen above its top edge; the scrolling part starts at the screen's.
   window: { position: 'absolute', top: `${100 / 11}%`, left: 0, right: 0, bottom: 0 },
+  scroller: { flex: 1 },
   content: { flexGrow: 1, flex: undefined },
   body: { maxWidth: 520 },
 });

@@ -4,11 +4,14 @@ import { useOnline } from './connection';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 
-/** Stays at the top of the screen, above the header, while the device is offline. */
-export function OfflineBanner() {
+/**
+ * Stays at the top of the screen, above the header, while the device is offline, or while the backend gave no
+ * answer (`unreachable`) though the device has a connection.
+ */
+export function OfflineBanner({ unreachable = false }: { unreachable?: boolean }) {
   const online = useOnline();
   const variables = useThemeVariables();
-  if (online) return null;
+  if (online && !unreachable) return null;
   return (
     <View
       testID="offline-banner"

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { KeyboardRoom } from './KeyboardRoom';
+
 /** The colour behind everything, as in the app manifest and the web page. */
 const PAGE_COLOUR = '#1b1d22';
 
@@ -54,14 +56,16 @@ export interface ScreenProps {
 export function Screen({ children, scroll = false, padded = false, style, testID }: ScreenProps) {
   if (scroll) {
     return (
-      <ScrollView
-        testID={testID}
-        style={styles.body}
-        contentContainerStyle={[styles.scrolled, padded && styles.padded, style]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {children}
-      </ScrollView>
+      <KeyboardRoom>
+        <ScrollView
+          testID={testID}
+          style={styles.body}
+          contentContainerStyle={[styles.scrolled, padded && styles.padded, style]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </KeyboardRoom>
     );
   }
   return (

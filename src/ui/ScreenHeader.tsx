@@ -1,6 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import type { StackHeaderProps } from '@react-navigation/stack';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { UserAvatar } from './UserAvatar';
 export interface ScreenHeaderProps extends Pick<StackHeaderProps, 'navigation' | 'route' | 'options'> {
   transparent?: boolean;
   goBack?: boolean;
+  /** A button that opens the search, beside the avatar. */
+  search?: boolean;
   children?: ReactNode;
 }
 
@@ -28,10 +30,27 @@ const PADDING = 6;
 // The small avatar (40) below its 5 of top space is the tallest thing in the bar.
 const CONTENT_HEIGHT = 45;
 
-/** The height the header takes; a screen under a transparent header starts its content below it. */
-export function useScreenHeaderHeight(): number {
+// What each route's header measured: a title that wraps at large text makes it taller than its one line.
+const measured = new Map<string, number>();
+const watchers = new Set<() => void>();
+function measure(routeKey: string, height: number) {
+  if (measured.get(routeKey) === height) return;
+  measured.set(routeKey, height);
+  watchers.forEach((watcher) => watcher());
+}
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+};
+
+/**
+ * The height the header of the route takes; a screen under a transparent header starts its content below it. Until
+ * the header has been measured, the height of its one line.
+ */
+export function useScreenHeaderHeight(routeKey: string): number {
   const insets = useContext(SafeAreaInsetsContext);
-  return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING);
+  const height = useSyncExternalStore(watch, () => measured.get(routeKey) ?? 0);
+  return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING, height);
 }
 
 export function ScreenHeader({
@@ -40,6 +59,7 @@ export function ScreenHeader({
   options,
   transparent = true,
   goBack = false,
+  search = false,
   children,
 }: ScreenHeaderProps) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -48,6 +68,7 @@ export function ScreenHeader({
   return (
     <View
       testID="header"
+      onLayout={(event) => measure(route.key, Math.ceil(event.nativeEvent.layout.height))}
       // Below the status bar, however high the device makes it.
       style={[styles.header, transparent ? null : styles.filled, { paddingTop: (insets?.top ?? 0) + PADDING }]}
     >
@@ -84,7 +105,18 @@ export function ScreenHeader({
         </Text>
         {children && !inline ? children : null}
       </View>
-      <View style={styles.end}>
+      <View style={[styles.end, search && styles.endWithSearch]}>
+        {search ? (
+          <Pressable
+            testID="header-search"
+            accessibilityRole="button"
+            accessibilityLabel="Suche"
+            onPress={() => navigation.navigate('Search')}
+            style={[styles.target, styles.search]}
+          >
+            <Icon name="ios-search" size={28} color="#fff" />
+          </Pressable>
+        ) : null}
         <UserAvatar
           testID="header-avatar"
           accessibilityLabel="Zur Startseite"
@@ -113,4 +145,8 @@ const styles = StyleSheet.create({
   // 44 × 44 to touch around a smaller glyph; the negative margin keeps the glyph where it is drawn.
   target: { padding: 7, margin: -7 },
   end: { flex: 1, minWidth: 44, alignItems: 'flex-end', paddingTop: 5 },
+  // The search button and the avatar side by side, neither squeezed.
+  endWithSearch: { minWidth: 92, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10 },
+  // The glyph is narrower than it is high: the target keeps 44 × 44 around it.
+  search: { marginTop: -5, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -28,8 +28,21 @@ function generateStyle(variables: ThemeVariables) {
   });
 }
 
+/**
+ * How far the system's text size may enlarge the app's text: twice its size, as accessibility asks, but not the
+ * threefold of the largest sizes, at which a German word no longer fits a phone's width.
+ */
+export const MAX_FONT_SCALE = 2;
+
 /** The app's text: theme font and colour (white over the pictures); `style` wins over the variant. */
-export function Text({ variant = 'body', level, style, accessibilityRole, ...rest }: TextProps) {
+export function Text({
+  variant = 'body',
+  level,
+  style,
+  accessibilityRole,
+  maxFontSizeMultiplier = MAX_FONT_SCALE,
+  ...rest
+}: TextProps) {
   const variables = useThemeVariables();
   const styles = useMemo(() => generateStyle(variables), [variables]);
   return (
@@ -37,6 +50,7 @@ export function Text({ variant = 'body', level, style, accessibilityRole, ...res
       accessibilityRole={accessibilityRole ?? (level ? 'header' : undefined)}
       aria-level={level}
       style={[styles.base, styles[variant], styles.wrap, style]}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       {...rest}
     />
   );

@@ -2,7 +2,7 @@ import { createElement, isValidElement, useState, type ComponentType, type React
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import { keyboardOf } from './keyboard';
-import { Text } from './Text';
+import { MAX_FONT_SCALE, Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
 import { generateStyle, STYLE_NAME } from './TextField.style';
 
@@ -121,6 +121,7 @@ export function TextField({
           </Text>
         ) : null}
         <TextInput
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID={id}
           accessibilityLabel={label}
           // The message is read with the field; a phone's reader gets it as the hint.

@@ -14,6 +14,7 @@ export const glyphs = {
   'ios-people': 'people',
   'ios-person': 'person',
   'ios-pie': 'pie-chart',
+  'ios-search': 'search',
   'ios-square': 'square',
   'md-arrow-back': 'arrow-back',
   'md-calendar': 'calendar',

@@ -22,14 +22,22 @@ export function useListRefresh(
     setSince({ value: watch(store.getState()) });
   }, [load, watch, store]);
 
+  useReloadOnReconnect(load);
+
+  return { refreshing: since !== null && since.value === watched, onRefresh };
+}
+
+/**
+ * When the connection comes back, the screen on show loads once (`load`), unless `needed` says it has what it
+ * shows: a detail screen opened offline loads its record then.
+ */
+export function useReloadOnReconnect(load: () => void, needed = true): void {
   // Outside a navigator (a screen shown alone) the screen counts as the one on show.
   const navigation = useContext(NavigationContext);
   const online = useOnline();
   const wasOnline = useRef(online);
   useEffect(() => {
-    if (online && !wasOnline.current && (navigation?.isFocused() ?? true)) load();
+    if (online && !wasOnline.current && needed && (navigation?.isFocused() ?? true)) load();
     wasOnline.current = online;
-  }, [online, navigation, load]);
-
-  return { refreshing: since !== null && since.value === watched, onRefresh };
+  }, [online, navigation, load, needed]);
 }

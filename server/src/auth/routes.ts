@@ -15,7 +15,8 @@ import { bearerToken, type Tokens } from '../lib/tokens';
 import type { UserRow, UsersRepo } from '../users/repo';
 import { cleanName, cleanPartnerId, isEmail, newInvitationCode, normalEmail } from '../users/rules';
 import type { AuthRepo } from './repo';
-import { compareVersions, isAppVersion } from './rules';
+import { compareVersions } from './rules';
+import { isAppVersion } from '../updatePolicy';
 
 const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
 const emailTaken = 'Diese E-Mail-Adresse ist bereits registriert.';

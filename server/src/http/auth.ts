@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastif
 
 import { texts, unauthorized } from '../lib/errors';
 import { bearerToken, type Tokens, type VerifiedToken } from '../lib/tokens';
-import type { UserRow } from '../users/repo';
+import type { UserRow } from '../rows';
 
 export type AuthMode = 'required' | 'optional' | 'none';
 

@@ -35,6 +35,8 @@ export interface TokenSettings {
   sessionLifetimeSeconds: number;
   /** The database the tokens are issued for; a token naming another one is refused. */
   databaseId: string;
+  /** Milliseconds since the epoch; the machine's clock unless given. */
+  clock?: () => number;
 }
 
 const DECIMAL_ID = /^[1-9][0-9]{0,15}$/;
@@ -65,7 +67,11 @@ export class Tokens {
     );
   }
 
-  async issue(subject: TokenSubject, nowSeconds = Math.floor(Date.now() / 1000)): Promise<string> {
+  private nowSeconds(): number {
+    return Math.floor((this.settings.clock ?? Date.now)() / 1000);
+  }
+
+  async issue(subject: TokenSubject, nowSeconds = this.nowSeconds()): Promise<string> {
     return new SignJWT({
       db: this.settings.databaseId,
       role: subject.role,
@@ -87,7 +93,7 @@ export class Tokens {
    * A currently valid token. A token whose signature and claims were checked before is answered from memory,
    * its times checked again against `nowSeconds`, so the answer is the one a full check would give.
    */
-  async verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Promise<VerifiedToken | undefined> {
+  async verify(token: string, nowSeconds = this.nowSeconds()): Promise<VerifiedToken | undefined> {
     const kept = this.verified.get(token);
     if (kept) {
       if (this.stillValid(kept, nowSeconds)) return this.answer(kept);
@@ -119,10 +125,7 @@ export class Tokens {
    * A token for the refresh endpoint: validly signed and expired no longer ago than the refresh window.
    * Not-yet-expired tokens pass too, since the app's clock may run ahead of ours.
    */
-  async verifyForRefresh(
-    token: string,
-    nowSeconds = Math.floor(Date.now() / 1000),
-  ): Promise<VerifiedToken | undefined> {
+  async verifyForRefresh(token: string, nowSeconds = this.nowSeconds()): Promise<VerifiedToken | undefined> {
     const checked = await this.check(token, this.settings.refreshWindowSeconds, nowSeconds);
     return checked && this.answer(checked);
   }

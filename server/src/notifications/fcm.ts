@@ -40,6 +40,8 @@ function readServiceAccount(file: string): ServiceAccount {
 }
 
 /** Sends notifications to phones through FCM's HTTP v1 API with a service account's OAuth token. */
+const IOS_SOUND = { payload: { aps: { sound: 'default' } } };
+
 export class FcmSender {
   private access: { token: string; until: number } | undefined;
   private pending: Promise<string> | undefined;
@@ -98,12 +100,12 @@ export class FcmSender {
     return this.access.token;
   }
 
-  /** Sends one notification to one registration token; tells when FCM no longer knows the token. */
+  /** Sends one notification to one registration token (with the system sound on iOS, which plays none unasked); tells when FCM no longer knows the token. */
   async send(token: string, notification: { title: string; body: string }, retried = false): Promise<FcmOutcome> {
     const response = await fetch(`${this.endpoint}/v1/projects/${encodeURIComponent(this.projectId)}/messages:send`, {
       method: 'POST',
       headers: { authorization: `Bearer ${await this.accessToken()}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ message: { token, notification } }),
+      body: JSON.stringify({ message: { token, notification, apns: IOS_SOUND } }),
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     if (response.ok) return 'sent';

@@ -3,28 +3,12 @@ import type { Statement } from 'better-sqlite3';
 import type { Database } from '../db';
 import type { FilesRepo } from '../files/repo';
 import { nowIso } from '../lib/time';
+import type { UserRow } from '../rows';
 import type { NotificationsRepo } from '../notifications/repo';
 import type { TrainingsRepo } from '../trainings/repo';
 import { invitationMessage, normalEmail } from './rules';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  firstname: string;
-  lastname: string;
-  team_partner_id: string;
-  role: 'member' | 'admin';
-  rank_id: number | null;
-  pic_file_id: number | null;
-  invitation_code: string;
-  invited_by_user_id: number | null;
-  seen_welcome_training: number;
-  notification_read: string | null;
-  created_at: string;
-  updated_at: string;
-  token_version: number;
-}
+export type { UserRow };
 
 export type NewUser = Omit<UserRow, 'id' | 'token_version'>;
 

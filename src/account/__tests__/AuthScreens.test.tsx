@@ -13,9 +13,6 @@ import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';
 jest.mock('../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
-// The news item screen pulls in the native player and downloader.
-jest.mock('../../platform/videoPlayer');
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test' };
 const signInOk = answer(200, { success: true, result: { user: member, token: 'jwt-1' } });

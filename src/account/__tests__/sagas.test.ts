@@ -4,8 +4,10 @@ import { registry } from '../../app/registry';
 import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import { clipboard } from '../../platform/clipboard';
+import { network as networkAdapter } from '../../platform/network';
 import * as actions from '../actions';
 import type { AccountAction } from '../actions';
+import { selectIsSignedIn } from '../selectors';
 
 jest.mock('../../platform/storage', () => {
   const store = () => {
@@ -26,6 +28,20 @@ const { storage } = require('../../platform/storage') as {
   storage: Record<'plain' | 'secure', { values: Map<string, string> }>;
 };
 const readText = clipboard.readNewText as jest.Mock;
+// The device's connection, as the tests switch it.
+const network = {
+  online: true,
+  listeners: new Set<(online: boolean) => void>(),
+  goOnline() {
+    network.online = true;
+    network.listeners.forEach((listener) => listener(true));
+  },
+};
+jest.spyOn(networkAdapter, 'isOnline').mockImplementation(async () => network.online);
+jest.spyOn(networkAdapter, 'subscribe').mockImplementation((listener) => {
+  network.listeners.add(listener);
+  return () => network.listeners.delete(listener);
+});
 const showBanner = jest.spyOn(banners, 'show').mockImplementation(() => undefined);
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
@@ -44,6 +60,7 @@ beforeEach(() => {
   storage.secure.values.clear();
   delete ApiClient.defaults.headers.common.Authorization;
   readText.mockResolvedValue(undefined);
+  network.online = true;
 });
 
 describe('signInRequest', () => {
@@ -120,7 +137,7 @@ describe('autoLoginRequest', () => {
 
   it.each([
     ['a 401 answer', answer(401, { success: false, errors: 'Token expired' })],
-    ['no response', undefined],
+    ['a 403 answer', answer(403, { success: false, errors: 'Gesperrt' })],
   ])('with %s keeps the stored token and asks for the invitation code', async (_case, response) => {
     storage.secure.values.set('auth_token', 'jwt-old');
     storage.plain.values.set('invitation_code', '1234');
@@ -152,6 +169,58 @@ describe('autoLoginRequest', () => {
     expect(storage.secure.values.get('auth_token')).toBe('jwt-new');
     expect(authorization()).toBe('Bearer jwt-new');
     expect(storage.plain.values.has('invitation_code')).toBe(false);
+  });
+});
+
+describe('an automatic login without an answer', () => {
+  const getMe = answer(200, { success: true, result: { user: member, token: 'jwt-new' } });
+
+  it.each([
+    ['no response', 'signed in', undefined],
+    ['no response', 'starting', undefined],
+    ['a 503 answer', 'signed in', answer(503, { success: false })],
+    ['a 503 answer', 'starting', answer(503, { success: false })],
+  ])(
+    'with %s while %s leaves the member signed in and asks again once the network is back',
+    async (_case, when, response) => {
+      storage.secure.values.set('auth_token', 'jwt-old');
+      storage.plain.values.set('invitation_code', '1234');
+      readText.mockResolvedValue('ovix9999');
+      network.online = false;
+      const api = fakeApi({ getMe: response });
+      const { store, seen } = recordingStore(api, registry);
+      if (when === 'signed in') store.dispatch(actions.signInSuccess({ user: member, token: 'jwt-old' }));
+      store.dispatch(actions.autoLoginRequest());
+      await flush();
+
+      const state = store.getState();
+      expect(state.auth.user).toEqual(when === 'signed in' ? member : null);
+      expect(selectIsSignedIn(state)).toBe(true);
+      expect(authorization()).toBe('Bearer jwt-old');
+      // A member is no guest: no invitation code is looked for.
+      expect(seen.map((action) => action.type)).not.toContain('auth/CHECK_INVITATION_CODE');
+      expect(storage.plain.values.get('invitation_code')).toBe('1234');
+
+      (api.getMe as jest.Mock).mockResolvedValue(getMe);
+      network.goOnline();
+      await flush();
+      expect(api.getMe).toHaveBeenCalledTimes(2);
+      expect(store.getState().auth).toMatchObject({ user: member, unanswered: false });
+    },
+  );
+
+  it('then refused signs out', async () => {
+    storage.secure.values.set('auth_token', 'jwt-old');
+    network.online = false;
+    const api = fakeApi({ getMe: undefined });
+    const { store } = recordingStore(api, registry);
+    store.dispatch(actions.autoLoginRequest());
+    await flush();
+    (api.getMe as jest.Mock).mockResolvedValue(answer(401, { success: false }));
+    network.goOnline();
+    await flush();
+    expect(selectIsSignedIn(store.getState())).toBe(false);
+    expect(authorization()).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -47,7 +47,7 @@ const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const succeeded = useAppSelector(selectResettingPasswordSuccess);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(useRoute().key);
 
   // Back to the login, which now tells that the request went out; also when the form was opened by its address.
   useEffect(() => {

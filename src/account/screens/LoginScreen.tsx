@@ -48,7 +48,7 @@ export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();
   const route = useRoute();
   const resetRequested = useAppSelector(selectResettingPasswordSuccess);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(route.key);
   return (
     <View style={styles.fill}>
       <Screen scroll testID="login-screen" style={{ paddingTop: headerHeight }}>

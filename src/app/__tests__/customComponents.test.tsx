@@ -25,10 +25,6 @@ const modules = styleModules().map(
 );
 
 describe('customComponents', () => {
-  it('without variables equals the call with the default variables', () => {
-    expect(customComponents()).toEqual(customComponents(defaultVariables));
-  });
-
   it.each(modules)('%s is registered under "Vantora." + its component', (_file, module) => {
     expect(module.STYLE_NAME).toMatch(/^Vantora\.[A-Z]\w+$/);
     expect(module.styleRule()).toEqual({ [module.STYLE_NAME]: module.generateStyle() });

@@ -17,9 +17,6 @@ import { EventScreen } from '../screens/EventScreen';
 import { EventsScreen } from '../screens/EventsScreen';
 import type { CategoryOption, Event } from '../types';
 
-jest.mock('../../platform/videoPlayer');
-// The native downloader pulls in the media library, which Jest cannot load; these tests never download.
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/linking', () => ({ linking: { canOpen: jest.fn(), open: jest.fn() } }));
 jest.mock('../../platform/share', () => ({ sharer: { share: jest.fn() } }));
 jest.mock('../../platform/calendarFile', () => ({ calendarFile: { hand: jest.fn() } }));

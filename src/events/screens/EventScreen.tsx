@@ -16,6 +16,7 @@ import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { useThemeVariables } from '../../ui/ThemeRoot';
 import type { ThemeVariables } from '../../ui/theme/variables';
+import { useReloadOnReconnect } from '../../ui/useListRefresh';
 import { joinEventRequest, loadEventRequest } from '../actions';
 import { eventCalendarFile, eventCalendarFileName } from '../calendar';
 import { ParticipantsDialog } from '../components/ParticipantsDialog';
@@ -171,6 +172,7 @@ export function EventScreen() {
   // event, that one shows, but joining, leaving, sharing and the calendar wait for this route's own.
   const askAgain = useCallback(() => dispatch(loadEventRequest({ id: params.id })), [dispatch, params.id]);
   const own = useOwnRecord(event, params.id, askAgain);
+  useReloadOnReconnect(askAgain, !own);
 
   // The system's back action and the browser's back leave the dialog open; only its close button shuts it.
   usePreventRemove(showingParticipants, () => undefined);

@@ -11,7 +11,6 @@ import { mediaPicker } from '../../platform/mediaPicker';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
 import { PictureInput } from '../PictureInput';
 
-jest.mock('../../platform/videoPlayer');
 jest.mock('../../platform/mediaPicker', () => ({
   mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));

@@ -13,10 +13,6 @@ import { loadInfosSuccess } from '../../infos/actions';
 import { sharer } from '../../platform/share';
 import { HomeScreen } from '../screens/HomeScreen';
 
-// The news section behind the tiles pulls in the native player and downloader.
-jest.mock('../../platform/videoPlayer');
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
-
 const share = jest.spyOn(sharer, 'share').mockResolvedValue(undefined);
 const Outer = createStackNavigator();
 const SECTIONS = ['Auth', 'Events', 'Trainings', 'InfosScreen', 'AdminScreen'];

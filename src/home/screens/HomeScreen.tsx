@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { autoLoginRequest, selectUser, type User } from '../../account';
+import { autoLoginRequest, selectIsSignedIn, selectUser, type User } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
 import { recordOf, textOf } from '../../core/safe';
@@ -34,8 +34,18 @@ const rankOf = (user: User | null): string | null => {
   return rank ? (textOf(rank.name) ?? '') : null;
 };
 
-function Greeting({ user, navigation }: { user: User | null; navigation: Navigation }) {
+/** `signedIn` without a `user`: a member whose record has not come yet (offline), who is not asked to sign in. */
+function Greeting({ user, signedIn, navigation }: { user: User | null; signedIn: boolean; navigation: Navigation }) {
   const rank = rankOf(user);
+  if (!user && signedIn) {
+    return (
+      <View testID="home-greeting" style={styles.greeting}>
+        <Text variant="heading" level={1} style={styles.hello}>
+          Hallo!
+        </Text>
+      </View>
+    );
+  }
   return (
     <View testID="home-greeting" style={styles.greeting}>
       <Text variant="heading" level={1} style={styles.hello}>
@@ -73,11 +83,12 @@ export function HomeScreen() {
   const refresh = useListRefresh(load, selectInfoSlice);
 
   const review = reviewButtonOf(user);
-  const signedIn = user !== null;
+  const signedIn = useAppSelector(selectIsSignedIn);
 
   const invite = () => {
-    if (signedIn) void shareSomething(textOf(user.invitation_message) ?? '', INVITATION_TITLE);
-    else setHinting(true);
+    // A member whose record has not come yet has no invitation text to share.
+    if (user) void shareSomething(textOf(user.invitation_message) ?? '', INVITATION_TITLE);
+    else if (!signedIn) setHinting(true);
   };
 
   const openInfo = useCallback(
@@ -93,7 +104,7 @@ export function HomeScreen() {
           <LoadingIndicator />
         </View>
       ) : (
-        <Greeting user={user} navigation={navigation} />
+        <Greeting user={user} signedIn={signedIn} navigation={navigation} />
       )}
       <View style={styles.buttons}>
         <View style={styles.column}>

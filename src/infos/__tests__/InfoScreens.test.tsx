@@ -12,8 +12,6 @@ import { InfoStack } from '../InfoStack';
 import { InfoScreen } from '../screens/InfoScreen';
 import type { Info } from '../types';
 
-jest.mock('../../platform/videoPlayer');
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/orientation', () => ({
   orientation: { lockPortrait: jest.fn(async () => undefined), unlock: jest.fn(async () => undefined) },
 }));

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -10,6 +10,7 @@ import { Background } from '../../ui/Screen';
 import { useScreenHeaderHeight } from '../../ui/ScreenHeader';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
+import { useReloadOnReconnect } from '../../ui/useListRefresh';
 import { loadInfoRequest, loadInfoSuccess } from '../actions';
 import type { InfoStackParams } from '../routes';
 import { selectInfo } from '../selectors';
@@ -17,10 +18,11 @@ import type { FileRecord } from '../types';
 
 /** One news item: its picture or its video, the title and the text, on the background picture. */
 export function InfoScreen() {
-  const { id } = useRoute<RouteProp<InfoStackParams, 'Info'>>().params;
+  const route = useRoute<RouteProp<InfoStackParams, 'Info'>>();
+  const { id } = route.params;
   const dispatch = useAppDispatch();
   const info = useAppSelector(selectInfo);
-  const headerHeight = useScreenHeaderHeight();
+  const headerHeight = useScreenHeaderHeight(route.key);
 
   useEffect(() => {
     dispatch(loadInfoRequest({ id }));
@@ -34,6 +36,8 @@ export function InfoScreen() {
 
   // Only the item of this route: an answer for another one is never shown here.
   const item = info && String(info.id) === String(id) ? info : null;
+  const reload = useCallback(() => dispatch(loadInfoRequest({ id })), [dispatch, id]);
+  useReloadOnReconnect(reload, item === null);
   const video = recordOf<FileRecord>(item?.video) ?? null;
   const image = recordOf<FileRecord>(item?.image) ?? null;
 

@@ -7,7 +7,6 @@ import { handleDownload } from '../download';
 import { imageFallback, MyImage } from '../MyImage';
 import { MyImageZoom } from '../MyImageZoom';
 
-jest.mock('../../platform/videoPlayer');
 jest.mock('../download', () => ({ handleDownload: jest.fn() }));
 jest.mock('../../platform/orientation', () => ({
   orientation: { lockPortrait: jest.fn(async () => undefined), unlock: jest.fn(async () => undefined) },

@@ -104,6 +104,7 @@ describe('MyVideo', () => {
       'intro.mp4',
       `${baseURLWithout}/uploads/videos/intro.mp4`,
       true,
+      'video/mp4',
     );
   });
 });

@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PicturePickerView } from '../PicturePickerView';
 
-jest.mock('../../platform/videoPlayer');
-
 describe('PicturePickerView as the stand-in while the picker loads', () => {
   it('shows the current photo and the buttons, disabled without onPick', () => {
     render(<PicturePickerView value={{ uri: 'file:///p.jpg', type: 'image/jpeg' }} addVideo />);

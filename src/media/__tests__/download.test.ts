@@ -91,6 +91,18 @@ describe('handleDownload', () => {
     expect(show).toHaveBeenCalledWith(title, 'Datei wurde unter Fotos gespeichert.', OK);
   });
 
+  it.each([
+    ['a video without "." gets its type’s extension', 'video', 'Mein Video', 'video/mp4', 'Mein Video.mp4'],
+    ['a QuickTime video', 'video', 'Aufnahme', 'video/quicktime', 'Aufnahme.mov'],
+    ['a picture without "."', 'photo', 'Plan', 'image/jpeg', 'Plan.jpg'],
+    ['a name with its own extension keeps it', 'video', 'clip.mov', 'video/mp4', 'clip.mov'],
+    ['an unknown type leaves the name', 'video', 'Mein Video', 'video/x-unknown', 'Mein Video'],
+    ['no type leaves the name', 'video', 'Mein Video', undefined, 'Mein Video'],
+  ] as const)('into the photo library: %s', async (_case, kind, title, type, stored) => {
+    await handleDownload(kind, title, 'http://server/v', true, type);
+    expect(fake.saveToPhotoLibrary).toHaveBeenCalledWith(`file:///docs/Download/${stored}`, kind);
+  });
+
   it('offers a file on a phone to the system by the share sheet, which is itself the report', async () => {
     await handleDownload('file', 'agb.pdf', 'http://server/agb.pdf', false);
     expect(fake.saveToPhotoLibrary).not.toHaveBeenCalled();

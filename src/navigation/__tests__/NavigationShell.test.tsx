@@ -17,9 +17,6 @@ jest.mock('../../training/TrainingStack', () => ({
 }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
-// The news item screen pulls in the native player and downloader.
-jest.mock('../../platform/videoPlayer');
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 const focusedSection = () => navigationRef.getCurrentRoute()?.name;

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { appState } from '../appState';
 import type { Downloader, DownloadRequest, LibraryKind, StorageRationale } from './types';
 
 // The web typing of expo-file-system declares File and Directory without members; this file runs on phones only.
@@ -43,7 +44,9 @@ export const downloader = {
   downloadFolder: () => entry(folder()).uri.replace(/\/+$/, ''),
   requestStoragePermission: async (rationale: StorageRationale) => {
     if (!needsStoragePermission()) return true;
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+    const answer = await appState.whileAway(() =>
+      PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale),
+    );
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   },
   download: async ({ url, fileName, extension }: DownloadRequest) => {
@@ -58,13 +61,13 @@ export const downloader = {
   offersFiles: true,
   offer: async (localUri: string, fileName: string) => {
     if (!(await Sharing.isAvailableAsync())) throw new Error('no share sheet on this device');
-    await Sharing.shareAsync(localUri, { mimeType: typeOf(fileName), dialogTitle: fileName });
+    await appState.whileAway(() => Sharing.shareAsync(localUri, { mimeType: typeOf(fileName), dialogTitle: fileName }));
   },
   hasPhotoLibrary: true,
   saveToPhotoLibrary: async (localUri: string, _kind: LibraryKind) => {
     // Loaded on first use: its module crashes at load on the web and without its native part (tests).
     const { Asset, requestPermissionsAsync } = await import('expo-media-library');
-    const permission = await requestPermissionsAsync(true);
+    const permission = await appState.whileAway(() => requestPermissionsAsync(true));
     if (!permission.granted) throw new Error('photo library access refused');
     await Asset.create(localUri);
   },

@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 import { requestCameraPermissionsAsync } from 'expo-image-picker';
 
+import { appState } from '../appState';
 import { createPicker } from './expoPicker';
 import type { MediaPicker } from './types';
 
@@ -14,4 +15,10 @@ const sizeOf = (uri: string) => {
   }
 };
 
-export const mediaPicker = createPicker({ askCamera: requestCameraPermissionsAsync, sizeOf }) satisfies MediaPicker;
+const picker = createPicker({ askCamera: requestCameraPermissionsAsync, sizeOf });
+
+// The camera, the library and the camera's permission prompt are screens of their own on Android.
+export const mediaPicker = {
+  launchCamera: (options) => appState.whileAway(() => picker.launchCamera(options)),
+  launchLibrary: (options) => appState.whileAway(() => picker.launchLibrary(options)),
+} satisfies MediaPicker;

@@ -3,6 +3,7 @@ import {
   deleteToken,
   getMessaging,
   getToken,
+  hasPermission,
   isDeviceRegisteredForRemoteMessages,
   onMessage,
   onTokenRefresh,
@@ -11,6 +12,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { appState } from '../appState';
 import { pushConfigured } from './buildFlag';
 import type { PushAuthorization, PushClient } from './types';
 
@@ -52,8 +54,18 @@ const asksForNotifications = () => Platform.OS === 'android' && Number(Platform.
 const { POST_NOTIFICATIONS } = PermissionsAndroid.PERMISSIONS;
 
 async function requestNotifications(): Promise<PushAuthorization> {
-  const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS);
-  return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+  const answer = await appState.whileAway(() => PermissionsAndroid.request(POST_NOTIFICATIONS));
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'authorized';
+  return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+}
+
+/** Whether this phone may show the app's notifications, without asking the member. */
+async function mayNotify(): Promise<boolean> {
+  if (asksForNotifications()) return PermissionsAndroid.check(POST_NOTIFICATIONS);
+  // Android before 13 shows them unasked; iOS only once the member has allowed them.
+  if (Platform.OS !== 'ios') return true;
+  const status = authorization(await hasPermission(messaging()));
+  return status === 'authorized' || status === 'provisional';
 }
 
 // Firebase is touched only in a build that carries its configuration; without it there is no default app to ask.
@@ -66,10 +78,12 @@ const firebasePush = {
     await registerDeviceForRemoteMessages(messaging());
   },
   requestPermission: async () =>
-    asksForNotifications() ? requestNotifications() : authorization(await requestPermission(messaging())),
+    asksForNotifications()
+      ? requestNotifications()
+      : authorization(await appState.whileAway(() => requestPermission(messaging()))),
   getToken: async () => {
     // A phone that may show no notification has no token to give: the backend would count it as reachable.
-    if (asksForNotifications() && !(await PermissionsAndroid.check(POST_NOTIFICATIONS))) return undefined;
+    if (!(await mayNotify())) return undefined;
     const token = await withinWait(getToken(messaging()));
     return typeof token === 'string' && token ? token : undefined;
   },

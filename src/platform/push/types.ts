@@ -1,5 +1,5 @@
-/** authorized and provisional count as granted. */
-export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'not_determined';
+/** authorized and provisional count as granted; blocked is a refusal that the system asks about no more. */
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'blocked' | 'not_determined';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };

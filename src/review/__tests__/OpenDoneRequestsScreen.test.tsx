@@ -8,9 +8,6 @@ import { systemBack } from '../../platform/systemBack';
 import { OpenDoneRequestsScreen } from '../screens/OpenDoneRequestsScreen';
 import type { DoneRequest } from '../types';
 
-jest.mock('../../platform/videoPlayer');
-// The native downloader pulls in the media library, which Jest cannot load; nothing here downloads.
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/linking', () => ({ linking: { canOpen: jest.fn(), open: jest.fn(async () => undefined) } }));
 const mockReleased = jest.fn();
 jest.mock('../../platform/systemBack', () => ({ systemBack: { capture: jest.fn(() => mockReleased) } }));

@@ -16,8 +16,6 @@ import { uploadFinished, uploadProgress, uploadStarted, uploadStored } from '../
 import type { Task } from '../types';
 
 jest.mock('../../platform/videoPlayer');
-// The native downloader pulls in the media library, which Jest cannot load; these tests never download.
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
 jest.mock('../../platform/mediaPicker', () => ({
   mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));

@@ -13,10 +13,6 @@ import { WelcomeDialog } from '../components/WelcomeDialog';
 import { TrainingStack } from '../TrainingStack';
 import type { Training } from '../types';
 
-jest.mock('../../platform/videoPlayer');
-// The native downloader pulls in the media library, which Jest cannot load; these tests never download.
-jest.mock('../../platform/downloader', () => ({ downloader: {} }));
-
 const Outer = createStackNavigator();
 expectSectionsNamedAsTheirScreen();
 const modules: Training[] = [

@@ -18,6 +18,7 @@ import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { useThemeVariables } from '../../ui/ThemeRoot';
 import { Touchable } from '../../ui/Touchable';
+import { useReloadOnReconnect } from '../../ui/useListRefresh';
 import { addTaskActionRequest, loadTaskRequest, loadTaskSuccess } from '../actions';
 import { TaskUploadDialog } from '../components/TaskUploadDialog';
 import { ThumbState } from '../components/ThumbState';
@@ -146,6 +147,7 @@ export function TaskScreen() {
 
   const askAgain = useCallback(() => dispatch(loadTaskRequest({ trainingId, id })), [dispatch, id, trainingId]);
   const own = useOwnRecord(task, id, askAgain);
+  useReloadOnReconnect(askAgain, !own);
 
   const markDone = useCallback(() => {
     dispatch(addTaskActionRequest({ id, trainingId, actionType: 'done', value: 1 }));

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text as RNText } from 'react-native';
 
 import { FilterToggle } from '../FilterToggle';
 import { IconButton } from '../IconButton';
-import { headerTitleOf, ScreenHeader, type ScreenHeaderProps } from '../ScreenHeader';
+import { headerTitleOf, ScreenHeader, useScreenHeaderHeight, type ScreenHeaderProps } from '../ScreenHeader';
 
 // The icon font loads asynchronously on first use; load it before rendering.
 beforeAll(() => Ionicons.loadFont());
@@ -70,6 +71,29 @@ describe('ScreenHeader', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('gives the screen below it the height it measured, when a wrapped title makes it taller than one line', () => {
+    function Content({ routeKey }: { routeKey: string }) {
+      return <RNText testID={`content-top-${routeKey}`}>{useScreenHeaderHeight(routeKey)}</RNText>;
+    }
+    render(
+      <>
+        <ScreenHeader {...header(true)} />
+        <Content routeKey="k" />
+        <Content routeKey="other" />
+      </>,
+    );
+    const top = (key: string) => Number(screen.getByTestId(`content-top-${key}`).props.children);
+    const oneLine = top('k');
+    expect(oneLine).toBeGreaterThan(0);
+
+    act(() => {
+      fireEvent(screen.getByTestId('header'), 'layout', { nativeEvent: { layout: { height: 130.4 } } });
+    });
+    expect(top('k')).toBe(131);
+    // Another route's header is measured by its own.
+    expect(top('other')).toBe(oneLine);
   });
 
   it('toggles the drawer from the menu button and goes home from the avatar', () => {

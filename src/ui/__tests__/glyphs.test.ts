@@ -13,6 +13,7 @@ const used = [
   'ios-people',
   'ios-person',
   'ios-pie',
+  'ios-search',
   'ios-square',
   'md-arrow-back',
   'md-calendar',

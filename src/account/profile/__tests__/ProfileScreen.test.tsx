@@ -13,7 +13,6 @@ import { accountRows } from '../../sagas';
 
 jest.mock('../../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../../review/ReviewStack', () => ({ ReviewStack: () => null }));
-jest.mock('../../../platform/videoPlayer');
 jest.mock('../../../platform/mediaPicker', () => ({
   mediaPicker: { launchCamera: jest.fn(), launchLibrary: jest.fn() },
 }));

@@ -9,7 +9,6 @@ import { SIGN_UP_PICTURE_FORM } from '../forms';
 
 jest.mock('../../../training/TrainingStack', () => ({ TrainingStack: () => null }));
 jest.mock('../../../review/ReviewStack', () => ({ ReviewStack: () => null }));
-jest.mock('../../../platform/videoPlayer');
 
 const route = () => navigationRef.getCurrentRoute()?.name;
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

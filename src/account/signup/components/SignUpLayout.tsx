@@ -2,6 +2,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { KeyboardRoom } from '../../../ui/KeyboardRoom';
 import { Background } from '../../../ui/Screen';
 import { sx } from '../../../ui/styleSheet';
 import { ProgressDots } from './ProgressDots';
@@ -50,15 +51,17 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
     <Background name="signup">
       {scroll ? (
         // The rows keep their share of the visible height and grow past it, and then scroll, when the content needs more.
-        <ScrollView
-          testID={testID}
-          onLayout={measure}
-          style={{ flex: 1 }}
-          contentContainerStyle={{ flexGrow: 1 }}
-          keyboardShouldPersistTaps="handled"
-        >
-          {rows}
-        </ScrollView>
+        <KeyboardRoom>
+          <ScrollView
+            testID={testID}
+            onLayout={measure}
+            style={{ flex: 1 }}
+            contentContainerStyle={{ flexGrow: 1 }}
+            keyboardShouldPersistTaps="handled"
+          >
+            {rows}
+          </ScrollView>
+        </KeyboardRoom>
       ) : (
         <View testID={testID} style={{ flex: 1 }}>
           {rows}

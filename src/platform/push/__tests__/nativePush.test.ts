@@ -60,7 +60,7 @@ describe('the phone push client', () => {
       firebase.getToken.mockReturnValueOnce(new Promise(() => undefined));
       const { push, TOKEN_WAIT_MS } = load(true);
       const token = push.getToken();
-      jest.advanceTimersByTime(TOKEN_WAIT_MS);
+      await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
       expect(await token).toBeUndefined();
     } finally {
       jest.useRealTimers();
