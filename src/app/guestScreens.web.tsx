@@ -19,9 +19,10 @@ export function renderGuestScreens(paths: readonly string[]): { screens: Record<
   let styles = '';
   for (const pathname of paths) {
     const app = (AppRegistry as unknown as { getApplication(key: string): Application }).getApplication('snapshot');
-    screens[pathname] = renderToString(
-      <ServerContainer location={{ pathname, search: '' }}>{app.element}</ServerContainer>,
-    );
+    const markup = renderToString(<ServerContainer location={{ pathname, search: '' }}>{app.element}</ServerContainer>);
+    // A boundary that suspended or failed leaves its fallback, which the app's first render would not show.
+    if (/<!--\$[!?]-->/.test(markup)) throw new Error(`${pathname} did not render whole on the server`);
+    screens[pathname] = markup;
     styles = renderToString(app.getStyleElement());
   }
   return { screens, styles };
