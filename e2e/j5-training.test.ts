@@ -88,7 +88,7 @@ test('a module shows "{done} von {count} Aufgaben erledigt" and its tasks', asyn
   assert.deepEqual(
     // The row's icon is a glyph of the icon font, a private-use character.
     (await rows.allTextContents()).map((text) => text.replace(/[\uE000-\uF8FF]/g, '')),
-    training.tasks.map((task) => `${task.name}${task.type === 'video' ? 'Video' : 'Aufgabe'}`),
+    training.tasks.map((task) => `${task.name} ${task.type === 'video' ? 'Video' : 'Aufgabe'}`),
   );
   await checkAccessibility(page, 'module');
 });

@@ -51,7 +51,7 @@ export async function holdRequests(page: Page, url: Url): Promise<() => void> {
 export const header = (page: Page) => page.getByTestId('header').last();
 
 /** The closed drawer stays in the page, slid out to the left; open means it lies on the screen. */
-async function waitForDrawer(page: Page, open: boolean): Promise<void> {
+export async function waitForDrawer(page: Page, open: boolean): Promise<void> {
   await page.waitForFunction((wanted) => {
     const close = document.querySelector('[data-testid="drawer-close"]');
     const box = close?.getBoundingClientRect();
@@ -525,7 +525,7 @@ export async function expectNoTextCutOff(page: Page): Promise<void> {
       const text = node.textContent.trim();
       const element = node.parentElement;
       // Glyphs count too: hidden from screen readers, they are still drawn. A banner lies over the screen on purpose.
-      if (!text || !element || element.closest('[inert], [role="alert"]')) continue;
+      if (!text || !element || element.closest('[inert], [data-testid^="banner-"]')) continue;
       if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       // The characters only, without the blanks around them, which may reach under a neighbouring glyph.
       const range = document.createRange();

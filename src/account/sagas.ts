@@ -120,7 +120,9 @@ export function* signUpSaga(api: ApiTable, action: On<typeof SIGN_UP_REQUEST>): 
   // Set when the picture was not taken: the member is registered without it, and told why.
   let pictureLost: { reason?: string } | undefined;
   if (picture) {
-    const sent = yield* uploadAndSend(api, 'signup', picture, register);
+    // The backend registers without a picture it no longer has (told below), and refuses a sign-up only for the
+    // newcomer's data: a refused retry would send the picture again for nothing, out of the guests' allowance.
+    const sent = yield* uploadAndSend(api, 'signup', picture, register, { resendRefused: false });
     if (sent.kind === 'cancelled') {
       // Ended by the newcomer, who wants to stop here: nothing to report, and the step keeps the picture.
       yield* put(signUpError({ error: 'Fehler bei der Registrierung' }));
@@ -271,7 +273,7 @@ async function givePushTokenUp(): Promise<void> {
 /**
  * Ends the session at once: nothing under way for the member is taken in afterwards. Their push token goes too:
  * the backend is told while the access token still holds, and the token itself is replaced. A logout without
- * network leaves the binding to the backend, which ends it at the guest's first request with that token.
+ * network is told later: the unbinding is kept until the backend has it.
  */
 export function* logoutSaga(api: ApiTable): SagaIterator {
   const token = currentToken();

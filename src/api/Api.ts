@@ -5,6 +5,7 @@ import type { PickedMedia } from '../platform/mediaPicker/types';
 import { uploadPart, uploadProgress } from '../platform/upload';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
+import { unbindSession } from './unbind';
 
 /** The backend's JSON body. */
 export interface ResponseEnvelope<R = Record<string, unknown>> {
@@ -168,16 +169,11 @@ export const Api = {
   askForUpdate: (query: Query = {}) =>
     send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
   getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
-  /** Gives the push token up, with the access token of the session that ends (an "/auth" path: sent as it is). */
-  logout: (token: string, pushToken: string) =>
-    send({
-      method: 'post',
-      path: '/auth/logout',
-      body: {},
-      headers: { Authorization: `Bearer ${token}`, 'firebase-token': pushToken },
-      device: false,
-      log: 'logout',
-    }),
+  /**
+   * Gives the push token up and ends the session on the backend, with the access token of the session that ends
+   * (an "/auth" path: sent as it is); kept and sent again until the backend has it.
+   */
+  logout: unbindSession,
   loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
   loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>

@@ -22,6 +22,8 @@ declare module 'axios' {
     session?: number;
     /** On a token refresh: the path of the request that waits for it. */
     refreshFor?: string;
+    /** A logout's unbinding: it waits for nothing, and its answer counts in any session. */
+    unbind?: boolean;
   }
 }
 
@@ -77,7 +79,16 @@ function failWithoutResponse(config: InternalAxiosRequestConfig, message: string
   return new AxiosError(message, 'ERR_TOKEN', config);
 }
 
+type Hold = () => Promise<void> | undefined;
+let hold: Hold = () => undefined;
+
+/** Every request but an unbinding first waits for what `until` gives back, when it gives something. */
+export function holdRequestsFor(until: Hold): void {
+  hold = until;
+}
+
 async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (!config.unbind) await hold();
   config.session ??= session;
   if (config.responseType !== 'arraybuffer') config.headers.set('Pragma', 'no-cache');
 
@@ -112,7 +123,8 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
 
 ApiClient.interceptors.request.use(prepare);
 
-const ended = (config: InternalAxiosRequestConfig) => config.session !== undefined && config.session !== session;
+const ended = (config: InternalAxiosRequestConfig) =>
+  !config.unbind && config.session !== undefined && config.session !== session;
 
 /**
  * A 401 to a request that carried the token this session still holds. A failed refresh reaches its waiting request

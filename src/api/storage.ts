@@ -1,9 +1,10 @@
 import { storage } from '../platform/storage';
 
-export type StorageKey = 'auth_token' | 'invitation_code' | 'firebase_token' | 'device_id';
+export type StorageKey = 'auth_token' | 'invitation_code' | 'firebase_token' | 'device_id' | 'pending_unbind';
 
-// The access token is a secret and lives in the platform's secure store where there is one.
-const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['auth_token']);
+// The access token is a secret and lives in the platform's secure store where there is one; so do the tokens of
+// logouts the backend has not had yet.
+const SECURE_KEYS: ReadonlySet<StorageKey> = new Set(['auth_token', 'pending_unbind']);
 
 const storeFor = (key: StorageKey) => (SECURE_KEYS.has(key) ? storage.secure : storage.plain);
 

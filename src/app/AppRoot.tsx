@@ -6,6 +6,7 @@ import { carriedLoginInput } from '../account';
 import { AfterPaint } from '../core/AfterPaint';
 import { NavigationShell } from '../navigation/NavigationShell';
 import { PushNotificationSetup } from '../notifications/PushNotificationSetup';
+import { notificationArrived } from '../notifications/actions';
 import { orientation } from '../platform/orientation';
 import { snapshot } from '../platform/snapshot';
 import type { SnapshotInput } from '../platform/snapshot/types';
@@ -41,7 +42,7 @@ export default function AppRoot() {
         <BannerHost />
         {/* Registering for push messages waits until the first screen has painted. */}
         <AfterPaint>
-          <PushNotificationSetup />
+          <PushNotificationSetup onNotification={() => store.dispatch(notificationArrived())} />
         </AfterPaint>
         <NewVersionPrompt />
         <AlertHost />

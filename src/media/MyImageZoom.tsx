@@ -6,6 +6,7 @@ import { BannerHost } from '../ui/BannerHost';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import { useThemedStyle } from '../ui/ThemeRoot';
+import { useSystemBack } from '../ui/useSystemBack';
 import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
 import { generateStyle, STYLE_NAME } from './MyImageZoom.style';
@@ -38,6 +39,8 @@ export function MyImageZoom({
 }: MyImageZoomProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const reduced = useReducedMotion();
+  // The browser's back closes the viewer, as a phone's back key does, and stays on the screen.
+  useSystemBack(visible, hideModal);
 
   const open = useRef(visible);
   useEffect(() => {

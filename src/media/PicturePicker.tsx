@@ -14,7 +14,8 @@ export const VIDEO_LIMIT_SECONDS = 600;
 export const VIDEO_TOO_LONG = 'Das Video ist zu lang (höchstens 10 Minuten).';
 /** The most the backend stores of one file. */
 export const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
-export const FILE_TOO_LARGE = 'Die Datei ist zu groß (höchstens 200 MB).';
+const MB = 1024 * 1024;
+export const fileTooLarge = (maxBytes: number) => `Die Datei ist zu groß (höchstens ${Math.floor(maxBytes / MB)} MB).`;
 export const CAMERA_REFUSED =
   'VANTORA darf die Kamera nicht verwenden. Sie können den Zugriff in den Einstellungen erlauben.';
 
@@ -25,7 +26,7 @@ const recordingOptions = { videoQuality: 'low', durationLimit: VIDEO_LIMIT_SECON
 const tooLong = (media: PickedMedia) => media.duration !== undefined && media.duration > VIDEO_LIMIT_SECONDS * 1000;
 
 // Known only where the picker or the file tells it; an unknown size is left to the backend.
-const tooLarge = (media: PickedMedia) => media.fileSize !== undefined && media.fileSize > UPLOAD_LIMIT_BYTES;
+const tooLarge = (media: PickedMedia, maxBytes: number) => media.fileSize !== undefined && media.fileSize > maxBytes;
 
 /** Where the system asks no more, only its settings can give the camera back. */
 function cameraRefused() {
@@ -49,6 +50,7 @@ export function PicturePicker({
   maxWidth = 1920,
   maxHeight = 1920,
   quality = 0.7,
+  maxBytes = UPLOAD_LIMIT_BYTES,
   ...view
 }: PicturePickerProps) {
   const photoOptions: PickOptions = { includeBase64: false, mediaType, maxWidth, maxHeight, quality };
@@ -66,7 +68,7 @@ export function PicturePicker({
       if (!next) return;
       // The field keeps its earlier value.
       if (tooLong(next)) banners.show({ message: VIDEO_TOO_LONG, type: 'warning' });
-      else if (tooLarge(next)) banners.show({ message: FILE_TOO_LARGE, type: 'warning' });
+      else if (tooLarge(next, maxBytes)) banners.show({ message: fileTooLarge(maxBytes), type: 'warning' });
       else onChange(next);
     });
   };

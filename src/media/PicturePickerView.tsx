@@ -25,6 +25,8 @@ export interface PicturePickerProps {
   maxWidth?: number;
   maxHeight?: number;
   quality?: number;
+  /** The largest file the upload may send, in bytes; a larger pick is refused with a message. */
+  maxBytes?: number;
   /** Frames the preview, which it receives as `image`. */
   CustomImageContainer?: ComponentType<{ image: ReactNode }>;
   /** Light buttons for a dark background; false draws dark buttons. */
@@ -108,7 +110,8 @@ export function PicturePickerView({
       {button('library', 'md-photos', 'Bild wählen')}
       {addVideo ? button('video', 'md-videocam', 'Video wählen') : null}
       {message ? (
-        <Text testID={`${testID}-message`} style={[style.message, !dark && style.messageOnLight]}>
+        // No field takes the focus here after a failed submission, so the message says itself as it appears.
+        <Text testID={`${testID}-message`} role="alert" style={[style.message, !dark && style.messageOnLight]}>
           {message}
         </Text>
       ) : null}

@@ -19,6 +19,11 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   static getDerivedStateFromError() {
     return { failed: true };
   }
+  // Not an error for the member, who sees nothing of it; but a section that cannot render ahead may not render at
+  // its first entry either.
+  override componentDidCatch(error: unknown) {
+    console.warn('a section failed to render ahead', error);
+  }
   override render() {
     return this.state.failed ? null : this.props.children;
   }

@@ -4,6 +4,7 @@ import type { Notification } from './types';
 export const LOAD_NOTIFICATIONS_REQUEST = 'notification/LOAD_NOTIFICATIONS_REQUEST';
 export const LOAD_NOTIFICATIONS_SUCCESS = 'notification/LOAD_NOTIFICATIONS_SUCCESS';
 export const LOAD_NOTIFICATIONS_ERROR = 'notification/LOAD_NOTIFICATIONS_ERROR';
+export const NOTIFICATION_ARRIVED = 'notification/NOTIFICATION_ARRIVED';
 
 export const loadNotificationsRequest = actionCreator(LOAD_NOTIFICATIONS_REQUEST);
 /** Carries the fields of the answer's `result`; `notifications` is the one the slice keeps. */
@@ -16,9 +17,13 @@ export const loadNotifcationsError = actionCreator<typeof LOAD_NOTIFICATIONS_ERR
   LOAD_NOTIFICATIONS_ERROR,
 );
 
+/** A push message reached the open app. */
+export const notificationArrived = actionCreator(NOTIFICATION_ARRIVED);
+
 export type NotificationAction =
   | ReturnType<typeof loadNotificationsRequest>
   | ReturnType<typeof loadNotificationsSuccess>
-  | ReturnType<typeof loadNotifcationsError>;
+  | ReturnType<typeof loadNotifcationsError>
+  | ReturnType<typeof notificationArrived>;
 
 export type { Notification };

@@ -3,6 +3,7 @@ import {
   LOAD_NOTIFICATIONS_ERROR,
   LOAD_NOTIFICATIONS_REQUEST,
   LOAD_NOTIFICATIONS_SUCCESS,
+  NOTIFICATION_ARRIVED,
   type NotificationAction,
 } from './actions';
 import type { Notification } from './types';
@@ -12,6 +13,8 @@ export interface NotificationState {
   /** The messages of the last successful load, in the backend's order. */
   notifications: Notification[];
   error: string | null;
+  /** Push messages that reached the open app since the list was last loaded. */
+  arrived: number;
 }
 
 declare module '../core/state' {
@@ -20,7 +23,7 @@ declare module '../core/state' {
   }
 }
 
-export const initialNotificationState: NotificationState = { notifications: [], error: null };
+export const initialNotificationState: NotificationState = { notifications: [], error: null, arrived: 0 };
 
 // The backend is outside input: only records with an id can be listed and keyed.
 const validNotifications = (value: unknown): Notification[] =>
@@ -40,9 +43,11 @@ export function notificationReducer(
     case LOAD_NOTIFICATIONS_REQUEST:
       return state.error === null ? state : { ...state, error: null };
     case LOAD_NOTIFICATIONS_SUCCESS:
-      return { ...state, notifications: validNotifications(action.notifications) };
+      return { ...state, notifications: validNotifications(action.notifications), arrived: 0 };
     case LOAD_NOTIFICATIONS_ERROR:
       return { ...state, error: typeof action.error === 'string' ? action.error : null };
+    case NOTIFICATION_ARRIVED:
+      return { ...state, arrived: state.arrived + 1 };
     default:
       return state;
   }

@@ -14,18 +14,20 @@ export function withUnreadMarks(notifications: readonly Notification[], readAt: 
 
 /**
  * The member's unread messages for the menu: the backend's count in the User record, until a loaded list holds the
- * newest message; loading the list reads it, so then nothing is unread until a newer one comes.
+ * newest message; loading the list reads it, so then nothing is unread until a newer one comes. Push messages that
+ * reach the open app count on top: the record is only read anew at the next start.
  */
 export function selectUnreadCount(state: AppState): number {
   const user = state.auth.user;
   if (!user) return 0;
+  const { arrived } = state.notification;
   const counted = user.unread_notifications;
-  if (typeof counted !== 'number' || !Number.isFinite(counted) || counted <= 0) return 0;
+  if (typeof counted !== 'number' || !Number.isFinite(counted) || counted <= 0) return arrived;
   const last = user.last_notification;
   // A listed message sent at the newest one's time or later (the same comparison as the unread rule's).
   const seen =
     typeof last === 'string' &&
     last !== '' &&
     state.notification.notifications.some((item) => isUnread(item.sent_at, last));
-  return seen ? 0 : Math.floor(counted);
+  return (seen ? 0 : Math.floor(counted)) + arrived;
 }

@@ -1,11 +1,38 @@
 import { View } from 'react-native';
 
+import { isOpenableLink } from '../platform/linking/types';
+import { linking } from '../platform/linking';
+import { LinkText } from '../ui/ListRow';
 import { sx } from '../ui/styleSheet';
 import { Text } from '../ui/Text';
-import { privacySections } from './privacy';
+import { privacySections, type PrivacySection } from './privacy';
 
 // Fixed with the build.
 const sections = privacySections();
+
+async function open(url: string): Promise<void> {
+  try {
+    await linking.open(url);
+  } catch (error) {
+    console.warn(`privacy notice not opened: ${url}`, error);
+  }
+}
+
+/** The address of the full notice opens outside the app; one that nothing may open stays text. */
+function NoticeLink({ link }: { link: NonNullable<PrivacySection['link']> }) {
+  if (!isOpenableLink(link.url)) {
+    return (
+      <Text variant="xsmall" style={sx('mb1')}>
+        {link.label}
+      </Text>
+    );
+  }
+  return (
+    <LinkText testID="privacy-notice-link" variant="xsmall" onPress={() => void open(link.url)}>
+      {link.label}
+    </LinkText>
+  );
+}
 
 /** The privacy notice's text, for its own screen and for the sign-up. */
 export function PrivacyNotice() {
@@ -21,6 +48,7 @@ export function PrivacyNotice() {
               {paragraph}
             </Text>
           ))}
+          {section.link ? <NoticeLink link={section.link} /> : null}
         </View>
       ))}
     </View>

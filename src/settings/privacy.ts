@@ -3,6 +3,8 @@ import { buildConfig } from '../core/config';
 export interface PrivacySection {
   heading: string;
   paragraphs: readonly string[];
+  /** An address to open, below the paragraphs. */
+  link?: { label: string; url: string };
 }
 
 /**
@@ -37,8 +39,8 @@ export function privacySections(privacy: typeof buildConfig.privacy = buildConfi
       heading: 'Ihre Rechte',
       paragraphs: [
         'Unter „Profil“ können Sie Ihre Daten als Datei herunterladen („Meine Daten herunterladen“) und Ihr Konto löschen („Konto löschen“). Für Auskunft, Berichtigung, Einschränkung oder Widerspruch schreiben Sie uns; Sie können sich auch bei einer Datenschutz-Aufsichtsbehörde beschweren.',
-        `Die vollständige Datenschutzerklärung: ${privacy.noticeUrl}`,
       ],
+      link: { label: `Die vollständige Datenschutzerklärung: ${privacy.noticeUrl}`, url: privacy.noticeUrl },
     },
   ];
 }

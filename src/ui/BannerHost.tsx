@@ -4,11 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { banners } from '../platform/banner';
 import type { Banner, BannerKind } from '../platform/banner/types';
 
-const SHOW_MS = 3500;
+/**
+ * How long a banner stays. A confirmation goes soon, since it lies over the header; a warning or failure stays long
+ * enough to be read, longer for a longer text, and not at all while it is focused or under the pointer.
+ */
+export function bannerTime({ type, message }: Pick<Banner, 'type' | 'message'>): number {
+  if (type === 'success') return 3500;
+  return Math.max(6000, 3000 + 70 * message.length);
+}
 
+// White text on each at 4.5 : 1 and more.
 const kinds = StyleSheet.create<Record<BannerKind, { backgroundColor: string }>>({
   success: { backgroundColor: '#2e7d4f' },
-  warning: { backgroundColor: '#b7791f' },
+  warning: { backgroundColor: '#9a6416' },
   danger: { backgroundColor: '#c0392b' },
 });
 
@@ -50,12 +58,17 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
   useEffect(() => banners.subscribe(setCurrent), []);
 
   const banner = current[current.length - 1];
-  // Every host times the banner from when it saw it; the app root's has seen it first, so it ends on time.
+  // Which banner is held: a new one is not, until it is focused or hovered itself.
+  const [focused, setFocused] = useState<number>();
+  const [hovered, setHovered] = useState<number>();
+  const held = banner !== undefined && (focused === banner.id || hovered === banner.id);
+  // Every host times the banner from when it saw it; the app root's has seen it first, so it ends on time. Held, it
+  // stays; let go, it has its whole time again.
   useEffect(() => {
-    if (!banner) return undefined;
-    const timer = setTimeout(() => banners.hide(banner.id), SHOW_MS);
+    if (!banner || held) return undefined;
+    const timer = setTimeout(() => banners.hide(banner.id), bannerTime(banner));
     return () => clearTimeout(timer);
-  }, [banner]);
+  }, [banner, held]);
 
   if (!onTop) return null;
   const position = banners.position();
@@ -66,9 +79,16 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
       {banner ? (
         <Pressable
           testID={`banner-${banner.type}`}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          // A failure interrupts; a confirmation waits its turn.
+          role={banner.type === 'success' ? 'status' : 'alert'}
+          accessibilityLiveRegion={banner.type === 'success' ? 'polite' : 'assertive'}
+          // A confirmation has nothing to act on: taps reach the header under it.
+          pointerEvents={banner.type === 'success' ? 'none' : 'auto'}
           onPress={() => banners.hide(banner.id)}
+          onFocus={() => setFocused(banner.id)}
+          onBlur={() => setFocused(undefined)}
+          onHoverIn={() => setHovered(banner.id)}
+          onHoverOut={() => setHovered(undefined)}
           style={[styles.banner, kinds[banner.type]]}
         >
           <Text style={styles.text}>{banner.message}</Text>

@@ -1,9 +1,12 @@
-import { useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { focus } from '../platform/focus';
+import { useDialogArmed } from './dialogArming';
 import type { GlyphName } from './glyphs';
 import { Icon } from './Icon';
 import { LoadingIndicator } from './LoadingIndicator';
+import { markDisabled } from './markDisabled';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 import type { ThemeVariables } from './theme/variables';
@@ -19,8 +22,18 @@ export interface ButtonProps {
   icon?: GlyphName;
   /** The glyph's size; 20 on small buttons, 24 on the others. */
   iconSize?: number;
-  /** While true, the loading indicator stands in place of the button. */
+  /** While true, the loading indicator stands in place of the button (and takes the focus over from it). */
   busy?: boolean;
+  /**
+   * The button's own action is under way: it takes no tap and looks disabled, but keeps the focus, so that a
+   * keyboard or screen reader stays on it while its title changes.
+   */
+  pending?: boolean;
+  /**
+   * The confirming button of a dialog: it takes no tap that began before the dialog had been up a moment, so that a
+   * second tap on what opened the dialog never confirms it unseen.
+   */
+  confirm?: boolean;
   look?: ButtonLook;
   tone?: ButtonTone;
   fullWidth?: boolean;
@@ -34,6 +47,7 @@ export interface ButtonProps {
   titleStyle?: StyleProp<TextStyle>;
   /** Placement in the parent (margins); the look comes from `look` and `tone`. */
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }
 
 const TONES: readonly ButtonTone[] = ['primary', 'light', 'dark', 'danger', 'success'];
@@ -115,6 +129,8 @@ export function Button({
   icon,
   iconSize,
   busy = false,
+  pending = false,
+  confirm = false,
   look = 'solid',
   tone = 'primary',
   fullWidth = false,
@@ -124,26 +140,54 @@ export function Button({
   onLight = false,
   titleStyle,
   style,
+  ref,
 }: ButtonProps) {
   const variables = useThemeVariables();
   const styles = useMemo(() => generateStyle(variables), [variables]);
-  if (busy) return <LoadingIndicator />;
+  const own = useRef<View>(null);
+  // Whether the button had the focus when the spinner took its place: it takes the focus back when it returns.
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (!busy && focused) focus.takeIfLost(() => own.current);
+  }, [busy, focused]);
+  const armed = useDialogArmed();
+  const pressBegan = useRef({ armed: true });
+  const refuses = disabled || pending || (confirm && !armed);
+  useLayoutEffect(() => {
+    if (!busy) markDisabled(own.current, refuses);
+  });
+  if (busy) return <LoadingIndicator takeFocus={focused} />;
+  const attach = (node: View | null) => {
+    own.current = node;
+    if (typeof ref === 'function') ref(node);
+    else if (ref) (ref as { current: View | null }).current = node;
+  };
   const ink = look === 'solid' ? styles.inkOnFill[tone] : onLight ? styles.inkOnLight[tone] : styles.ink[tone];
   return (
     <Pressable
+      ref={attach}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled || undefined}
-      disabled={disabled}
-      onPress={onPress}
+      accessibilityState={{ disabled: refuses, busy: pending }}
+      aria-busy={pending || undefined}
+      // Left out when false: the pressable's own disabled state would override the one set on the element.
+      disabled={disabled || undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onPressIn={() => {
+        pressBegan.current = { armed: !confirm || armed };
+      }}
+      onPress={() => {
+        if (refuses || !pressBegan.current.armed) return;
+        onPress?.();
+      }}
       style={({ pressed }) => [
         small && styles.smallReach,
-        disabled && styles.disabled,
+        (disabled || pending) && styles.disabled,
         fullWidth && styles.fullWidth,
         style,
-        pressed && !disabled && styles.pressed,
+        pressed && !refuses && styles.pressed,
       ]}
     >
       <View

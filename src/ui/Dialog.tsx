@@ -1,14 +1,20 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerHost } from './BannerHost';
+import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
+import { useOutOfSight } from './hiddenTree';
 import { sx } from './styleSheet';
+import { useSystemBack } from './useSystemBack';
 
 export interface DialogProps {
   visible: boolean;
-  /** The system's back action; leave it out where the dialog must not close that way. */
+  /**
+   * The system's back action (the browser's back on the web, and Escape); leave it out where the dialog must not
+   * close that way.
+   */
   onRequestClose?: () => void;
   /** The dialog's name for assistive technology, usually its title. */
   label: string;
@@ -24,8 +30,37 @@ const ignore = () => undefined;
  * the white rounded body in the middle. A body taller than the screen scrolls, so large text never puts its
  * buttons out of reach.
  */
-export function Dialog({ visible, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
+export function Dialog({ visible: asked, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
+  // Rendered ahead out of sight, it would come up where it can be seen, and nobody could close it there.
+  const hidden = useOutOfSight();
+  const visible = asked && !hidden;
   const reduced = useReducedMotion();
+  // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.
+  const [armed, setArmed] = useState(false);
+  // The back action is taken over a frame after the dialog came up: a dialog that comes up with a new screen would
+  // otherwise put its history entry between the navigation's own steps for that screen.
+  const [holdsBack, setHoldsBack] = useState(false);
+  useEffect(() => {
+    if (!visible) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldsBack(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      setHoldsBack(false);
+    };
+  }, [visible]);
+  useSystemBack(visible && holdsBack && onRequestClose !== undefined, onRequestClose ?? ignore);
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => setArmed(true), CONFIRM_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setArmed(false);
+    };
+  }, [visible]);
   return (
     <Modal
       transparent
@@ -42,7 +77,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
             keyboardShouldPersistTaps="handled"
           >
             <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
-              {children}
+              <DialogArmed value={armed}>{children}</DialogArmed>
             </View>
           </ScrollView>
         </KeyboardRoom>

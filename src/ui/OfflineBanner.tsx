@@ -16,7 +16,8 @@ export function OfflineBanner({ unreachable = false }: { unreachable?: boolean }
     <View
       testID="offline-banner"
       accessibilityRole="alert"
-      style={[styles.banner, { backgroundColor: variables.brandDanger }]}
+      // The darker red: white on the bright one is below 4.5 : 1.
+      style={[styles.banner, { backgroundColor: variables.dangerOnLight }]}
     >
       <Text variant="small" style={styles.text}>
         Keine Internetverbindung

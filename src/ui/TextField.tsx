@@ -1,7 +1,17 @@
-import { createElement, isValidElement, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  isValidElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { keyboardOf } from './keyboard';
+import { keyboardOf, markKeyboard } from './keyboard';
 import { MAX_FONT_SCALE, Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
 import { generateStyle, STYLE_NAME } from './TextField.style';
@@ -43,7 +53,12 @@ export interface TextFieldProps extends PassedOn {
   /** The keyboard's enter key in this field: the last field of a form submits it. */
   onSubmitEditing?: () => void;
   testID?: string;
+  /** The input itself, for whoever has to move the focus to it. */
+  inputRef?: Ref<TextInput | null>;
 }
+
+/** The input of a text field, for whoever has to move the focus to it. */
+export type TextFieldInputElement = TextInput;
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -83,6 +98,7 @@ export function TextField({
   returnKeyType,
   onSubmitEditing,
   testID,
+  inputRef,
 }: TextFieldProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const [initial] = useState(() => asText(value));
@@ -95,6 +111,9 @@ export function TextField({
   const onWhite = !dark;
   const id = testID ?? `text-field-${name ?? ''}`;
   const messageId = `${id}-message`;
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
+  useEffect(() => markKeyboard(input.current, keyboardType), [keyboardType]);
 
   return (
     <View style={[style.container, containerStyle]}>
@@ -121,6 +140,7 @@ export function TextField({
           </Text>
         ) : null}
         <TextInput
+          ref={input}
           maxFontSizeMultiplier={MAX_FONT_SCALE}
           testID={id}
           accessibilityLabel={label}

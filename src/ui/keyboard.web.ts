@@ -7,3 +7,11 @@ import type { KeyboardTypeOptions } from 'react-native';
 export function keyboardOf(keyboardType: KeyboardTypeOptions | undefined): KeyboardTypeOptions | undefined {
   return keyboardType === 'email-address' ? 'default' : keyboardType;
 }
+
+/**
+ * The plain text input of an e-mail field still asks a phone's browser for its e-mail keyboard. Set on the element
+ * itself: the input mode "email" would make the input an e-mail input again.
+ */
+export function markKeyboard(node: unknown, keyboardType: KeyboardTypeOptions | undefined): void {
+  if (keyboardType === 'email-address' && node instanceof HTMLElement) node.setAttribute('inputmode', 'email');
+}

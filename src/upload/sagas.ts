@@ -91,18 +91,20 @@ function refused(response: Answer): boolean {
 /**
  * Uploads the picture, then sends the request that carries the stored file's id. The backend deletes files that
  * no record took up after a while: a request refused although it carried the file kept from an earlier try gets
- * the file uploaded once more and is sent again, instead of failing on the deleted file at every try.
+ * the file uploaded once more and is sent again, instead of failing on the deleted file at every try. Off with
+ * `resendRefused` where a refusal is never about the file, so that a refused retry costs no upload.
  */
 export function* uploadAndSend(
   api: ApiTable,
   target: UploadTarget,
   picture: Picture,
   send: (fileId: number) => SagaIterator<Answer>,
+  { resendRefused = true }: { resendRefused?: boolean } = {},
 ): SagaIterator<UploadSent> {
   const upload = yield* call(uploadPictureSaga, api, target, picture);
   if (upload.kind !== 'stored') return upload;
   const response = yield* call(send, upload.fileId);
-  if (!upload.reused || !refused(response)) return { kind: 'sent', response };
+  if (!resendRefused || !upload.reused || !refused(response)) return { kind: 'sent', response };
   const again = yield* call(uploadPictureSaga, api, target, picture, { reuse: false });
   if (again.kind !== 'stored') return again;
   return { kind: 'sent', response: yield* call(send, again.fileId) };

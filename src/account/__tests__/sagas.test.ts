@@ -393,6 +393,18 @@ describe('signUpRequest', () => {
     expect(store.getState().auth.user).toEqual(member);
   });
 
+  it('a registration refused twice with the same picture sends the picture once', async () => {
+    const picture = { uri: 'file:///me.jpg', fileName: 'me.jpg', type: 'image/jpeg' };
+    const api = fakeApi({ uploadFile: { fileId: 21 } });
+    api.signUp.mockResolvedValue(answer(422, { success: false, errors: 'Email bereits vergeben' }));
+    const { store } = await run(actions.signUpRequest({ ...wizard, picture }), api);
+    store.dispatch(actions.signUpRequest({ ...wizard, picture }));
+    await flush();
+    expect(api.uploadFile).toHaveBeenCalledTimes(1);
+    expect(api.signUp.mock.calls.map(([record]) => record.provider_pic)).toEqual([21, 21]);
+    expect(store.getState().upload.signup?.stored).toEqual({ uri: picture.uri, fileId: 21 });
+  });
+
   it.each([
     [
       'a failure with a message',

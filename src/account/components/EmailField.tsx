@@ -13,6 +13,8 @@ export function EmailField({ name, testID }: { name: string; testID: string }) {
       label="Email Adresse"
       keyboardType="email-address"
       autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
       testID={testID}
     />
   );

@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../forms/focusOnError';
+
 import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
@@ -45,5 +47,6 @@ function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<P
 export const ProfilePictureForm = reduxForm<ProfilePictureValues, OwnProps>({
   form: PROFILE_PICTURE_FORM,
   validate: validateProfilePicture,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(ProfilePictureFormBody);

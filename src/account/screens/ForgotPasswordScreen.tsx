@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../forms/focusOnError';
+
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { TextFieldInput } from '../../forms/TextFieldInput';
 import { selectIsLoading } from '../../spinner';
@@ -42,7 +44,11 @@ function ResetForm({ handleSubmit }: InjectedFormProps<ResetValues>) {
   );
 }
 
-const ConnectedResetForm = reduxForm<ResetValues>({ form: FORGOT_PASSWORD_FORM, validate: validateReset })(ResetForm);
+const ConnectedResetForm = reduxForm<ResetValues>({
+  form: FORGOT_PASSWORD_FORM,
+  validate: validateReset,
+  onSubmitFail: focusFirstError,
+})(ResetForm);
 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();

@@ -3,6 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../forms/focusOnError';
+
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { TextFieldInput } from '../../forms/TextFieldInput';
 import { selectIsLoading } from '../../spinner';
@@ -34,6 +36,8 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
         component={TextFieldInput}
         label="Passwort"
         secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
         onSubmitEditing={() => submit()}
         testID="login-password"
       />
@@ -42,7 +46,11 @@ function LoginForm({ handleSubmit }: InjectedFormProps<LoginValues>) {
   );
 }
 
-const ConnectedLoginForm = reduxForm<LoginValues>({ form: LOGIN_FORM, validate: validateLogin })(LoginForm);
+const ConnectedLoginForm = reduxForm<LoginValues>({
+  form: LOGIN_FORM,
+  validate: validateLogin,
+  onSubmitFail: focusFirstError,
+})(LoginForm);
 
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<AuthStackParams>>();

@@ -46,7 +46,7 @@ function answer(id: number, body: unknown) {
 
 /** Lets the request reach the native module (the client prepares it asynchronously). */
 async function started() {
-  for (let i = 0; i < 20 && native.sendRequest.mock.calls.length === 0; i += 1) await Promise.resolve();
+  for (let i = 0; i < 200 && native.sendRequest.mock.calls.length === 0; i += 1) await Promise.resolve();
   expect(native.sendRequest).toHaveBeenCalled();
   return lastRequest();
 }

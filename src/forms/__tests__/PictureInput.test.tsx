@@ -20,10 +20,10 @@ const picker = mediaPicker as unknown as { launchCamera: jest.Mock; launchLibrar
 const required = (value: unknown) => (value ? undefined : 'Foto erforderlich');
 const previous = { uri: 'file:///old.jpg', fileName: 'old.jpg', type: 'image/jpeg' };
 
-function renderForm(initial?: object, addVideo = false): AppStore {
+function renderForm(initial?: object, addVideo = false, maxBytes?: number): AppStore {
   const store = createAppStore({ rows: [] });
   const Form = reduxForm({ form: 'form-test-upload', onSubmit: () => undefined })(() => (
-    <Field name="picture" component={PictureInput} addVideo={addVideo} validate={required} />
+    <Field name="picture" component={PictureInput} addVideo={addVideo} validate={required} maxBytes={maxBytes} />
   ));
   render(
     <Provider store={store}>
@@ -128,6 +128,20 @@ describe('PictureInput', () => {
         expect(shown.map(({ message, type }) => ({ message, type }))).toEqual(refusal ? [refusal] : []);
       },
     );
+  });
+
+  it('holds a field to a smaller limit of its own, and names it', async () => {
+    let shown: readonly Banner[] = [];
+    const unsubscribe = banners.subscribe((current) => (shown = current));
+    const photo = { uri: 'file:///c/p.jpg', fileName: 'p.jpg', type: 'image/jpeg', fileSize: 12 * 1024 * 1024 };
+    picker.launchCamera.mockResolvedValue(photo);
+    const store = renderForm(previous, false, 10 * 1024 * 1024);
+    fireEvent.press(screen.getByTestId('picture-input-camera'));
+    await act(async () => undefined);
+    expect(valueOf(store)).toEqual(previous);
+    expect(shown.map((banner) => banner.message)).toEqual(['Die Datei ist zu groß (höchstens 10 MB).']);
+    act(() => shown.forEach((banner) => banners.hide(banner.id)));
+    unsubscribe();
   });
 
   it('points to the settings when the camera is refused, and keeps the value', async () => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Provider, useDispatch } from 'react-redux';
 import { legacy_createStore, type Action } from 'redux';
 
+import { Dialog } from '../../ui/Dialog';
 import { WarmUp } from '../WarmUp';
 
 jest.useFakeTimers();
@@ -76,8 +77,9 @@ describe('WarmUp', () => {
     expect(seen.map((action) => action.type)).not.toContain('trainings/LOAD_REQUEST');
   });
 
-  it('goes on after a section that fails to render', async () => {
+  it('goes on after a section that fails to render, and says which failure it swallowed', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(
       <Provider store={store}>
         <WarmUp stacks={[Broken, stack('settings')]} />
@@ -85,6 +87,30 @@ describe('WarmUp', () => {
     );
     await idle(2);
     expect(mounted).toEqual(['settings']);
+    expect(warn.mock.calls.flat().map(String)).toContainEqual(
+      expect.stringContaining('needs what only the real tree has'),
+    );
     error.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('brings up no dialog of a section it renders, though the section shows one at once', async () => {
+    function Welcoming() {
+      return (
+        <Dialog visible label="Willkommen" testID="warm-dialog">
+          <Text>Willkommen</Text>
+        </Dialog>
+      );
+    }
+    render(
+      <Provider store={store}>
+        <WarmUp stacks={[Welcoming]} />
+      </Provider>,
+    );
+    expect(screen.queryByTestId('warm-dialog', { includeHiddenElements: true })).toBeNull();
+    await idle(2);
+    // The same dialog outside the warm-up does come up.
+    render(<Welcoming />);
+    expect(screen.getByTestId('warm-dialog')).toBeTruthy();
   });
 });

@@ -165,6 +165,20 @@ describe('foreground messages', () => {
     }
   });
 
+  it('tells of every message with a notification, also one without text, but not of data alone', () => {
+    const told = jest.fn();
+    answers();
+    mockClient.onMessage.mockImplementation((listener) => {
+      deliver = listener;
+      return unsubscribe;
+    });
+    render(<PushNotificationSetup onNotification={told} />);
+    deliver({ notification: { title: 'T', body: 'B' } });
+    deliver({ notification: { title: 'Ohne Text' } });
+    deliver({});
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('"Anzeigen" opens the notifications and "Schließen" only logs', () => {
     mount();
     deliver({ notification: { title: 'T', body: 'B' } });

@@ -11,10 +11,10 @@ jest.mock('../../platform/videoPlayer');
 const at = (minute: number) => `2027-01-04T10:${String(minute).padStart(2, '0')}:00.000Z`;
 
 /** The two slices the count reads. */
-const state = (user: Record<string, unknown> | null, listed: string[] = []) =>
+const state = (user: Record<string, unknown> | null, listed: string[] = [], arrived = 0) =>
   ({
     auth: { user },
-    notification: { notifications: listed.map((sent_at, id) => ({ id, title: 't', body: 'b', sent_at })) },
+    notification: { notifications: listed.map((sent_at, id) => ({ id, title: 't', body: 'b', sent_at })), arrived },
   }) as unknown as AppState;
 
 describe('unread count', () => {
@@ -31,8 +31,12 @@ describe('unread count', () => {
     ],
     ['none for a count that is no number', { ...member, unread_notifications: '3' }, [], 0],
     ['none for a negative count', { ...member, unread_notifications: -2 }, [], 0],
-  ])('%s', (_case, user, listed, count) => {
-    expect(selectUnreadCount(state(user, listed))).toBe(count);
+    ['push messages that reached the open app, on top of the count', member, [], 3, 2, 5],
+    ['only the push messages since a load that read the rest', member, [at(30)], 0, 1, 1],
+    ['push messages alone, when the record counted none', { ...member, unread_notifications: 0 }, [], 0, 1, 1],
+    ['nothing for push messages without anyone signed in', null, [], 0, 2, 0],
+  ])('%s', (_case, user, listed, count, arrived = 0, total = count) => {
+    expect(selectUnreadCount(state(user, listed, arrived))).toBe(total);
   });
 
   it('shows on the menu entry and is said to a screen reader', async () => {

@@ -5,6 +5,7 @@ import { autoLoginSuccess } from '../../account/actions';
 import { createAppStore } from '../../app/store';
 import { linking } from '../../platform/linking';
 import { systemBack } from '../../platform/systemBack';
+import { CONFIRM_DELAY_MS } from '../../ui/dialogArming';
 import { OpenDoneRequestsScreen } from '../screens/OpenDoneRequestsScreen';
 import type { DoneRequest } from '../types';
 
@@ -33,6 +34,12 @@ function mount(doneRequests: DoneRequest[] | undefined) {
   const sent = () => dispatch.mock.calls.map(([action]) => action).filter((a) => a.type.startsWith('training/'));
   return { store, sent };
 }
+
+/** The dialog has been up long enough to take a confirming tap. */
+const dialogSettled = () => act(() => jest.advanceTimersByTime(CONFIRM_DELAY_MS));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('review list', () => {
   it.each([[undefined], [[]]])('shows the empty note for done_requests %p', (list) => {
@@ -76,6 +83,7 @@ describe('review list', () => {
   ])('%s with note %p sends %s with note %p', (open, note, actionType, sentNote, label) => {
     const { sent, store } = mount([submission]);
     fireEvent.press(screen.getByTestId(open));
+    dialogSettled();
     expect(screen.getByText(label)).toBeTruthy();
     if (note !== undefined) fireEvent.changeText(screen.getByTestId('review-note'), note);
     fireEvent.press(screen.getByTestId('review-submit'));
@@ -113,6 +121,7 @@ describe('review list', () => {
     expect(capture).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('review-decline-0'));
     fireEvent.changeText(screen.getByTestId('review-note'), 'unscharf');
+    dialogSettled();
     expect(capture).toHaveBeenCalledTimes(1);
     act(() => capture.mock.calls[0]![0]());
     expect(screen.queryByTestId('review-dialog')).toBeNull();
@@ -120,9 +129,40 @@ describe('review list', () => {
     expect(store.getState().form['form-done-request']?.values?.note).toBe('unscharf');
 
     fireEvent.press(screen.getByTestId('review-approve-0'));
+    dialogSettled();
     expect(capture).toHaveBeenCalledTimes(2);
     fireEvent.press(screen.getByTestId('review-submit'));
     expect(screen.queryByTestId('review-dialog')).toBeNull();
     expect(mockReleased).toHaveBeenCalledTimes(2);
+  });
+
+  it('says whose result for which task is decided, and lets the reviewer out by "Abbrechen", keeping the note', () => {
+    const { store, sent } = mount([submission]);
+    fireEvent.press(screen.getByTestId('review-approve-0'));
+    const about = screen.getByTestId('review-dialog-about');
+    expect(about).toHaveTextContent('Stellen Sie sich dem Team vorAnna Berger');
+    fireEvent.changeText(screen.getByTestId('review-note'), 'gut');
+    fireEvent.press(screen.getByTestId('review-cancel'));
+    expect(screen.queryByTestId('review-dialog')).toBeNull();
+    expect(sent()).toEqual([]);
+    expect(store.getState().form['form-done-request']?.values?.note).toBe('gut');
+  });
+
+  it('takes no confirming tap until the dialog has been up a moment, nor one that began before', () => {
+    const { sent } = mount([submission]);
+    fireEvent.press(screen.getByTestId('review-approve-0'));
+    // The second tap of a double tap on "Freigeben", landing on the dialog's button.
+    fireEvent(screen.getByTestId('review-submit'), 'pressIn');
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(screen.getByTestId('review-submit')).toBeDisabled();
+    fireEvent(screen.getByTestId('review-submit'), 'pressIn');
+    dialogSettled();
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(sent()).toEqual([]);
+    expect(screen.getByTestId('review-dialog')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('review-submit'), 'pressIn');
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(sent()).toHaveLength(1);
   });
 });

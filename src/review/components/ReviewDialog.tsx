@@ -1,8 +1,10 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { recordOf, textOf } from '../../core/safe';
+import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
-import { useSystemBack } from '../../ui/useSystemBack';
+import { Text } from '../../ui/Text';
 import type { DoneRequest, ReviewMode } from '../types';
 import { ReviewForm } from './ReviewForm';
 
@@ -12,23 +14,50 @@ export interface ReviewDialogProps {
   hide: () => void;
 }
 
-/** The review form in a dialog; the system's back action (the browser's back on the web) closes it. */
+/** Whose result for which task: what the decision is about, said before it is made. */
+export function decidedAbout(entry: DoneRequest): { member: string; task: string } {
+  const user = recordOf(entry.user);
+  const member = user ? [textOf(user.firstname), textOf(user.lastname)].filter(Boolean).join(' ') : '';
+  return { member, task: textOf(recordOf(entry.task)?.name) ?? '' };
+}
+
+/**
+ * The review form in a dialog. The system's back action (the browser's back on the web) closes it, and so does
+ * "Abbrechen", since a phone without a back key has no other way out.
+ */
 export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
-  useSystemBack(entry !== null, hide);
   if (!entry) return null;
+  const { member, task } = decidedAbout(entry);
+  const title = mode === 'enable' ? 'Aufgabe Freigeben' : 'Aufgabe Ablehnen';
   return (
     <Dialog
       visible
       onRequestClose={hide}
-      label={mode === 'enable' ? 'Aufgabe Freigeben' : 'Aufgabe Ablehnen'}
+      label={[title, task, member].filter(Boolean).join(': ')}
       testID="review-dialog"
       bodyStyle={[styles.body, sx('mt4')]}
     >
+      <View testID="review-dialog-about" style={[sx('fullWidth', 'px2', 'mb1')]}>
+        {task ? (
+          <Text level={2} style={[sx('textDark'), styles.task]}>
+            {task}
+          </Text>
+        ) : null}
+        {member ? (
+          <Text variant="small" style={sx('textDark')}>
+            {member}
+          </Text>
+        ) : null}
+      </View>
       <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
+      <View style={sx('fullWidth', 'px2')}>
+        <Button testID="review-cancel" title="Abbrechen" look="borderless" tone="dark" small fullWidth onPress={hide} />
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   body: { minWidth: '90%', paddingHorizontal: 0 },
+  task: { fontWeight: '700' },
 });

@@ -50,6 +50,7 @@ function ReviewFormBody({
         icon={approve ? 'md-checkmark' : 'md-close'}
         iconSize={16}
         tone={approve ? 'success' : 'danger'}
+        confirm
         fullWidth
         style={sx('mt2')}
         onPress={() => submit()}

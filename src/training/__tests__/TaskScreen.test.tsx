@@ -92,10 +92,17 @@ describe('task screen', () => {
       ['Super, dein Ergebnis wurde freigegeben!', 'Prima', 'Erledigt'],
       undefined,
     ],
-  ])('a result task %s shows its result area', async (_case, fields, texts, opener) => {
+  ])('a result task %s shows its result area and says its state in words', async (_case, fields, texts, opener) => {
     mount({ ...base, type: 'task', ...fields });
     await screen.findByText('Vorstellen');
     for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    const words: Record<string, string> = {
+      '': 'offen',
+      done_request: 'wird geprüft',
+      done_declined: 'abgelehnt',
+      done: 'erledigt',
+    };
+    expect(screen.getByTestId('task-state-icon')).toHaveProp('accessibilityLabel', words[fields.state ?? '']);
     if (opener) {
       fireEvent.press(screen.getByTestId(opener));
       expect(screen.getByTestId('task-upload-dialog')).toBeTruthy();

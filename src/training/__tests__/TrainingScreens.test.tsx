@@ -116,6 +116,29 @@ describe('training stack', () => {
     expect(screen.getAllByTestId(/^training-task-/)).toHaveLength(1);
   });
 
+  it('names each task row with its state in words, which the icon alone showed', async () => {
+    const tasks = [
+      { id: 71, name: 'Fertig', type: 'video', unlocked: true, done: true, state: 'done' },
+      { id: 72, name: 'Eingereicht', type: 'task', unlocked: true, done: false, state: 'done_request' },
+      { id: 73, name: 'Zurück', type: 'task', unlocked: true, done: false, state: 'done_declined' },
+      { id: 74, name: 'Neu', type: 'task', unlocked: true, done: false, state: '' },
+      { id: 75, name: 'Später', type: 'video', unlocked: false, done: false, state: '' },
+    ];
+    mount({ seen_welcome_training: true }, (store) => {
+      store.dispatch(actions.loadTrainingsSuccess({ trainingsCurrent: [{ id: 7, name: 'Modul', unlocked: true }] }));
+      store.dispatch(actions.loadTrainingSuccess({ training: { id: 7, name: 'Modul', tasks } }));
+    });
+    fireEvent.press(await screen.findByTestId('trainings-tile-7'));
+    await screen.findByText('Fertig');
+    expect(screen.getAllByTestId(/^training-task-/).map((row) => row.props.accessibilityLabel)).toEqual([
+      'Fertig, Video, erledigt',
+      'Eingereicht, Aufgabe, wird geprüft',
+      'Zurück, Aufgabe, abgelehnt',
+      'Neu, Aufgabe, offen',
+      'Später, Video, gesperrt',
+    ]);
+  });
+
   it('shows nothing of the module last loaded while another one is opened, until that one arrives', async () => {
     const { store } = mount({ seen_welcome_training: true }, (prepared) => {
       prepared.dispatch(

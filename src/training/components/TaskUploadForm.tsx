@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../forms/focusOnError';
+
 import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
 import type { PickedMedia } from '../../platform/mediaPicker/types';
@@ -76,6 +78,7 @@ function TaskUploadFormBody({
 export const TaskUploadForm = reduxForm<TaskUploadValues, OwnProps>({
   form: TASK_UPLOAD_FORM,
   validate: validateTaskUpload,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(TaskUploadFormBody);
 

@@ -5,7 +5,7 @@ import { ListRow } from '../../ui/ListRow';
 import { Text } from '../../ui/Text';
 import { useThemedStyle, useThemeVariables } from '../../ui/ThemeRoot';
 import type { Task } from '../types';
-import { taskIcon } from './taskIcon';
+import { taskIcon, taskStateWord } from './taskIcon';
 import { generateStyle, STYLE_NAME } from './ThumbState.style';
 
 export { generateStyle, STYLE_NAME, styleRule } from './ThumbState.style';
@@ -29,9 +29,17 @@ export function ThumbState({ task, unlocked, done, type }: ThumbStateProps) {
   const variables = useThemeVariables();
   const icon = taskIcon({ unlocked, done, state: task.state }, variables);
   const text = done ? 'Erledigt' : hintOf(type);
+  const word = taskStateWord({ unlocked, done, state: task.state });
   return (
     <View testID="task-state" style={[style.container, unlocked ? null : style.locked]}>
-      <ListRow left={<Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />}>
+      <ListRow
+        left={
+          // The icon tells the state to the eye; to a screen reader it says it in words.
+          <View testID="task-state-icon" accessibilityRole="image" accessibilityLabel={word}>
+            <Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />
+          </View>
+        }
+      >
         <Text style={style.text}>{text}</Text>
       </ListRow>
     </View>

@@ -5,7 +5,7 @@ import { Icon } from '../../ui/Icon';
 import { useThemedStyle, useThemeVariables } from '../../ui/ThemeRoot';
 import { Touchable } from '../../ui/Touchable';
 import type { Task } from '../types';
-import { taskIcon } from './taskIcon';
+import { taskIcon, taskStateWord } from './taskIcon';
 import { generateStyle, STYLE_NAME } from './ThumbTask.style';
 
 export { generateStyle, STYLE_NAME, styleRule } from './ThumbTask.style';
@@ -21,17 +21,20 @@ export function ThumbTask({ item, onPress }: ThumbTaskProps) {
   const variables = useThemeVariables();
   const locked = item.unlocked !== true;
   const icon = taskIcon(item, variables);
+  const note = item.type === 'video' ? 'Video' : 'Aufgabe';
   return (
     <Touchable
       testID={`training-task-${item.id}`}
       accessibilityRole="button"
+      accessibilityLabel={`${textOf(item.name) ?? ''}, ${note}, ${taskStateWord(item)}`}
       disabled={locked}
       onPress={locked ? undefined : onPress}
       style={[style.container, locked ? style.locked : null]}
     >
       <ListRow left={<Icon name={icon.name} size={icon.size} color={icon.color ?? variables.brandDark} />}>
-        <Text style={style.name}>{textOf(item.name)}</Text>
-        <Text style={style.note}>{item.type === 'video' ? 'Video' : 'Aufgabe'}</Text>
+        {/* The space keeps name and note two words for a browser that reads the row's text as one run. */}
+        <Text style={style.name}>{textOf(item.name)} </Text>
+        <Text style={style.note}>{note}</Text>
       </ListRow>
     </Touchable>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, View } from 'react-native';
 
 import { alerts } from '../../platform/alert';
@@ -52,5 +52,45 @@ describe('banner host', () => {
     expect(within(screen.getByTestId('alert')).queryByTestId('banner-danger')).toBeNull();
     const alertModal = modals().find((modal) => within(modal).queryByTestId('alert'));
     expect(within(alertModal!).getByTestId('banner-danger')).toBeTruthy();
+  });
+
+  describe('how long a banner stays', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps a failure while it has the focus or the pointer, and lets it go its whole time after', () => {
+      render(<BannerHost />);
+      failed();
+      fireEvent(screen.getByTestId('banner-danger'), 'focus');
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByTestId('banner-danger')).toBeTruthy();
+      fireEvent(screen.getByTestId('banner-danger'), 'blur');
+      fireEvent(screen.getByTestId('banner-danger'), 'hoverIn');
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByTestId('banner-danger')).toBeTruthy();
+      fireEvent(screen.getByTestId('banner-danger'), 'hoverOut');
+      act(() => jest.advanceTimersByTime(5_900));
+      expect(screen.getByTestId('banner-danger')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('banner-danger')).toBeNull();
+    });
+
+    it.each([
+      ['a confirmation', 'success', 'Anmeldung erfolgreich', 3_500],
+      ['a short failure', 'danger', 'Laden fehlgeschlagen', 6_000],
+      [
+        'a long failure',
+        'danger',
+        'Anmeldung fehlgeschlagen. Bitte überprüfe deine Eingaben und versuche es erneut.',
+        8_600,
+      ],
+    ] as const)('leaves %s %i ms to read it', (_case, type, message, ms) => {
+      render(<BannerHost />);
+      act(() => banners.show({ message, type }));
+      act(() => jest.advanceTimersByTime(ms - 1));
+      expect(screen.getByTestId(`banner-${type}`)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId(`banner-${type}`)).toBeNull();
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { ApiTable, UploadOptions } from '../../api/Api';
 import type { Action } from '../../core/actions';
 import { registry } from '../../app/registry';
-import { fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
+import { answer, fakeApi, flush, recordingStore } from '../../app/__tests__/workflowHarness';
 import { banners } from '../../platform/banner';
 import { logoutRequest, saveUserRequest, signUpRequest } from '../../account/actions';
 import { addTaskActionRequest } from '../../training/actions';
@@ -31,6 +31,10 @@ interface Workflow {
   request: Action;
   /** The operation that follows a stored upload. */
   then: 'addTaskAction' | 'updateUser' | 'signUp';
+  /** Its upload slot. */
+  target: string;
+  /** Whether a refusal of the reused file sends the file again (a sign-up's refusal is never about the file). */
+  resends: boolean;
   /** What the workflow would dispatch if it went on after its end. */
   ownTypes: string[];
 }
@@ -39,16 +43,22 @@ const workflows: Record<'task' | 'profile' | 'signup', Workflow> = {
   task: {
     request: taskUpload(),
     then: 'addTaskAction',
+    target: 'task:1/11',
+    resends: true,
     ownTypes: ['training/ADD_TASK_ACTION_ERROR', 'training/ADD_TASK_ACTION_SUCCESS'],
   },
   profile: {
     request: saveUserRequest({ picture: photo }),
     then: 'updateUser',
+    target: 'profile',
+    resends: true,
     ownTypes: ['auth/SAVE_USER_ERROR', 'auth/SAVE_USER_SUCCESS'],
   },
   signup: {
     request: signUpRequest({ ...wizard, picture: photo }),
     then: 'signUp',
+    target: 'signup',
+    resends: false,
     ownTypes: ['auth/SIGN_UP_ERROR', 'auth/SIGN_UP_SUCCESS'],
   },
 };
@@ -66,10 +76,16 @@ const cancellers: [keyof typeof workflows, string, Action][] = [
   ['signup', 'a second sign-up request', signUpRequest({ ...wizard, picture: otherPhoto })],
 ];
 
-const steps = ['while the file goes up', 'while the request after the stored file runs'] as const;
+const steps = [
+  'while the file goes up',
+  'while the request after the stored file runs',
+  'while the file goes up again, the reused one refused',
+] as const;
 
 const cases = cancellers.flatMap(([workflow, by, canceller]) =>
-  steps.map((step) => [workflow, by, step, canceller] as const),
+  steps
+    .filter((step) => step !== steps[2] || workflows[workflow].resends)
+    .map((step) => [workflow, by, step, canceller] as const),
 );
 
 /** A signed-in member whose every backend call waits for ever, apart from the uploads the step lets through. */
@@ -88,6 +104,12 @@ function started(workflow: Workflow, step: (typeof steps)[number]) {
   }
   const { store, seen } = recordingStore(api as ApiTable, registry);
   store.dispatch({ type: 'auth/AUTO_LOGIN_SUCCESS', user: member });
+  if (step === steps[2]) {
+    // An earlier try left the file stored; the backend has swept it since and refuses the request that names it.
+    api[workflow.then].mockResolvedValueOnce(answer(403, { success: false, errors: 'Nicht gefunden' }));
+    store.dispatch({ type: 'upload/UPLOAD_STORED', target: workflow.target, uri: photo.uri, fileId: 40 });
+    store.dispatch({ type: 'upload/UPLOAD_FINISHED', target: workflow.target, outcome: 'cancelled' });
+  }
   return { api, store, seen, signals };
 }
 
@@ -110,7 +132,7 @@ describe('a workflow ended during its upload dispatches nothing afterwards', () 
     expect(finished.filter((action) => (action as { outcome?: string }).outcome !== 'cancelled')).toEqual([]);
     expect(showBanner).not.toHaveBeenCalled();
     expect(Object.values(store.getState().upload).map((entry) => entry?.phase)).not.toContain('failed');
-    if (step === steps[0]) expect(signals[0]?.aborted).toBe(true);
+    if (step !== steps[1]) expect(signals[0]?.aborted).toBe(true);
     if (canceller === logout) expect(store.getState().upload).toEqual({});
     // Not left under way for good: the task's dialog would show a bar that never moves.
     if (name === 'task') expect(store.getState().upload['task:1/11']?.phase).toBeUndefined();

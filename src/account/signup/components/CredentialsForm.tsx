@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { Button } from '../../../ui/Button';
 import { TextFieldInput } from '../../../forms/TextFieldInput';
 import { SIGN_UP_CREDENTIALS_FORM, validateCredentials, type CredentialsValues } from '../forms';
@@ -22,6 +24,8 @@ function CredentialsFields({
         label="Passwort"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
         testID="sign-up-credentials-password"
       />
       <Field
@@ -30,6 +34,8 @@ function CredentialsFields({
         label="Passwort bestätigen"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
         onSubmitEditing={next}
         testID="sign-up-credentials-password-confirm"
       />
@@ -42,6 +48,7 @@ function CredentialsFields({
 const Connected = reduxForm<CredentialsValues, SignUpFormProps<CredentialsValues>>({
   form: SIGN_UP_CREDENTIALS_FORM,
   validate: validateCredentials,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(CredentialsFields);
 

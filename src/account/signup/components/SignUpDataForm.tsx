@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { useAppDispatch, useAppStore } from '../../../core/hooks';
 import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
@@ -49,8 +51,22 @@ function SignUpDataFields({
   const next = () => handleSubmit((values) => onSubmitted?.(values))();
   return (
     <View>
-      <Field name="firstname" component={TextFieldInput} label="Vorname" testID="sign-up-data-firstname" />
-      <Field name="lastname" component={TextFieldInput} label="Nachname" testID="sign-up-data-lastname" />
+      <Field
+        name="firstname"
+        component={TextFieldInput}
+        label="Vorname"
+        autoComplete="given-name"
+        textContentType="givenName"
+        testID="sign-up-data-firstname"
+      />
+      <Field
+        name="lastname"
+        component={TextFieldInput}
+        label="Nachname"
+        autoComplete="family-name"
+        textContentType="familyName"
+        testID="sign-up-data-lastname"
+      />
       <Field
         name="team_partner_id"
         component={TextFieldInput}
@@ -69,6 +85,7 @@ function SignUpDataFields({
 const Connected = reduxForm<SignUpDataValues, OwnProps>({
   form: SIGN_UP_DATA_FORM,
   validate: validateSignUpData,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(SignUpDataFields);
 

@@ -16,6 +16,7 @@ export interface SignUpLayoutProps {
   children: ReactNode;
   /** Main button and the way back. */
   actions: ReactNode;
+  /** Scrolls even where the content fits; without it, the step scrolls only where it does not fit. */
   scroll?: boolean;
   testID: string;
 }
@@ -29,44 +30,36 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
   const [height, setHeight] = useState(0);
   const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
-  const rows = (
-    <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
-      <View
-        style={
-          scroll
-            ? { minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }
-            : { flex: 6, justifyContent: 'center' }
-        }
-      >
-        {children}
-      </View>
-      <View style={scroll ? { minHeight: height * (1 - UPPER) } : { flex: 2 }}>
-        {actions}
-        <ProgressDots current={step} count={STEP_COUNT} />
-      </View>
-    </View>
-  );
+  // A step that keeps still (the introduction) still scrolls once its content is taller than the window, as at a
+  // large text size: otherwise its button would lie out of reach of a finger.
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = contentHeight > height + 0.5 && height > 0;
 
   return (
     <Background name="signup">
-      {scroll ? (
-        // The rows keep their share of the visible height and grow past it, and then scroll, when the content needs more.
-        <KeyboardRoom>
-          <ScrollView
-            testID={testID}
-            onLayout={measure}
-            style={{ flex: 1 }}
-            contentContainerStyle={{ flexGrow: 1 }}
-            keyboardShouldPersistTaps="handled"
-          >
-            {rows}
-          </ScrollView>
-        </KeyboardRoom>
-      ) : (
-        <View testID={testID} style={{ flex: 1 }}>
-          {rows}
-        </View>
-      )}
+      {/* The rows keep their share of the visible height and grow past it, and then scroll, when the content needs more. */}
+      <KeyboardRoom>
+        <ScrollView
+          testID={testID}
+          onLayout={measure}
+          onContentSizeChange={(_, contentH) => setContentHeight(contentH)}
+          scrollEnabled={scroll || overflows}
+          bounces={scroll}
+          style={{ flex: 1 }}
+          contentContainerStyle={{ flexGrow: 1 }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
+            <View style={{ minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }}>
+              {children}
+            </View>
+            <View style={{ minHeight: height * (1 - UPPER) }}>
+              {actions}
+              <ProgressDots current={step} count={STEP_COUNT} />
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardRoom>
     </Background>
   );
 }

@@ -1,10 +1,15 @@
 import { View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
+import { focusFirstError } from '../../../forms/focusOnError';
+
 import { PictureInput } from '../../../forms/PictureInput';
 import { SIGN_UP_PICTURE_FORM, validateSignUpPicture, type SignUpPictureValues } from '../forms';
 import type { SignUpFormProps } from './formProps';
 import { RegisterButton } from './RegisterButton';
+
+// The backend takes at most this much from someone who has no account yet.
+const GUEST_UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 function SignUpPictureFields({
   handleSubmit,
@@ -14,7 +19,12 @@ function SignUpPictureFields({
   InjectedFormProps<SignUpPictureValues, SignUpFormProps<SignUpPictureValues>>) {
   return (
     <View>
-      <Field name="picture" component={PictureInput} testID="sign-up-picture-picture" />
+      <Field
+        name="picture"
+        component={PictureInput}
+        maxBytes={GUEST_UPLOAD_LIMIT_BYTES}
+        testID="sign-up-picture-picture"
+      />
       {showButton ? (
         <RegisterButton
           testID="sign-up-picture-submit"
@@ -29,6 +39,7 @@ function SignUpPictureFields({
 const Connected = reduxForm<SignUpPictureValues, SignUpFormProps<SignUpPictureValues>>({
   form: SIGN_UP_PICTURE_FORM,
   validate: validateSignUpPicture,
+  onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(SignUpPictureFields);
 
