@@ -80,6 +80,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // The wire contract stands below both sides: it imports neither the app nor the backend.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [{ target: './contract', from: ['./src', './server'], message: 'The contract imports neither side.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The app takes the answers' schemas as types only, so that the schema builder stays out of its bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/answers', '@sinclair/typebox', '@sinclair/typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the answers of the contract as types (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Raw text and input primitives belong to the UI kit; screens use its components.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', 'src/**/__tests__/**'],

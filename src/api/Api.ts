@@ -3,25 +3,27 @@ import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios
 import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { uploadPart, uploadProgress } from '../platform/upload';
+import type { AnswerOf } from '../../contract/answers';
+import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
 import { unbindSession } from './unbind';
 
-/** The backend's JSON body. */
-export interface ResponseEnvelope<R = Record<string, unknown>> {
-  success?: boolean;
-  result?: R;
+/** A refusal: the backend's message for the user, when it gave one. */
+export interface Refusal {
+  success: false;
   errors?: string;
-  device_id?: string | number;
-  files?: (string | number)[];
-  [key: string]: unknown;
 }
 
-export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnvelope<R>> | undefined;
+/**
+ * The body of an operation's answer as the contract describes it, or a refusal. It is outside input all the
+ * same: workflows read it through the envelope readers (`core/envelope`), which check every shape they use.
+ */
+export type ResponseEnvelope<O extends Operation = Operation> = AnswerOf<O> | Refusal;
+
+export type ApiResponse<O extends Operation = Operation> = AxiosResponse<ResponseEnvelope<O>> | undefined;
 type Query = Record<string, unknown>;
 type Fields = Record<string, unknown>;
-
-type Method = 'get' | 'post' | 'put' | 'delete';
 
 // Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
 function logFailure(operation: string, error: unknown): void {
@@ -36,9 +38,10 @@ function logFailure(operation: string, error: unknown): void {
   }
 }
 
-interface Request {
-  method: Method;
-  path: string;
+interface Request<O extends Operation> {
+  operation: O;
+  /** The values of the path's `:name` parts. */
+  at?: PathParams<O>;
   body?: unknown;
   params?: Query;
   device: boolean;
@@ -49,18 +52,20 @@ interface Request {
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
-async function send<R = Record<string, unknown>>(request: Request): Promise<ApiResponse<R>> {
+async function send<O extends Operation>(request: Request<O>): Promise<ApiResponse<O>> {
   try {
+    const { method } = routes[request.operation];
+    const path = (pathOf as (operation: Operation, at?: object) => string)(request.operation, request.at);
     const config: AxiosRequestConfig = { ...request.extra };
     if (request.params) config.params = request.params;
     if (request.device) config.headers = await deviceHeaders();
     if (request.headers) config.headers = { ...config.headers, ...request.headers };
-    if (request.method === 'get') return await ApiClient.get(request.path, config);
-    if (request.method === 'delete') return await ApiClient.delete(request.path, { ...config, data: request.body });
-    return await ApiClient[request.method](request.path, request.body, config);
+    if (method === 'GET') return await ApiClient.get(path, config);
+    if (method === 'DELETE') return await ApiClient.delete(path, { ...config, data: request.body });
+    return await ApiClient[method === 'POST' ? 'post' : 'put'](path, request.body, config);
   } catch (error) {
     if (request.log) logFailure(request.log, error);
-    return isAxiosError(error) && error.response ? (error.response as AxiosResponse<ResponseEnvelope<R>>) : undefined;
+    return isAxiosError(error) && error.response ? (error.response as AxiosResponse<ResponseEnvelope<O>>) : undefined;
   }
 }
 
@@ -103,7 +108,7 @@ function silenceWatch(ms: number, outer?: AbortSignal) {
   return { signal: controller.signal, poke, stop: () => (stop(), outer?.removeEventListener('abort', follow)) };
 }
 
-async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse> {
+async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse<'uploadFiles'>> {
   let last = -1;
   const { onProgress, signal } = options;
   const watch = silenceWatch(UPLOAD_SILENCE_MS, signal);
@@ -118,8 +123,7 @@ async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise
   });
   try {
     return await send({
-      method: 'post',
-      path: '/files',
+      operation: 'uploadFiles',
       body: form,
       device: false,
       log: 'uploadFiles',
@@ -148,7 +152,7 @@ async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOp
     const response = await uploadFiles(form, options);
     const stored = response !== undefined && response.status >= 200 && response.status < 300;
     if (!stored) return { reason: errorsText(response) };
-    const files: unknown = response.data?.files;
+    const files: unknown = (response.data as Partial<Record<string, unknown>> | undefined)?.files;
     if (!Array.isArray(files) || files.length === 0) return {};
     const id = Number.parseInt(String(files[0]), 10);
     return Number.isNaN(id) ? {} : { fileId: id };
@@ -159,57 +163,55 @@ async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOp
 }
 
 export const Api = {
-  signUp: (fields: Fields) => send({ method: 'post', path: '/auth/register', body: copy(fields), device: false }),
+  signUp: (fields: Fields) => send({ operation: 'signUp', body: copy(fields), device: false }),
   signIn: (fields: { provider: string; identifier: string; password: string }) =>
-    send({ method: 'post', path: '/auth', body: copy(fields), device: true, log: 'signIn' }),
+    send({ operation: 'signIn', body: copy(fields), device: true, log: 'signIn' }),
   requestPartnerId: (fields: Fields) =>
-    send({ method: 'post', path: '/auth/partner-id', body: copy(fields), device: true, log: 'requestPartnerId' }),
+    send({ operation: 'requestPartnerId', body: copy(fields), device: true, log: 'requestPartnerId' }),
   resetPassword: (fields: Fields) =>
-    send({ method: 'post', path: '/auth/reset-password', body: copy(fields), device: true, log: 'resetPassword' }),
-  askForUpdate: (query: Query = {}) =>
-    send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
-  getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
+    send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
+  askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
+  getMe: () => send({ operation: 'getMe', device: true }),
   /**
    * Gives the push token up and ends the session on the backend, with the access token of the session that ends
    * (an "/auth" path: sent as it is); kept and sent again until the backend has it.
    */
   logout: unbindSession,
-  loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
-  loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
+  loadTrainingsOverview: (_ignored?: unknown) => send({ operation: 'loadTrainingsOverview', device: true }),
+  loadTraining: ({ id }: { id: string | number }) => send({ operation: 'loadTraining', at: { id }, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>
-    send({ method: 'get', path: `/trainings/${trainingId}/tasks/${id}`, device: true }),
+    send({ operation: 'loadTask', at: { trainingId, id }, device: true }),
   addTaskAction: (action: { trainingId: string | number; id: string | number } & Fields) =>
     send({
-      method: 'post',
-      path: `/trainings/${action.trainingId}/tasks/${action.id}/actions`,
+      operation: 'addTaskAction',
+      at: { trainingId: action.trainingId, id: action.id },
       body: action,
       device: true,
     }),
-  loadInfos: (query: Query = {}) => send({ method: 'get', path: '/infos', params: query, device: true }),
-  loadInfo: ({ id }: { id: string | number }) => send({ method: 'get', path: `/infos/${id}`, device: true }),
-  loadInfoCategories: (_ignored?: unknown) => send({ method: 'get', path: '/infos/categories', device: true }),
-  loadEvents: (query: Query = {}) => send({ method: 'get', path: '/events', params: query, device: true }),
-  loadEvent: ({ id }: { id: string | number }) => send({ method: 'get', path: `/events/${id}`, device: true }),
-  loadEventCategories: (_ignored?: unknown) => send({ method: 'get', path: '/events/categories', device: true }),
+  loadInfos: (query: Query = {}) => send({ operation: 'loadInfos', params: query, device: true }),
+  loadInfo: ({ id }: { id: string | number }) => send({ operation: 'loadInfo', at: { id }, device: true }),
+  loadInfoCategories: (_ignored?: unknown) => send({ operation: 'loadInfoCategories', device: true }),
+  loadEvents: (query: Query = {}) => send({ operation: 'loadEvents', params: query, device: true }),
+  loadEvent: ({ id }: { id: string | number }) => send({ operation: 'loadEvent', at: { id }, device: true }),
+  loadEventCategories: (_ignored?: unknown) => send({ operation: 'loadEventCategories', device: true }),
   uploadFiles,
   uploadFile,
-  updateUser: (fields: Fields) => send({ method: 'put', path: '/users', body: copy(fields), device: false }),
-  loadSettings: (query: Query = {}) => send({ method: 'get', path: '/auth/settings', params: query, device: true }),
-  loadNotifications: (query: Query = {}) =>
-    send({ method: 'get', path: '/notifications', params: query, device: true }),
+  updateUser: (fields: Fields) => send({ operation: 'updateUser', body: copy(fields), device: false }),
+  loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
+  loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
   /** Aborting `signal` ends the request: a newer query has taken its place. */
   search: ({ q }: { q: string }, signal?: AbortSignal) =>
-    send({ method: 'get', path: '/search', params: { q }, device: true, extra: { signal } }),
+    send({ operation: 'search', params: { q }, device: true, extra: { signal } }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
-    send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
+    send({ operation: 'joinEventAction', at: { eventId: action.eventId }, body: action, device: true }),
   /** A new password; the answer carries this device's fresh token, every other session ends. */
   changePassword: (fields: { current_password: string; password: string }) =>
-    send({ method: 'put', path: '/users/me/password', body: copy(fields), device: true }),
+    send({ operation: 'changePassword', body: copy(fields), device: true }),
   /** Everything the backend holds about the member, as `result.data`. */
-  exportData: () => send({ method: 'get', path: '/users/me/export', device: true }),
+  exportData: () => send({ operation: 'exportData', device: true }),
   /** Erases the member's account, checked by the password. */
   deleteAccount: (fields: { password: string }) =>
-    send({ method: 'delete', path: '/users/me', body: copy(fields), device: true }),
+    send({ operation: 'deleteAccount', body: copy(fields), device: true }),
 };
 
 export type ApiTable = typeof Api;

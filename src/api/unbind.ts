@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { pathOf } from '../../contract/routes';
 import { network } from '../platform/network';
 import { ApiClient, holdRequestsFor } from './client';
 import { getData, storeData, removeData } from './storage';
@@ -57,7 +58,7 @@ function answered(error: unknown): boolean {
 async function sendOne({ token, pushToken }: Unbind): Promise<boolean> {
   try {
     await ApiClient.post(
-      '/auth/logout',
+      pathOf('logout'),
       {},
       { headers: { Authorization: `Bearer ${token}`, 'firebase-token': pushToken }, unbind: true },
     );

@@ -75,6 +75,7 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
             style={styles.scroller}
             contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
             keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
           >
             <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
               <DialogArmed value={armed}>{children}</DialogArmed>

@@ -62,6 +62,7 @@ export function Screen({ children, scroll = false, padded = false, style, testID
           style={styles.body}
           contentContainerStyle={[styles.scrolled, padded && styles.padded, style]}
           keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
         >
           {children}
         </ScrollView>

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { dataPaths } from '../db';
+import { answering } from '../http/answers';
 import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
@@ -122,6 +123,8 @@ export async function sweepUnusedUploads(
 export const ORPHAN_GRACE_SECONDS = 60 * 60;
 
 /** Uploads (`/api/files`) and the scaled picture address. */
+const uploaded = answering('uploadFiles');
+
 export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   app,
   { repos: { files }, config, paths, pictureCache, limits, gates, uploads },
@@ -132,7 +135,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   // Bytes of uploads still arriving, per member: with what is stored, they must stay within the quota.
   const arriving = new Map<number, number>();
 
-  app.post('/', { config: { auth: 'optional' } }, async (request, reply) => {
+  app.post('/', { config: { auth: 'optional' }, schema: { response: uploaded.response } }, async (request, reply) => {
     if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
     const user = request.user;
     if (!user) limits.guestUpload.take(request.ip);
@@ -210,7 +213,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
           uploaded_by_guest: user ? 0 : 1,
         })),
       );
-      return reply.send({ success: true, files: ids });
+      return reply.send(uploaded.body({ success: true, files: ids }));
     } catch (error) {
       await Promise.all(stored.map((f) => fsp.rm(f, { force: true })));
       throw uploadFailure(error, request);

@@ -1,3 +1,4 @@
+import { errorsText } from '../../core/envelope';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { push } from '../../platform/push';
@@ -101,7 +102,7 @@ describe('paths and bodies', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const response = await Api.signIn({ provider: 'manual', identifier: 'a', password: 'b' });
     expect(response?.status).toBe(401);
-    expect(response?.data.errors).toBe('Falsch');
+    expect(errorsText(response)).toBe('Falsch');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

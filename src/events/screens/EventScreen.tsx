@@ -15,6 +15,7 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { useThemeVariables } from '../../ui/ThemeRoot';
+import { useAnnounceOutcome } from '../../ui/useAnnounceOutcome';
 import type { ThemeVariables } from '../../ui/theme/variables';
 import { useReloadOnReconnect } from '../../ui/useListRefresh';
 import { joinEventRequest, loadEventRequest } from '../actions';
@@ -95,6 +96,8 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
   const join = (wanted: boolean) => {
     if (eventId !== undefined) dispatch(joinEventRequest({ join: wanted, eventId }));
   };
+  const joined = event.user_does_join === true;
+  useAnnounceOutcome(joining, joined ? 'Du nimmst teil.' : 'Du hast abgesagt.');
   return (
     <View style={[sx('mt2'), style.line]}>
       <Button
@@ -110,26 +113,20 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
           if (count > 0) openParticipants();
         }}
       />
-      {event.user_does_join === true ? (
-        <Button
-          testID="event-leave"
-          small
-          title="Absagen"
-          disabled={!live || joining}
-          style={[sx('ml2'), style.leave]}
-          titleStyle={style.leaveTitle}
-          onPress={() => join(false)}
-        />
-      ) : (
-        <Button
-          testID="event-join"
-          small
-          title="Teilnehmen"
-          disabled={!live || joining}
-          style={[sx('ml2'), style.wide]}
-          onPress={() => join(true)}
-        />
-      )}
+      {/*
+        One button that changes its title: it keeps the focus through the change, which a keyboard or screen reader
+        would otherwise lose to the page.
+      */}
+      <Button
+        testID={joined ? 'event-leave' : 'event-join'}
+        small
+        title={joined ? 'Absagen' : 'Teilnehmen'}
+        disabled={!live}
+        pending={joining}
+        style={[sx('ml2'), joined ? style.leave : style.wide]}
+        titleStyle={joined ? style.leaveTitle : undefined}
+        onPress={() => join(!joined)}
+      />
     </View>
   );
 }

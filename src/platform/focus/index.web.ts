@@ -34,10 +34,18 @@ export const focus = {
   isLost,
   takeIfLost: (target) => {
     if (typeof requestAnimationFrame === 'undefined') return;
-    requestAnimationFrame(() => {
+    // A dialog that is closing still holds the focus for a few frames before it hands it back; wait for that.
+    let frames = 30;
+    const look = () => {
       const element = target();
-      if (isLost() && typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) element.focus();
-    });
+      if (isLost()) {
+        if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) element.focus();
+        return;
+      }
+      const inDialog = document.activeElement?.closest('[aria-modal="true"]') !== null;
+      if (inDialog && (frames -= 1) > 0) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   },
   announce: (message) => {
     if (typeof document === 'undefined') return;
