@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
 import { autoLoginRequest } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
 import { recordsOf } from '../../core/safe';
 import { focus } from '../../platform/focus';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { RefreshableList } from '../../ui/RefreshableList';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { RequestCard } from '../components/RequestCard';
 import { ReviewDialog } from '../components/ReviewDialog';
 import { selectDoneRequests } from '../selectors';
@@ -32,7 +31,6 @@ export function OpenDoneRequestsScreen() {
   const reload = useCallback(() => {
     dispatch(autoLoginRequest());
   }, [dispatch]);
-  const refresh = useListRefresh(reload, selectAuthSlice);
 
   // The decision sent last, until its card has gone: then the outcome is said, and the focus, which the card took
   // with it, goes on to the card now in its place (or the one before, or the note that nothing is left).
@@ -68,19 +66,20 @@ export function OpenDoneRequestsScreen() {
 
   return (
     <Screen testID="review-screen">
-      <FlatList
-        testID="review-list"
+      <RefreshableList
+        name="review"
+        load={reload}
+        watch={selectAuthSlice}
         data={requests}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={sx('mx2', 'pb4')}
-        refreshControl={<PullToRefresh testID="review-refresh" {...refresh} />}
         ListHeaderComponent={
           <Text variant="small" style={sx('mb2')}>
             Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.
           </Text>
         }
-        ListEmptyComponent={
+        empty={
           <View ref={emptyNote} tabIndex={-1}>
             <Text testID="review-empty">Keine Aufgaben zum Prüfen vorhanden.</Text>
           </View>
