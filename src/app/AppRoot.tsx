@@ -14,6 +14,7 @@ import { customComponents } from './customComponents';
 import { shell } from './shell';
 import { NewVersionPrompt } from './NewVersionPrompt';
 import { createAppStore, type AppStore } from './store';
+import { palette } from '../ui/theme/variables';
 
 function start(): AppStore {
   const store = createAppStore();
@@ -30,7 +31,7 @@ export default function AppRoot() {
   return (
     <ThemeRoot theme={theme}>
       <Provider store={store}>
-        <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
+        <StatusBar backgroundColor={palette.statusBar} barStyle="light-content" />
         <NavigationShell shell={shell} />
         <BannerHost />
         {/* Registering for push messages waits until the first screen has painted. */}
