@@ -13,7 +13,14 @@ const Nullable = <S extends TSchema>(schema: S) => T.Union([schema, T.Null()]);
 const Ok = <R extends TSchema>(result: R) => Closed({ success: T.Literal(true), result });
 const Id = T.Integer();
 
-export const FileRecord = Closed({ id: Id, content_type: T.String(), title: T.String(), file: T.String() });
+export const FileRecord = Closed({
+  id: Id,
+  content_type: T.String(),
+  title: T.String(),
+  file: T.String(),
+  /** A video's captions (WebVTT), a storage path like `file`, when it has them. */
+  captions: T.Optional(T.String()),
+});
 const File = Nullable(FileRecord);
 
 const DoneRequest = Closed({

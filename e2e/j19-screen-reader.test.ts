@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO } from '../server/src/testkit';
 import { DEMO_PASSWORD, startJourney, type Journey } from './harness';
 import { openApp, signIn, waitForLogin } from './steps';
-import { apiGet, closeWelcome, openModule, openTrainings } from './trainingSteps';
+import { apiGet, openModule, openTrainings } from './trainingSteps';
 
 // What a screen reader hears and where its cursor is, read from the page's accessibility tree and its focus.
 
@@ -70,10 +70,44 @@ test('a refused sign-in is explained by a failure banner that stays while it has
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
 });
 
-test("a module's task rows say their state in words", async () => {
+/** The page's <video> under `testID`: its name, and its captions track once the browser has read it. */
+async function videoOf(testID: string) {
+  const video = page.getByTestId(testID).locator('video');
+  await video.waitFor({ state: 'attached' });
+  await page.waitForFunction((id) => {
+    const track = document.querySelector(`[data-testid="${id}"] video track`) as HTMLTrackElement | null;
+    return track !== null && track.readyState >= 2;
+  }, testID);
+  return video.evaluate((element: HTMLVideoElement) => {
+    const track = element.querySelector('track')!;
+    return {
+      name: element.getAttribute('aria-label'),
+      track: {
+        kind: track.kind,
+        srclang: track.srclang,
+        loaded: track.readyState === 2,
+        cues: track.track.cues?.length,
+      },
+    };
+  });
+}
+
+test('the welcome video is named and captioned, and Escape in its player closes the dialog', async () => {
   await signIn(page, DEMO.member, DEMO_PASSWORD);
   await openTrainings(page);
-  await closeWelcome(page);
+  const dialog = page.getByTestId('welcome-dialog');
+  await dialog.waitFor();
+  const title = (await dialog.getByRole('heading').textContent()) ?? '';
+  const video = await videoOf('welcome-video');
+  assert.equal(video.name, title);
+  assert.deepEqual(video.track, { kind: 'captions', srclang: 'de', loaded: true, cues: video.track.cues });
+  assert.ok((video.track.cues ?? 0) > 0, 'the captions have cues');
+  await page.getByTestId('welcome-video').locator('video').focus();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+});
+
+test("a module's task rows say their state in words", async () => {
   const module = await openModule(page, DEMO.declinedTask.module);
   const { training } = await apiGet<{
     training: { tasks: { id: number; name: string; unlocked: boolean; done: boolean; state: string }[] };

@@ -107,6 +107,11 @@ test('a start without network leads to no login, and the member is back once the
   // Her record came with the network, and with it the welcome she has not seen yet.
   await closeWelcome();
   await banner().waitFor({ state: 'detached' });
+  // The overview that opened without network has loaded the modules since: her open ones are recommended.
+  const recommended = page.getByTestId('trainings-tab-all');
+  await expectInViewport(recommended);
+  await recommended.tap();
+  await page.locator('[data-testid^="trainings-tile-"][role="button"]').first().waitFor();
   await chooseEntry(page, 'Home');
   await page.getByTestId('home-greeting').getByText('Hallo Anna!', { exact: true }).waitFor();
 });

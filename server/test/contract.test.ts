@@ -203,6 +203,24 @@ describe('contract', () => {
     isFileRecord(task.task_file, 'task file');
   });
 
+  it("gives a video its captions' path beside the file's own fields, and serves them as WebVTT", async () => {
+    const t = taskByName(s.db, 'Bedarfsanalyse in der Praxis');
+    const { body } = await s.json('GET', `/api/trainings/${t.training_module_id}/tasks/${t.id}`, { token: anna });
+    const video = body.result.task.video;
+    isFileRecord(video, 'task video');
+    assert.match(video.captions, /^uploads\/[0-9a-f]{32}\.vtt$/);
+    const captions = await s.app.inject({ method: 'GET', url: `/${video.captions}` });
+    assert.equal(captions.statusCode, 200);
+    assert.match(String(captions.headers['content-type']), /^text\/vtt/);
+    assert.match(captions.body, /^WEBVTT/);
+    // A file without captions keeps the four fields alone.
+    const other = taskByName(s.db, 'Gesprächsleitfaden anwenden');
+    const { body: declined } = await s.json('GET', `/api/trainings/${other.training_module_id}/tasks/${other.id}`, {
+      token: anna,
+    });
+    assert.deepEqual(Object.keys(declined.result.task.task_file).sort(), [...FILE_KEYS].sort());
+  });
+
   it('lists infos, one info and the info categories with `initial`', async () => {
     const list = await s.json('GET', '/api/infos');
     assert.ok(list.body.result.infos.length >= 8);

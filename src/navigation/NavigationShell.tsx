@@ -15,6 +15,7 @@ import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
+import { BackendReached } from '../ui/connection';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
@@ -67,46 +68,48 @@ export function NavigationShell({ shell }: { shell: Shell }) {
 
   return (
     <Background testID="shell">
-      <OfflineBanner unreachable={unanswered} />
-      <SessionContext.Provider value={session}>
-        <RestrictedRoutes.Provider value={shell.restricted}>
-          <MemberPictureProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={shell.linking}
-              onReady={flushPendingNavigation}
-              documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
-            >
-              <Drawer.Navigator
-                initialRouteName="Home"
-                backBehavior="history"
-                drawerContent={(props) => (
-                  <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
-                )}
-                screenLayout={SectionLayout}
-                screenOptions={{
-                  headerShown: false,
-                  drawerType: 'front',
-                  drawerStyle: styles.drawer,
-                  overlayAccessibilityLabel: 'Menü schließen',
-                  sceneStyle: styles.transparent,
-                }}
+      <BackendReached.Provider value={!unanswered}>
+        <OfflineBanner />
+        <SessionContext.Provider value={session}>
+          <RestrictedRoutes.Provider value={shell.restricted}>
+            <MemberPictureProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={shell.linking}
+                onReady={flushPendingNavigation}
+                documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
               >
-                {shell.screens.map(({ route, component }) => (
-                  <Drawer.Screen key={route} name={route} component={component} />
-                ))}
-              </Drawer.Navigator>
-            </NavigationContainer>
-          </MemberPictureProvider>
-        </RestrictedRoutes.Provider>
-      </SessionContext.Provider>
-      {loaded && <WarmUp key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
-      <TeamPartnerIdDialog />
-      <UpdatePrompt />
-      <AfterPaint>
-        <AppStateListener />
-      </AfterPaint>
+                <Drawer.Navigator
+                  initialRouteName="Home"
+                  backBehavior="history"
+                  drawerContent={(props) => (
+                    <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                  )}
+                  screenLayout={SectionLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    drawerType: 'front',
+                    drawerStyle: styles.drawer,
+                    overlayAccessibilityLabel: 'Menü schließen',
+                    sceneStyle: styles.transparent,
+                  }}
+                >
+                  {shell.screens.map(({ route, component }) => (
+                    <Drawer.Screen key={route} name={route} component={component} />
+                  ))}
+                </Drawer.Navigator>
+              </NavigationContainer>
+            </MemberPictureProvider>
+          </RestrictedRoutes.Provider>
+        </SessionContext.Provider>
+        {loaded && <WarmUp key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
+        <TeamPartnerIdDialog />
+        <UpdatePrompt />
+        <AfterPaint>
+          <AppStateListener />
+        </AfterPaint>
+      </BackendReached.Provider>
     </Background>
   );
 }

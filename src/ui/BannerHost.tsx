@@ -53,7 +53,7 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
       layersChanged();
     };
   }, [inDialog, layer]);
-  const onTop = useSyncExternalStore(subscribeLayers, topLayer) === layer;
+  const onTop = useSyncExternalStore(subscribeLayers, topLayer, topLayer) === layer;
 
   const [current, setCurrent] = useState<readonly Banner[]>([]);
   useEffect(() => banners.subscribe(setCurrent), []);

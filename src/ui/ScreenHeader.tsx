@@ -50,7 +50,9 @@ const watch = (watcher: () => void) => {
  */
 export function useScreenHeaderHeight(routeKey: string): number {
   const insets = useContext(SafeAreaInsetsContext);
-  const height = useSyncExternalStore(watch, () => measured.get(routeKey) ?? 0);
+  const read = () => measured.get(routeKey) ?? 0;
+  // The build renders the first screens to markup as well, where nothing has been measured yet.
+  const height = useSyncExternalStore(watch, read, read);
   return Math.max(MIN_HEIGHT, (insets?.top ?? 0) + PADDING + CONTENT_HEIGHT + PADDING, height);
 }
 

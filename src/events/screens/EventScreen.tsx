@@ -146,7 +146,12 @@ function Media({ event }: { event: Event }) {
           downloadable={event.downloadable === true}
         />
       ) : null}
-      <MyVideo testID="event-video" video={event.video} downloadable={event.shareable === true} />
+      <MyVideo
+        testID="event-video"
+        video={event.video}
+        label={textOrEmpty(event.name)}
+        downloadable={event.shareable === true}
+      />
     </View>
   );
 }

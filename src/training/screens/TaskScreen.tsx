@@ -193,6 +193,7 @@ export function TaskScreen() {
       <MyVideo
         testID="task-video"
         video={task.video}
+        label={textOf(task.name)}
         seekable={!(isVideoTask && task.state !== 'done')}
         onDone={isVideoTask ? markDone : undefined}
       />
