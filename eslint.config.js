@@ -119,9 +119,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/answers', '@sinclair/typebox', '@sinclair/typebox/*'],
+              group: [
+                '**/contract/answers',
+                '**/contract/requests',
+                '**/contract/schema',
+                '@sinclair/typebox',
+                '@sinclair/typebox/*',
+              ],
               allowTypeImports: true,
-              message: 'The app imports the answers of the contract as types (import type).',
+              message: 'The app imports the schemas of the contract as types (import type).',
             },
           ],
         },

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
-import { query, str, type TypeOf } from '../http/schema';
+import { str, type TypeOf } from '../http/schema';
 import { invalid } from '../lib/errors';
 import type { RateLimiter } from '../lib/ratelimit';
 import type { SearchRepo } from './repo';
 import { problemTexts, readQuery } from './text';
 
-const searchQuery = query('q');
+const searchQuery = requests.search.querystring;
 const found = answering('search');
 
 /** One search over what the caller could open in the lists; guests and members alike. */
