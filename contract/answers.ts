@@ -199,6 +199,7 @@ export const answers = {
   loadNotifications: Ok(Closed({ notifications: T.Array(NotificationRecord) })),
   search: Ok(Closed({ query: T.String(), hits: T.Array(SearchHit) })),
   uploadFiles: Closed({ success: T.Literal(true), files: T.Array(Id) }),
+  uploadFileBody: Closed({ success: T.Literal(true), files: T.Array(Id) }),
   updateUser: Ok(Closed({ user: UserRecord })),
   changePassword: SignedIn,
   // The member's copy of everything held about them: the tables' rows as they are.

@@ -27,6 +27,7 @@ export const routes = {
   loadNotifications: { method: 'GET', path: '/notifications' },
   search: { method: 'GET', path: '/search' },
   uploadFiles: { method: 'POST', path: '/files' },
+  uploadFileBody: { method: 'POST', path: '/files/body' },
   updateUser: { method: 'PUT', path: '/users' },
   changePassword: { method: 'PUT', path: '/users/me/password' },
   exportData: { method: 'GET', path: '/users/me/export' },

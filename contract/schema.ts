@@ -7,7 +7,7 @@ declare const accepts: unique symbol;
 export type Schema<T> = Record<string, unknown> & { readonly [accepts]?: T };
 export type TypeOf<S> = S extends Schema<infer T> ? T : never;
 
-const schema = <T>(s: Record<string, unknown>): Schema<T> => s as Schema<T>;
+export const schema = <T>(s: Record<string, unknown>): Schema<T> => s as Schema<T>;
 
 /** A text field; absent and null read as "". A number is refused, not stored as its text ("Infinity"). */
 export const text = (maxLength = 500) => schema<string | null>({ type: ['string', 'null'], maxLength });

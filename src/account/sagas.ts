@@ -199,12 +199,12 @@ function* endIfAnotherMember(user: unknown): SagaIterator {
 
 /**
  * A refused token stays stored (the next automatic login tries it again), but the requests no longer carry it:
- * they go out as a guest's. A member who had the session loses it with everything that was theirs.
+ * they go out as a guest's. A member who had the session loses it with everything that was theirs. No answer is
+ * no refusal: the member stays signed in, and the login is asked again later.
  */
 export function* autoLoginSaga(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
-  let refused = !token;
   if (token) {
     const response = yield* call(api.getMe);
     const result = resultOf(response);
@@ -214,16 +214,15 @@ export function* autoLoginSaga(api: ApiTable): SagaIterator {
       yield* put(removeInvitationCode());
       return;
     }
-    refused = refuses(response);
-    if (!refused) {
-      // No answer (offline, a time-out, a backend that fails) is no refusal: the member stays signed in.
+    if (!refuses(response)) {
+      // Offline, a time-out, a backend that fails: the token may well hold.
       yield* put(autoLoginError({ unanswered: true }));
       return;
     }
     setAuthToken(null);
   }
   // Also without a token while a member is signed in: a logout in another tab of the same browser.
-  if (refused && (yield* select(selectIsSignedIn))) yield* endSession('refused');
+  if (yield* select(selectIsSignedIn)) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
 }

@@ -80,6 +80,7 @@ function watchNetwork(): void {
 export function sendPendingUnbinds(): Promise<void> {
   sending ??= (async () => {
     const list = await load();
+    if (list.length === 0) return;
     const left: Unbind[] = [];
     for (const unbind of list) if (!(await sendOne(unbind))) left.push(unbind);
     // Logouts that came while these were on their way stay too.

@@ -10,6 +10,7 @@ export {
   oneOf,
   optionalInt,
   query,
+  schema,
   text,
   type Schema,
   type TypeOf,
