@@ -237,19 +237,26 @@ const nextOnline = () =>
     }),
   );
 
-/** An automatic login that got no answer asks again as soon as the network is back, or after a while. */
+/**
+ * An automatic login that got no answer asks again as soon as the network is back, or after a while; unless one
+ * was started meanwhile from elsewhere (a return to the foreground, say), which then asks for itself.
+ */
 export function* retryUnansweredSaga(action: On<typeof AUTO_LOGIN_ERROR>): SagaIterator {
   if (action.unanswered !== true) return;
   const channel = yield* call(nextOnline);
+  let askedMeanwhile = false;
   try {
     const online = yield* call([network, network.isOnline]);
     // Offline, only the network's return helps; online, the backend itself did not answer.
-    if (online) yield race([takeFrom(channel), wait(UNANSWERED_RETRY_MS)]);
-    else yield* take(channel);
+    const ways = { back: takeFrom(channel), asked: takeFrom(AUTO_LOGIN_REQUEST) };
+    const won = (yield online ? race({ ...ways, later: wait(UNANSWERED_RETRY_MS) }) : race(ways)) as {
+      asked?: unknown;
+    };
+    askedMeanwhile = won.asked !== undefined;
   } finally {
     channel.close();
   }
-  yield* put(autoLoginRequest());
+  if (!askedMeanwhile) yield* put(autoLoginRequest());
 }
 
 async function pushTokenOrNone(): Promise<string | undefined> {
