@@ -12,6 +12,7 @@ import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { fileBody, uploadPart, uploadProgress } from '../platform/upload';
 import type { AnswerOf } from '../../contract/answers';
+import type { BodyOf } from '../../contract/requests';
 import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
@@ -237,9 +238,9 @@ export const Api = {
   signUp: (fields: Fields) => send({ operation: 'signUp', body: copy(fields), device: false }),
   signIn: (fields: { provider: string; identifier: string; password: string }) =>
     send({ operation: 'signIn', body: copy(fields), device: true, log: 'signIn' }),
-  requestPartnerId: (fields: Fields) =>
+  requestPartnerId: (fields: BodyOf<'requestPartnerId'>) =>
     send({ operation: 'requestPartnerId', body: copy(fields), device: true, log: 'requestPartnerId' }),
-  resetPassword: (fields: Fields) =>
+  resetPassword: (fields: BodyOf<'resetPassword'>) =>
     send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
   askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
   getMe: () => send({ operation: 'getMe', device: true }),
@@ -267,7 +268,7 @@ export const Api = {
   loadEventCategories: (_ignored?: unknown) => send({ operation: 'loadEventCategories', device: true }),
   uploadFiles,
   uploadFile,
-  updateUser: (fields: Fields) => send({ operation: 'updateUser', body: copy(fields), device: false }),
+  updateUser: (fields: BodyOf<'updateUser'>) => send({ operation: 'updateUser', body: copy(fields), device: false }),
   loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
   loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
   /** Aborting `signal` ends the request: a newer query has taken its place. */

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KeyboardRoom } from './KeyboardRoom';
+import { palette } from './theme/variables';
 
 /** The colour behind everything, as in the app manifest and the web page. */
-const PAGE_COLOUR = '#1b1d22';
+const PAGE_COLOUR = palette.page;
 
 const backgrounds = {
   default: require('../../assets/background.jpg'),
