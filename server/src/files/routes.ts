@@ -272,9 +272,16 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
         }
         const title = request.query.title;
         if (title !== undefined && Buffer.byteLength(title) > TITLE_BYTES) throw invalid(texts.invalid);
-        return accept(request, reply, async (take) => {
-          await take(request.raw, () => title);
-        });
+        try {
+          return await accept(request, reply, async (take) => {
+            await take(request.raw, () => title);
+          });
+        } catch (error) {
+          // The rest of a refused body is not read: the connection ends with the answer instead of waiting for
+          // the idle time-out with bytes unread.
+          if (!request.raw.complete) reply.header('Connection', 'close');
+          throw error;
+        }
       },
     );
   });
