@@ -8,7 +8,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { dataPaths } from '../db';
 import { answering } from '../http/answers';
-import { idParams, pathId, query, schema, type TypeOf } from '../http/schema';
+import { requests } from '../../../contract/requests';
+import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import type { RateLimiter } from '../lib/ratelimit';
@@ -36,10 +37,7 @@ const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_L
 const BODY_TYPE = /^(?:(?:image|video)\/[A-Za-z0-9][A-Za-z0-9.+-]*|application\/octet-stream)\s*(?:;.*)?$/i;
 /** As long as a form's title field may be. */
 const TITLE_BYTES = 4096;
-const bodyQuery = schema<{ title?: string }>({
-  type: 'object',
-  properties: { title: { type: 'string', maxLength: TITLE_BYTES } },
-});
+const bodyQuery = requests.uploadFileBody.querystring;
 
 /** What the file routes are handed by the composition root. */
 interface FileDeps {
