@@ -6,6 +6,7 @@ import {
   oneOf,
   optionalInt,
   query,
+  schema,
   text,
   type Schema,
   type TypeOf,
@@ -50,6 +51,14 @@ export const requests = {
     body: body({ join: oneOf([true, false, 1, 0, '1', '0', 'true', 'false']) }, ['join']),
   },
   search: { querystring: query('q') },
+  // A file sent as the whole body: its title is as long as a form's title field may be (the backend also counts
+  // its bytes).
+  uploadFileBody: {
+    querystring: schema<{ title?: string }>({
+      type: 'object',
+      properties: { title: { type: 'string', maxLength: 4096 } },
+    }),
+  },
   updateUser: {
     body: body({ picture_id: optionalInt(), seen_welcome_training: flag(), firstname: text(100), lastname: text(100) }),
   },

@@ -18,7 +18,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     },
     preview: { width: '100%' as const, height: '100%' as const },
     message: {
-      color: variables.inputErrorBorderColor,
+      color: variables.dangerOnDark,
       fontSize: variables.fontSizeSmall,
       textAlign: 'center' as const,
       marginTop: variables.margins.xs,

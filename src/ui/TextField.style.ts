@@ -22,11 +22,10 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       left: 0,
       top: 24,
       color: variables.textColor,
-      opacity: 0.85,
       fontSize: variables.fontSizeBase,
     },
     labelFloated: { top: 0, fontSize: variables.fontSizeXSmall },
-    labelFailed: { color: variables.inputErrorBorderColor },
+    labelFailed: { color: variables.dangerOnDark },
     text: {
       color: variables.textColor,
       fontSize: variables.fontSizeBase,

@@ -27,6 +27,8 @@ export interface ThemeVariables {
    * (4.5 : 1 and more), where the bright ones made for the dark pictures do not.
    */
   dangerOnLight: string;
+  /** Error texts over the dark pictures: the error colour lightened to read at 4.5 : 1 over their glow. */
+  dangerOnDark: string;
   successOnLight: string;
   primaryOnLight: string;
   bgTransparent: string;
@@ -82,6 +84,7 @@ export const defaultVariables: ThemeVariables = {
   brandSuccess: '#3fae6a',
   brandLight: '#f5efe3',
   dangerOnLight: '#c0392b',
+  dangerOnDark: '#ffa39b',
   successOnLight: '#1f7a45',
   primaryOnLight: '#8a6100',
   bgTransparent: 'rgba(0, 0, 0, 0.25)',
