@@ -80,6 +80,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme: a variable, or the palette and its shades (src/ui/theme/variables.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/**/__tests__/**', 'src/**/__mocks__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}\\s*$|(rgba?|hsla?)\\()/]',
+          message: 'No colour literals outside src/ui/theme: use a theme variable, `palette`, `shade` or `light`.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w])(#[0-9a-fA-F]{3,8}$|(rgba?|hsla?)\\()/]',
+          message: 'No colour literals outside src/ui/theme: use a theme variable, `palette`, `shade` or `light`.',
+        },
+      ],
+    },
+  },
+  {
     // The wire contract stands below both sides: it imports neither the app nor the backend.
     files: ['contract/**/*.ts'],
     rules: {
@@ -101,9 +119,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/answers', '@sinclair/typebox', '@sinclair/typebox/*'],
+              group: [
+                '**/contract/answers',
+                '**/contract/requests',
+                '**/contract/schema',
+                '@sinclair/typebox',
+                '@sinclair/typebox/*',
+              ],
               allowTypeImports: true,
-              message: 'The app imports the answers of the contract as types (import type).',
+              message: 'The app imports the schemas of the contract as types (import type).',
             },
           ],
         },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '../ui/Icon';
 import { Touchable } from '../ui/Touchable';
 import { UserAvatar } from '../ui/UserAvatar';
+import { palette } from '../ui/theme/variables';
 
 export function DrawerHeader({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
   return (
@@ -15,7 +16,7 @@ export function DrawerHeader({ navigation }: { navigation: DrawerContentComponen
         onPress={() => navigation.toggleDrawer()}
         style={styles.close}
       >
-        <Icon name="md-close" size={35} color="#fff" />
+        <Icon name="md-close" size={35} color={palette.white} />
       </Touchable>
       <View style={styles.avatar}>
         <UserAvatar size="large" />

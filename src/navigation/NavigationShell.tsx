@@ -28,6 +28,7 @@ import type { DrawerParamList } from './types';
 import { navigationTheme } from './theme';
 import { useStartUp } from './useStartUp';
 import { WarmUp } from './WarmUp';
+import { palette } from '../ui/theme/variables';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -115,5 +116,5 @@ export function NavigationShell({ shell }: { shell: Shell }) {
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
-  drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+  drawer: { width: '100%', backgroundColor: palette.drawer, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

@@ -5,6 +5,7 @@ import { Text } from '../ui/Text';
 import { useThemeVariables } from '../ui/ThemeRoot';
 import type { UploadTarget } from './actions';
 import { selectUpload } from './selectors';
+import { shade } from '../ui/theme/variables';
 
 /** The share of the picked file sent so far, as a bar with its percentage (full once stored); nothing at rest. */
 export function UploadProgress({ target, testID }: { target: UploadTarget; testID: string }) {
@@ -29,7 +30,7 @@ export function UploadProgress({ target, testID }: { target: UploadTarget; testI
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  track: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.12)' },
+  track: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: shade(0.12) },
   bar: { height: 6 },
   percent: { width: 52, textAlign: 'right' },
 });

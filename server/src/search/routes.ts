@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { SearchHit as HitSchema } from '../../../contract/answers';
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
-import { query, str, type TypeOf } from '../http/schema';
+import { str, type TypeOf } from '../http/schema';
 import { invalid } from '../lib/errors';
 import type { RateLimiter } from '../lib/ratelimit';
 import type { SearchHit, SearchRepo } from './repo';
 import { problemTexts, readQuery } from './text';
 
-const searchQuery = query('q');
+const searchQuery = requests.search.querystring;
 const found = answering('search');
 type Found = ReturnType<typeof found.ok>;
 
