@@ -14,14 +14,25 @@ export function UploadProgress({ target, testID }: { target: UploadTarget; testI
   if (phase !== 'sending' && phase !== 'saving') return null;
   return (
     <View testID={testID} style={styles.box}>
-      <View style={[styles.track]}>
-        <View
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
-          style={[styles.bar, { width: `${percent}%`, backgroundColor: variables.brandPrimary }]}
-        />
+      {/* Named and valued for the browser too, which does not read `accessibilityValue`. */}
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel="Hochladen"
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent} %`}
+        style={styles.track}
+      >
+        <View style={[styles.bar, { width: `${percent}%`, backgroundColor: variables.brandPrimary }]} />
       </View>
-      <Text variant="small" testID={`${testID}-percent`} style={[styles.percent, { color: variables.brandDark }]}>
+      <Text
+        variant="small"
+        testID={`${testID}-percent`}
+        aria-hidden
+        style={[styles.percent, { color: variables.brandDark }]}
+      >
         {`${percent} %`}
       </Text>
     </View>
