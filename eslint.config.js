@@ -20,9 +20,11 @@ const FEATURES = fs
 const src = (folder) => `./src/${folder}`;
 
 // The stacks a feature shows at its root, which the navigation shell mounts, and the screens that its start stack
-// takes from the shell (`laterScreens.ts`).
+// takes from the shell (`screensLoadedLater.ts`).
 const stacksOf = (feature) =>
-  fs.readdirSync(path.join(__dirname, 'src', feature)).filter((name) => /(Stack\.tsx|^laterScreens\.ts)$/.test(name));
+  fs
+    .readdirSync(path.join(__dirname, 'src', feature))
+    .filter((name) => /(Stack\.tsx|^screensLoadedLater\.ts)$/.test(name));
 
 const boundaryZones = [
   { target: src('core'), from: './src', except: ['./core'], message: 'core/ imports nothing from src/.' },

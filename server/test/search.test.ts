@@ -322,6 +322,7 @@ describe('search', () => {
         answers.length = 0;
         const res = await t.call('GET', `/api/search?q=${encodeURIComponent('Schulung')}`, { token });
         assert.equal(res.statusCode, 200);
+        assert.match(String(res.headers['content-type']), /^application\/json/);
         assert.deepEqual(JSON.parse(res.body), answers[0]);
         bodies.push(res.body);
       }
