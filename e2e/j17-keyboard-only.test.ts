@@ -128,7 +128,7 @@ test('the member opens the task and uploads a picture, the file chosen from the 
   const sent = page.waitForResponse((response) => /\/tasks\/\d+\/actions$/.test(response.url()) && response.ok());
   await page.keyboard.press('Enter');
   await sent;
-  await page.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
+  await page.getByTestId('task-result').getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
 });
 
 test('the member goes Home by the avatar, opens the menu and logs out from the profile', async () => {
