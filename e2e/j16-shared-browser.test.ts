@@ -9,7 +9,18 @@ import sharp from 'sharp';
 
 import { createNotification, DEMO } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, ROOT, startJourney, type Journey } from './harness';
-import { chooseEntry, expectBanner, fillLogin, goBack, header, holdRequests, signIn, waitForLogin } from './steps';
+import {
+  chooseEntry,
+  expectBanner,
+  expectInViewport,
+  fillLogin,
+  goBack,
+  header,
+  holdRequests,
+  sendToBackgroundAndBack,
+  signIn,
+  waitForLogin,
+} from './steps';
 import { closeWelcome, openModule, openTrainings } from './trainingSteps';
 
 let journey: Journey;
@@ -162,4 +173,49 @@ test("the operator's sign-out ends the push stream of the browser that was signe
     { cwd: ROOT, env: { ...process.env, DATA_DIR: journey.dataDir } },
   );
   await ended;
+});
+
+test('a token the backend refuses ends the session: the member who signs in next on the page sees nothing of it', async () => {
+  const page = await journey.newPage({ hasTouch: true });
+  await signIn(page, DEMO.reviewer);
+  const secret = 'Nur für Clara: Provision 2.340 €';
+  createNotification(journey.server.db, DEMO.reviewer, secret, 'Vertraulich');
+  await chooseEntry(page, 'Benachrichtigungen');
+  await page.getByText(secret, { exact: true }).waitFor();
+
+  // An operator signs her out; the page learns it at the next automatic login, on the return to the foreground.
+  await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server/src/admin.ts'), 'sign-out', DEMO.reviewer],
+    { cwd: ROOT, env: { ...process.env, DATA_DIR: journey.dataDir } },
+  );
+  const refused = page.waitForResponse(
+    (response) => response.url().endsWith('/api/auth/me') && response.status() === 401,
+  );
+  await sendToBackgroundAndBack(page);
+  await refused;
+  await waitForLogin(page);
+  assert.equal(await page.getByText(secret, { exact: true }).count(), 0);
+
+  // Ben signs in on the same page; his own messages are held.
+  const release = await holdRequests(page, /\/api\/notifications$/);
+  await fillLogin(page, DEMO.memberWithoutRank, DEMO_PASSWORD);
+  const submit = page.getByTestId('login-submit');
+  await expectInViewport(submit);
+  await submit.tap();
+  await expectBanner(page, 'success', 'Anmeldung erfolgreich');
+  const listAsked = page.waitForRequest((request) => request.url().endsWith('/api/notifications'));
+  await chooseEntry(page, 'Benachrichtigungen');
+  await listAsked;
+  await header(page).getByText('Benachrichtigungen', { exact: true }).waitFor();
+  assert.equal(await page.getByText(secret, { exact: true }).count(), 0);
+  assert.equal(await page.locator('[data-testid^="notifications-item-"]').count(), 0);
+  // No banner of Clara's session is left over either.
+  assert.equal(await page.getByTestId('banner-danger').count(), 0);
+  assert.equal(await page.getByTestId('banner-warning').count(), 0);
+
+  release();
+  await page.locator('[data-testid^="notifications-item-"]').first().waitFor();
+  assert.equal(await page.getByText(secret, { exact: true }).count(), 0);
+  await page.close();
 });

@@ -53,9 +53,6 @@ test('a member searches by touch on a small phone with the keyboard up, opens a 
     if (url.pathname === '/api/search') asked.push(url.searchParams.get('q') ?? '');
   });
 
-  // The sign-in's banner lies over the header; a tap puts it away.
-  await tap(page.getByTestId('banner-success'));
-  await page.getByTestId('banner-success').waitFor({ state: 'detached' });
   await tap(page.getByTestId('header-search').last());
   await page.waitForURL(/\/suche/);
   const field = page.getByTestId('search-field');

@@ -14,6 +14,8 @@ let page: Page;
 before(async () => {
   journey = await startJourney({ page: { hasTouch: true, viewport: PHONES.small } });
   page = journey.page;
+  // With push messages allowed, the browser has a push token for the backend to bind to the member.
+  await page.context().grantPermissions(['notifications'], { origin: BASE_URL });
   await signIn(page);
   await page.getByText('Hallo Anna!', { exact: true }).waitFor();
   // The shell must be in the service worker's cache for the start without network.
@@ -107,8 +109,37 @@ test('a start without network leads to no login, and the member is back once the
   // Her record came with the network, and with it the welcome she has not seen yet.
   await closeWelcome();
   await banner().waitFor({ state: 'detached' });
+  // The overview that opened without network has loaded the modules since: her open ones are recommended.
+  const recommended = page.getByTestId('trainings-tab-all');
+  await expectInViewport(recommended);
+  await recommended.tap();
+  await page.locator('[data-testid^="trainings-tile-"][role="button"]').first().waitFor();
   await chooseEntry(page, 'Home');
   await page.getByTestId('home-greeting').getByText('Hallo Anna!', { exact: true }).waitFor();
+});
+
+test('a logout without network reaches the backend once the network is back', async () => {
+  const token = await page.evaluate(() => localStorage.getItem('auth_token'));
+  assert.ok(token);
+  const refusesToken = async () =>
+    (await fetch(`${BASE_URL}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).status === 401;
+  assert.equal(await refusesToken(), false);
+
+  await chooseEntry(page, 'Profil');
+  await header(page).getByText('Mein Profil', { exact: true }).waitFor();
+  await page.context().setOffline(true);
+  const logout = page.getByRole('button', { name: 'Logout' });
+  await scrollIntoViewBy(page, 'swipe', logout);
+  await logout.tap();
+  await page.getByText('Hallo bei Vantora!', { exact: true }).waitFor();
+  // The backend has not heard of it: the session still holds there, and the page keeps what it owes.
+  await page.waitForFunction(() => localStorage.getItem('pending_unbind') !== null);
+  assert.equal(await refusesToken(), false);
+
+  await backOnline(page);
+  // It learns of it now, and ends the session (and with it the push binding of the browser).
+  await page.waitForFunction(() => localStorage.getItem('pending_unbind') === null);
+  assert.equal(await refusesToken(), true);
 });
 
 test('the journey raised no errors in the page', () => {

@@ -1,5 +1,8 @@
-// Time from navigation to the first visible news tile, and the JS heap, for 20 and for 2,000 infos, from one run in
-// Chromium against a backend on a temporary database. Runs alternate between the two sizes; the figures are medians.
+// Time from the list's answer to the first visible news tile (and from navigation to it), and the JS heap, for 20
+// and for 2,000 infos, from one run in Chromium against a backend on a temporary database. Runs alternate between
+// the two sizes; the figures are medians with the lowest and the highest run.
+import os from 'node:os';
+
 import type { Browser } from 'playwright-core';
 
 import { ensureWebBuild, launchBrowser } from '../e2e/harness';
@@ -32,9 +35,21 @@ const TARGETS: Target[] = [
 ];
 
 interface Sample {
+  /** From navigation start to the first tile on the screen. */
   tileMs: number;
+  /** From the end of the list's answer to the first tile: what the list's size costs the app. */
+  answerToTileMs: number;
   heapMiB: number;
 }
+
+/** When the last answer of the list that arrived before the tile ended, in the page's own time. */
+const answeredAt = (tileMs: number) => `(() => {
+  const ends = performance
+    .getEntriesByType('resource')
+    .filter((entry) => /\\/api\\/infos(\\?|$)/.test(entry.name) && entry.responseEnd <= ${tileMs})
+    .map((entry) => entry.responseEnd);
+  return ends.length ? Math.max(...ends) : null;
+})()`;
 
 /** Replaces the seeded news with `count` items over the seeded categories and pictures. */
 function seedInfos(server: Server, count: number): void {
@@ -70,13 +85,23 @@ async function measure(browser: Browser, baseUrl: string, target: Target): Promi
     await page.goto(`${baseUrl}${target.path}`);
     await listed;
     const tileMs = await firstTileMs(page);
-    return { tileMs, heapMiB: await settledHeapMiB(page, cdp) };
+    const answered = (await page.evaluate(answeredAt(tileMs))) as number | null;
+    if (answered === null) throw new Error(`${target.name}: the first tile showed before the list's answer`);
+    return { tileMs, answerToTileMs: tileMs - answered, heapMiB: await settledHeapMiB(page, cdp) };
   } finally {
     await context.close();
   }
 }
 
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+
 async function main(): Promise<void> {
+  const loadAtStart = load();
   const webDir = ensureWebBuild();
   const browser = await launchBrowser();
   const backends = backendsBySize({
@@ -98,30 +123,45 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `\nFirst visible tile after navigation, medians of ${RUNS} runs per case, CPU slowed ${CPU_SLOWDOWN}x, 414x896, Chromium ${browser.version()}\n`,
+      `\nFirst visible tile, from the list's answer and from navigation, medians of ${RUNS} runs per case, CPU slowed ${CPU_SLOWDOWN}x, 414x896, Chromium ${browser.version()}\n`,
     );
+    console.log(`load average at the start: ${loadAtStart}, at the end: ${load()}`);
     console.log(
-      `${'screen'.padEnd(12)}${'infos'.padStart(7)}${'tile ms'.padStart(10)}${'heap MiB'.padStart(10)}${'tile ms runs'.padStart(14)}`,
+      `${'screen'.padEnd(12)}${'infos'.padStart(7)}${'answer→tile ms'.padStart(16)}${'spread'.padStart(10)}${'tile ms'.padStart(10)}${'heap MiB'.padStart(10)}${'answer→tile ms runs'.padStart(21)}`,
     );
     const summary: Record<string, unknown> = {};
     for (const target of TARGETS) {
       const figures = SIZES.map((size) => {
         const runs = samples.get(`${target.name}|${size}`)!;
-        return { size, tileMs: median(runs.map((s) => s.tileMs)), heapMiB: median(runs.map((s) => s.heapMiB)), runs };
+        return {
+          size,
+          answerToTileMs: median(runs.map((s) => s.answerToTileMs)),
+          tileMs: median(runs.map((s) => s.tileMs)),
+          heapMiB: median(runs.map((s) => s.heapMiB)),
+          runs,
+        };
       });
       for (const f of figures) {
         console.log(
-          `${target.name.padEnd(12)}${String(f.size).padStart(7)}${f.tileMs.toFixed(0).padStart(10)}${f.heapMiB.toFixed(1).padStart(10)}   ${f.runs.map((s) => s.tileMs.toFixed(0)).join(' ')}`,
+          `${target.name.padEnd(12)}${String(f.size).padStart(7)}${f.answerToTileMs.toFixed(0).padStart(16)}${spread(f.runs.map((s) => s.answerToTileMs)).padStart(10)}${f.tileMs.toFixed(0).padStart(10)}${f.heapMiB.toFixed(1).padStart(10)}   ${f.runs.map((s) => s.answerToTileMs.toFixed(0)).join(' ')}`,
         );
       }
-      const ratio = figures[1]!.tileMs / figures[0]!.tileMs;
+      const ratio = figures[1]!.answerToTileMs / figures[0]!.answerToTileMs;
+      const fromStart = figures[1]!.tileMs / figures[0]!.tileMs;
       console.log(
-        `${target.name.padEnd(12)}  ratio ${SIZES[1]}/${SIZES[0]}: ${ratio.toFixed(2)} (goal <= ${GOAL}: ${ratio <= GOAL ? 'met' : 'missed'})\n`,
+        `${target.name.padEnd(12)}  ratio ${SIZES[1]}/${SIZES[0]}, answer→tile: ${ratio.toFixed(2)} (goal <= ${GOAL}: ${ratio <= GOAL ? 'met' : 'missed'}); navigation→tile: ${fromStart.toFixed(2)}\n`,
       );
       summary[target.name] = {
         ratio: Number(ratio.toFixed(3)),
         ...Object.fromEntries(
-          figures.map((f) => [f.size, { tileMs: Math.round(f.tileMs), heapMiB: Number(f.heapMiB.toFixed(2)) }]),
+          figures.map((f) => [
+            f.size,
+            {
+              answerToTileMs: Math.round(f.answerToTileMs),
+              tileMs: Math.round(f.tileMs),
+              heapMiB: Number(f.heapMiB.toFixed(2)),
+            },
+          ]),
         ),
       };
     }

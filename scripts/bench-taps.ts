@@ -1,7 +1,8 @@
 // The first and the second tap on each drawer section and on a Home news tile, from the tap to the section's first
 // content, signed in, in Chromium with the CPU slowed and a 414x896 window; and the JS heap over many visits.
 // Each session is a fresh browser context that opens Home, waits until the page is quiet (no request under way,
-// the main thread idle), taps, goes back to Home, waits again and taps the same place a second time. The cases take
+// the main thread idle), taps, goes back to Home, waits again and taps the same place a second time. An eager
+// session taps as soon as Home's first tile shows, while the start's own work is still under way. The cases take
 // turns within each round; the figures are medians over the sessions. Loopback only. Prints figures and asserts
 // nothing.
 //
@@ -69,6 +70,8 @@ interface Tap {
 interface Session {
   first: Tap;
   second: Tap;
+  /** The first tap of a session of its own, made as soon as Home's first tile showed. */
+  eager: Tap;
   /** From navigation start until the page was first quiet. */
   quietMs: number;
 }
@@ -155,10 +158,10 @@ async function chooseEntry(page: Page, label: string): Promise<void> {
   await page.getByTestId('drawer-menu').getByRole('button', { name: label, exact: true }).click();
 }
 
-/** One tap on the case's target from Home, measured. */
-async function tap(page: Page, openRequests: () => number, target: Case): Promise<Tap> {
+/** One tap on the case's target from Home, measured; an eager one does not wait for a quiet page. */
+async function tap(page: Page, openRequests: () => number, target: Case, eager = false): Promise<Tap> {
   if (target.entry) await openDrawer(page);
-  await quiet(page, openRequests);
+  if (!eager) await quiet(page, openRequests);
   await arm(page, target.content);
   if (target.entry) await chooseEntry(page, target.entry);
   else await page.locator(HOME_CONTENT).first().click();
@@ -185,16 +188,26 @@ async function backHome(page: Page, openRequests: () => number): Promise<void> {
   await quiet(page, openRequests);
 }
 
-async function signedInPage(browser: Browser, token: string) {
+async function signedInPage(browser: Browser, token: string, eager = false) {
   const opened = await throttledPage(browser, CPU_SLOWDOWN);
   // Signed in as after an earlier visit: the automatic login finds the token.
   await opened.page.addInitScript(`localStorage.setItem('auth_token', ${JSON.stringify(token)});`);
   const openRequests = trackRequests(opened.page);
   await opened.page.goto(`${BASE_URL}/`);
   await opened.page.locator(HOME_CONTENT).first().waitFor({ timeout: 60_000 });
+  if (eager) return { ...opened, openRequests, quietMs: Number.NaN };
   await quiet(opened.page, openRequests);
   const quietMs = Number(await opened.page.evaluate('performance.now()'));
   return { ...opened, openRequests, quietMs };
+}
+
+async function eagerTap(browser: Browser, token: string, target: Case): Promise<Tap> {
+  const { context, page, openRequests } = await signedInPage(browser, token, true);
+  try {
+    return await tap(page, openRequests, target, true);
+  } finally {
+    await context.close();
+  }
 }
 
 async function session(browser: Browser, token: string, target: Case): Promise<Session> {
@@ -203,7 +216,8 @@ async function session(browser: Browser, token: string, target: Case): Promise<S
     const first = await tap(page, openRequests, target);
     await backHome(page, openRequests);
     const second = await tap(page, openRequests, target);
-    return { first, second, quietMs };
+    await context.close();
+    return { first, second, eager: await eagerTap(browser, token, target), quietMs };
   } finally {
     await context.close();
   }
@@ -266,7 +280,7 @@ interface Build {
 function report(build: Build): { summary: Record<string, unknown>; worst: number } {
   console.log(`\n${build.label} (${build.webDir})`);
   console.log(
-    `${'case'.padEnd(24)}${'first ms'.padStart(10)}${'second ms'.padStart(11)}${'first/second'.padStart(14)}${'ratio spread'.padStart(14)}${'asks 1st/2nd ms'.padStart(17)}${'chunks'.padStart(8)}`,
+    `${'case'.padEnd(24)}${'first ms'.padStart(10)}${'second ms'.padStart(11)}${'first/second'.padStart(14)}${'ratio spread'.padStart(14)}${'asks 1st/2nd ms'.padStart(17)}${'chunks'.padStart(8)}${'eager ms'.padStart(10)}${'eager spread'.padStart(14)}`,
   );
   const summary: Record<string, unknown> = {};
   let worst = 0;
@@ -279,10 +293,12 @@ function report(build: Build): { summary: Record<string, unknown>; worst: number
       const known = taps.filter((x): x is number => x !== null);
       return ms(known.length ? median(known) : null);
     };
+    const eagerRuns = runs.map((s) => s.eager.contentMs);
+    const eager = median(eagerRuns);
     const ratio = first / second;
     worst = Math.max(worst, ratio);
     console.log(
-      `${target.name.padEnd(24)}${ms(first).padStart(10)}${ms(second).padStart(11)}${ratio.toFixed(2).padStart(14)}${spread(ratios, 2).padStart(14)}${`${asks(runs.map((s) => s.first.asksMs))}/${asks(runs.map((s) => s.second.asksMs))}`.padStart(17)}${String(median(runs.map((s) => s.first.chunks))).padStart(8)}`,
+      `${target.name.padEnd(24)}${ms(first).padStart(10)}${ms(second).padStart(11)}${ratio.toFixed(2).padStart(14)}${spread(ratios, 2).padStart(14)}${`${asks(runs.map((s) => s.first.asksMs))}/${asks(runs.map((s) => s.second.asksMs))}`.padStart(17)}${String(median(runs.map((s) => s.first.chunks))).padStart(8)}${ms(eager).padStart(10)}${spread(eagerRuns).padStart(14)}`,
     );
     summary[target.name] = {
       firstMs: first,
@@ -290,9 +306,12 @@ function report(build: Build): { summary: Record<string, unknown>; worst: number
       ratio,
       firstRuns: runs.map((s) => Math.round(s.first.contentMs)),
       secondRuns: runs.map((s) => Math.round(s.second.contentMs)),
+      eagerMs: eager,
+      eagerRuns: eagerRuns.map(Math.round),
     };
   }
   const quietMs = median([...build.sessions.values()].flat().map((s) => s.quietMs));
+  console.log('eager: the first tap of a session made as soon as Home showed its first tile, without waiting');
   console.log(`worst first/second: ${worst.toFixed(2)} (goal ≤ ${GOAL}: ${worst <= GOAL ? 'met' : 'missed'})`);
   console.log(`Home quiet after navigation start: median ${ms(quietMs)} ms`);
   const heap = build.heap;

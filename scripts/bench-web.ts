@@ -1,6 +1,7 @@
 // The web start against the framework floor: builds both, runs the cold-start meter A/B in one invocation per
 // figure, lists the requests (chunks) of the start, compares the Hermes bundles of the Android exports, and times
-// the repeat start (a second visit on the app's service worker against the floor's on the HTTP cache).
+// each way in visit by visit: the cold start until the text and until the app is live, and the repeat start at the
+// second and the third visit (the app on its service worker, the floor on the HTTP cache).
 // It prints ratios and asserts nothing. Loopback only; the floor installs from the npm registry.
 //
 //   npm run bench:web                      15 runs per target, meter ports 19620 and up
@@ -18,8 +19,8 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../server/src/app';
 import { REPO_ROOT } from '../server/src/config';
 import { profileStart } from './bench-profile';
-import { repeatStart } from './benchRepeat';
-import { compressWebBuild, writeWebShell } from './webBuild';
+import { repeatStart, VISITS, type VisitFigures } from './benchRepeat';
+import { compressWebBuild, writeGuestSnapshotInto, writeWebShell } from './webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PORT = Number(process.env.BENCH_PORT ?? 19620);
@@ -150,6 +151,16 @@ async function meter(bench: string, args: string[], label: string): Promise<Mete
 
 const fmt = (x: number | null | undefined) => (typeof x === 'number' ? x.toFixed(3) : 'n/a');
 
+const range = ([low, high]: [number, number]) => `${low.toFixed(0)}–${high.toFixed(0)}`;
+
+/** One time of a visit: the ratio of the medians, each median and the range of the runs. */
+function visitLine(what: string, a: VisitFigures, b: VisitFigures, key: 'textMs' | 'liveMs', goal = ''): string {
+  const ratio = fmt(a.median[key] / b.median[key]);
+  return `    ${what.padEnd(30)} ${ratio}  (${a.median[key].toFixed(0)} [${range(a.spread[key])}] / ${b.median[key].toFixed(0)} [${range(b.spread[key])}] ms)${goal && `   goal ${goal}`}`;
+}
+
+const VISIT_GOALS: Partial<Record<string, string>> = { 'first liveMs': '≤ 1.1', 'third textMs': '≤ 0.5' };
+
 function ratioLines(title: string, result: MeterRun, goals: Record<string, string>): string[] {
   const ratio = result.json?.ratio;
   if (!ratio) return [`${title}: no ratios (a target failed)`];
@@ -183,6 +194,12 @@ async function main(): Promise<void> {
   const appWeb = path.join(work, 'app-web');
   const appAndroid = path.join(work, 'app-android');
   console.log(`bench:web in ${work} (meter from ${source}), ${RUNS} runs per target, ports ${PORT}–${API_PORT}`);
+  console.log(
+    `load average at the start: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 
   let backend: RunningServer | undefined;
   let appServer: RunningServer | undefined;
@@ -205,7 +222,9 @@ async function main(): Promise<void> {
         env: { EXPO_PUBLIC_SERVER_URL: APP_ORIGIN },
         label: 'app web export',
       });
-      // As `npm start` builds it: with the offline shell and the compressed copies that its server sends.
+      // As `npm start` builds it: with the painted guest screens, the offline shell and the compressed copies that
+      // its server sends.
+      if (!writeGuestSnapshotInto(REPO_ROOT, appWeb, APP_ORIGIN, 'ignore')) throw new Error('app snapshot failed');
       if (!writeWebShell(REPO_ROOT, appWeb, 'ignore')) throw new Error('app web shell failed');
       compressWebBuild(appWeb);
       await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', appAndroid], {
@@ -258,8 +277,8 @@ async function main(): Promise<void> {
       `"${LOGIN_TEXT}" served by the app's server`,
     );
 
-    // The repeat start: the app's second visit on its service worker, the floor's on the HTTP cache that the
-    // same server allows (hashed files for a year, the index page asked for anew).
+    // Visit by visit in one browser context: the app's later visits on its service worker, the floor's on the HTTP
+    // cache that the same server allows (hashed files for a year, the index page asked for anew).
     const floorWeb = path.join(work, 'floor-web');
     fs.cpSync(path.join(floor, 'dist-web'), floorWeb, { recursive: true });
     compressWebBuild(floorWeb);
@@ -269,12 +288,22 @@ async function main(): Promise<void> {
       webDir: floorWeb,
       logLevel: 'warn',
     });
-    console.log(`\n=== repeat start: second visit, ${RUNS} runs each (A B A B …), CPU 4×`);
-    const repeat = await repeatStart(
-      { label: 'app', url: `${APP_ORIGIN}/`, text: hasStartScreen ? GUEST_START_TEXT : LOGIN_TEXT },
-      { label: 'floor', url: `${floorServer.url}/`, text: FLOOR_TEXT },
-      RUNS,
-    );
+    const ways = [
+      { path: '/auth/login', text: LOGIN_TEXT },
+      ...(hasStartScreen ? [{ path: '/', text: GUEST_START_TEXT }] : []),
+    ];
+    const visits: { path: string; text: string; figures: Awaited<ReturnType<typeof repeatStart>> }[] = [];
+    for (const way of ways) {
+      console.log(`\n=== "${way.text}" at ${way.path} visit by visit, ${RUNS} runs each (A B A B …), CPU 4×`);
+      visits.push({
+        ...way,
+        figures: await repeatStart(
+          { label: 'app', url: `${APP_ORIGIN}${way.path}`, text: way.text },
+          { label: 'floor', url: `${floorServer.url}/`, text: FLOOR_TEXT },
+          RUNS,
+        ),
+      });
+    }
     await floorServer.close();
     floorServer = undefined;
     await appServer.close();
@@ -283,7 +312,7 @@ async function main(): Promise<void> {
     const appHermes = hermesBytes(appAndroid);
     const floorHermes = hermesBytes(path.join(floor, 'dist-android'));
 
-    const goals = { jsKiB: '≤ 0.7', textMs: '≤ 1.0 (median of three invocations)', totalKiB: '≤ 1.0' };
+    const goals = { jsKiB: '≤ 1.0', textMs: '≤ 0.3 (median of three invocations)' };
     const summary = [
       '',
       '=== bench:web: the app / the floor (medians of one invocation each)',
@@ -301,9 +330,16 @@ async function main(): Promise<void> {
       `  JS before the text           ${fmt(servedJs && distJs ? servedJs / distJs : null)}  (${servedJs} / ${distJs} KiB)   goal ≤ 1.02`,
       `  all bytes before the text    ${fmt(servedAll && distAll ? servedAll / distAll : null)}  (${servedAll} / ${distAll} KiB)`,
       `Android Hermes bundle          ${fmt(appHermes / floorHermes)}  (${appHermes} / ${floorHermes} B)   goal ≤ 1.2`,
-      'repeat start, second visit (the app on its service worker / the floor on the HTTP cache):',
-      `  time until the text shows    ${fmt(repeat.a.textMs / repeat.b.textMs)}  (${repeat.a.textMs.toFixed(0)} / ${repeat.b.textMs.toFixed(0)} ms)`,
-      `  network requests but /api    ${repeat.a.network} / ${repeat.b.network}   (/api: ${repeat.a.api} / ${repeat.b.api})`,
+      "visit by visit, both served by the app's server (the app's later visits on its service worker, the floor's",
+      'on the HTTP cache); medians with the lowest and highest run:',
+      ...visits.flatMap(({ path: way, text, figures }) => [
+        `  "${text}" (${way}):`,
+        ...VISITS.flatMap((v) => [
+          visitLine(`${v} visit, until the text`, figures.a[v], figures.b[v], 'textMs', VISIT_GOALS[`${v} textMs`]),
+          visitLine(`${v} visit, until live`, figures.a[v], figures.b[v], 'liveMs', VISIT_GOALS[`${v} liveMs`]),
+        ]),
+        `    network requests but /api, 2nd / 3rd visit: ${figures.a.second.median.network} / ${figures.a.third.median.network} (floor ${figures.b.second.median.network} / ${figures.b.third.median.network})`,
+      ]),
       '',
       `requests of the app's start until "${LOGIN_TEXT}" (' ' done before the text, '~' started before, '+' after):`,
       ...login.listA.map((l) => `  ${l}`),

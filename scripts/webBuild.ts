@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { SNAPSHOT_MARK } from './guestSnapshot';
+
 /** What the web build is made from: a change below any of these makes a build stale. */
 const SOURCES = [
   'src',
@@ -16,6 +18,7 @@ const SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'scripts/webShell.ts',
+  'scripts/guestSnapshot.ts',
 ];
 // The build carries the server address, so the stamp names it; a build for another address is stale too. A build
 // for "/" talks to whichever server serves it.
@@ -45,6 +48,7 @@ export function webBuildIsCurrent(root: string, webDir: string, serverUrl: strin
   // A build from before the compressed copies or the offline shell were written is stale as well.
   if (!fs.existsSync(path.join(webDir, 'index.html.gz'))) return false;
   if (!fs.existsSync(path.join(webDir, 'sw.js'))) return false;
+  if (!fs.readFileSync(path.join(webDir, 'index.html'), 'utf8').includes(SNAPSHOT_MARK)) return false;
   if (fs.readFileSync(stamp, 'utf8') !== serverUrl) return false;
   const built = fs.statSync(stamp).mtimeMs;
   return SOURCES.every((source) => newestMtime(path.join(root, source)) <= built);
@@ -110,12 +114,20 @@ export function buildWeb(
     env: { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, CI: '1' },
   });
   if (result.status !== 0) return false;
+  if (!writeGuestSnapshotInto(root, webDir, serverUrl, stdio)) return false;
   if (!writeWebShell(root, webDir, stdio)) return false;
   compressWebBuild(webDir);
   fs.writeFileSync(path.join(webDir, STAMP), serverUrl);
   // The configuration as it was when the build began: one changed during the build clears the next one's cache.
   stampBundlerConfig(root, config);
   return true;
+}
+
+/** The guest screens painted into the index page (scripts/guestSnapshot.ts); before the shell, which keeps the page. */
+export function writeGuestSnapshotInto(root: string, webDir: string, serverUrl: string, stdio: StdioOptions): boolean {
+  const script = path.join(root, 'scripts', 'guestSnapshot.ts');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script, webDir, serverUrl], { cwd: root, stdio });
+  return result.status === 0;
 }
 
 /** The manifest with its icons and the service worker that keeps the shell (scripts/webShell.ts). */

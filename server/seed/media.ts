@@ -9,6 +9,7 @@ import { REPO_ROOT } from '../src/config';
 export const MEDIA_DIR = path.join(__dirname, 'media');
 export const DEMO_VIDEO = path.join(MEDIA_DIR, 'demo.mp4');
 export const DEMO_PDF = path.join(MEDIA_DIR, 'leitfaden.pdf');
+export const DEMO_CAPTIONS = path.join(MEDIA_DIR, 'demo.vtt');
 
 // Rendered pictures are kept by content hash, so fresh databases (tests, resets) do not redraw them.
 const CACHE_DIR = path.join(REPO_ROOT, 'node_modules', '.cache', 'vantora-seed');

@@ -15,7 +15,7 @@ import { CREATED_DAYS_AGO, PEOPLE, RANKS, type Person } from './data/people';
 import { AVATARS, BANNERS, PHOTOS, type PictureKey } from './data/pictures';
 import { SETTINGS } from './data/settings';
 import { MODULES, PROGRESS, REVIEWER, WELCOME } from './data/training';
-import { DEMO_PDF, DEMO_VIDEO, avatarSvg, bannerSvg, renderJpeg } from './media';
+import { DEMO_CAPTIONS, DEMO_PDF, DEMO_VIDEO, avatarSvg, bannerSvg, renderJpeg } from './media';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -49,6 +49,7 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(config.demoPassword)));
   const video = fs.readFileSync(DEMO_VIDEO);
   const pdf = fs.readFileSync(DEMO_PDF);
+  const captions = fs.readFileSync(DEMO_CAPTIONS);
 
   const written: string[] = [];
   const store = (data: Buffer, extension: string, contentType: string, title: string): number => {
@@ -64,7 +65,13 @@ export async function seedDemoData(db: Database, config: ServerConfig): Promise<
       created_at: created,
     });
   };
-  const vid = (title: string | undefined) => (title ? store(video, 'mp4', 'video/mp4', title) : null);
+  // Every demo video comes with the demo captions, under a name of its own.
+  const vid = (title: string | undefined) => {
+    if (!title) return null;
+    const id = store(video, 'mp4', 'video/mp4', title);
+    repos.files.setCaptions(id, store(captions, 'vtt', 'text/vtt', `${title.replace(/\.[^.]*$/, '')}.vtt`));
+    return id;
+  };
   const doc = (title: string | undefined) => (title ? store(pdf, 'pdf', 'application/pdf', title) : null);
 
   try {

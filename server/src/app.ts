@@ -14,6 +14,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import { refuseStrayAnswers } from './http/answers';
 import { authRoutes } from './auth/routes';
 import { loadConfig, type Platform, type ServerConfig, type ServerOptions } from './config';
 import { contentRoutes } from './content/routes';
@@ -121,7 +122,11 @@ export async function openData(config: ServerConfig): Promise<{ db: Database; se
 }
 
 /** The HTTP app on an open database; does not listen. */
-export function buildServer(config: ServerConfig, deps: { db: Database; secret: string }): FastifyInstance {
+/** `checkAnswers` (tests): a success that strays from its answer schema fails instead of losing the fields. */
+export function buildServer(
+  config: ServerConfig,
+  deps: { db: Database; secret: string; checkAnswers?: boolean },
+): FastifyInstance {
   const { repos, tokens, limits, gates, paths, pictureCache, uploads } = createContext(config, deps.db, deps.secret);
   const app = Fastify({
     logger: loggerOptions(config),
@@ -166,6 +171,7 @@ export function buildServer(config: ServerConfig, deps: { db: Database; secret: 
   app.decorateRequest('user', null);
   app.decorateRequest('session', null);
   app.addHook('onRequest', authenticate(tokens, repos.users, repos.auth));
+  if (deps.checkAnswers) refuseStrayAnswers(app);
 
   const pagePolicy = contentSecurityPolicy(config.webDir);
   app.addHook('onSend', async (request, reply, payload) => {
@@ -291,11 +297,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens (creating, migrating and seeding when needed) the data folder and listens on 127.0.0.1. */
-export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+/**
+ * Opens (creating, migrating and seeding when needed) the data folder and listens on 127.0.0.1. `checkAnswers`
+ * (the journeys) refuses a success that strays from its answer schema.
+ */
+export async function startServer(
+  opts: ServerOptions = {},
+  checks: { checkAnswers?: boolean } = {},
+): Promise<RunningServer> {
   const config = loadConfig(opts);
   const { db, secret } = await openData(config);
-  const app = buildServer(config, { db, secret });
+  const app = buildServer(config, { db, secret, ...checks });
   try {
     await app.listen({ host: '127.0.0.1', port: config.port });
   } catch (error) {

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { ANNA, CLARA, PASSWORD, jpeg, taskByName, testServer, upload, type TestServer } from './helpers';
+import Fastify, { type HTTPMethods } from 'fastify';
+
+import { routes } from '../../contract/routes';
+import { answering } from '../src/http/answers';
+import { ANNA, CLARA, PASSWORD, capturedLog, jpeg, taskByName, testServer, upload, type TestServer } from './helpers';
 
 const USER_KEYS = [
   'id',
@@ -197,6 +201,24 @@ describe('contract', () => {
     assert.ok(task.note.length > 0);
     isFileRecord(task.file, 'submitted');
     isFileRecord(task.task_file, 'task file');
+  });
+
+  it("gives a video its captions' path beside the file's own fields, and serves them as WebVTT", async () => {
+    const t = taskByName(s.db, 'Bedarfsanalyse in der Praxis');
+    const { body } = await s.json('GET', `/api/trainings/${t.training_module_id}/tasks/${t.id}`, { token: anna });
+    const video = body.result.task.video;
+    isFileRecord(video, 'task video');
+    assert.match(video.captions, /^uploads\/[0-9a-f]{32}\.vtt$/);
+    const captions = await s.app.inject({ method: 'GET', url: `/${video.captions}` });
+    assert.equal(captions.statusCode, 200);
+    assert.match(String(captions.headers['content-type']), /^text\/vtt/);
+    assert.match(captions.body, /^WEBVTT/);
+    // A file without captions keeps the four fields alone.
+    const other = taskByName(s.db, 'Gesprächsleitfaden anwenden');
+    const { body: declined } = await s.json('GET', `/api/trainings/${other.training_module_id}/tasks/${other.id}`, {
+      token: anna,
+    });
+    assert.deepEqual(Object.keys(declined.result.task.task_file).sort(), [...FILE_KEYS].sort());
   });
 
   it('lists infos, one info and the info categories with `initial`', async () => {
@@ -447,5 +469,56 @@ describe('module pictures in the overview', () => {
       if (m.id === first) assert.equal(m.image, null);
       else assert.equal(m.image.id, m.image_id);
     }
+  });
+});
+
+describe('the wire contract', () => {
+  let s: TestServer;
+  const log = capturedLog();
+  before(async () => {
+    s = await testServer({ logLevel: 'error', logStream: log.stream }, (app) => {
+      // Answers like a route that gives more than its operation's schema names.
+      app.get('/test/stray', { schema: { response: answering('refresh').response } }, async () => ({
+        success: true,
+        result: { token: 't', user_id: 7 },
+      }));
+    });
+  });
+  after(() => s.close());
+
+  const unserved = (table: Record<string, { method: string; path: string }>) =>
+    Object.entries(table)
+      .filter(([, r]) => !s.app.hasRoute({ method: r.method as HTTPMethods, url: `/api${r.path}` }))
+      .map(([operation, r]) => `${operation}: ${r.method} ${r.path}`);
+
+  it('serves every operation of the app with its method and path', () => {
+    assert.deepEqual(unserved(routes), []);
+  });
+
+  it('names an operation whose path or method no route serves', () => {
+    const changed = {
+      ...routes,
+      loadInfos: { method: 'GET', path: '/info' },
+      joinEventAction: { method: 'POST', path: '/events/:eventId/join' },
+    };
+    assert.deepEqual(unserved(changed), ['loadInfos: GET /info', 'joinEventAction: POST /events/:eventId/join']);
+  });
+
+  it('refuses, in the tests, an answer with a field outside its schema, and names the field', async () => {
+    log.clear();
+    const { status } = await s.json('GET', '/test/stray');
+    assert.equal(status, 500);
+    assert.match(log.text, /answers outside its contract: \/result\/user_id: Unexpected property/);
+  });
+
+  it('leaves out, outside the tests, every field the schema does not name', async () => {
+    const app = Fastify();
+    app.get('/stray', { schema: { response: answering('refresh').response } }, async () => ({
+      success: true,
+      result: { token: 't', user_id: 7 },
+    }));
+    const answer = await app.inject('/stray');
+    await app.close();
+    assert.deepEqual(answer.json(), { success: true, result: { token: 't' } });
   });
 });

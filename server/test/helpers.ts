@@ -85,7 +85,7 @@ export async function testServer(
   const logging = opts.logStream ? {} : testLogging();
   const config = loadConfig({ dataDir: path.join(root, 'data'), webDir, jwtSecret: SECRET, ...logging, ...opts }, {});
   const { db, secret } = await openData(config);
-  const app = buildServer(config, { db, secret });
+  const app = buildServer(config, { db, secret, checkAnswers: true });
   extend?.(app);
   await app.ready();
   const tokens = tokensFor(config, secret, databaseIdOf(db));

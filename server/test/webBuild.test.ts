@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { SNAPSHOT_MARK } from '../../scripts/guestSnapshot';
 import { bundlerConfigChanged, stampBundlerConfig, webBuildIsCurrent } from '../../scripts/webBuild';
 
 // A kept web build (journeys, `npm start`, the start profile) is used as it is while it is current, so a change
@@ -34,7 +35,8 @@ describe('a kept web build', () => {
     }
     const webDir = path.join(root, '.e2e', 'web');
     fs.mkdirSync(webDir, { recursive: true });
-    for (const file of ['index.html', 'index.html.gz', 'sw.js']) fs.writeFileSync(path.join(webDir, file), '');
+    for (const file of ['index.html.gz', 'sw.js']) fs.writeFileSync(path.join(webDir, file), '');
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<template ${SNAPSHOT_MARK}="/"></template>`);
     fs.writeFileSync(path.join(webDir, '.server-url'), '/');
     const minuteAgo = new Date(Date.now() - 60_000);
     fs.utimesSync(path.join(webDir, '.server-url'), minuteAgo, minuteAgo);
@@ -61,6 +63,16 @@ describe('a kept web build', () => {
       }
     });
   }
+
+  it('is stale when its index page has no painted start screen', () => {
+    const { root, webDir } = project();
+    try {
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<div id="root"></div>');
+      assert.equal(webBuildIsCurrent(root, webDir, '/'), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
 
   it('is stale for another server address', () => {
     const { root, webDir } = project();

@@ -30,6 +30,7 @@ import type { AuthStackParams, ProfileStackParams } from './routes';
 import { accountRows } from './sagas';
 
 export { SIGN_UP_SUCCESS, askForUpdateRequest, autoLoginRequest, loadAppSettingsRequest } from './actions';
+export { carriedLoginInput } from './carriedInput';
 export { PROFILE_PICTURE_FORM } from './forms';
 export { SIGN_UP_FORMS } from './signup/forms';
 export { MemberPictureProvider } from './MemberPictureProvider';

@@ -199,12 +199,12 @@ function* endIfAnotherMember(user: unknown): SagaIterator {
 
 /**
  * A refused token stays stored (the next automatic login tries it again), but the requests no longer carry it:
- * they go out as a guest's. A member who had the session loses it with everything that was theirs.
+ * they go out as a guest's. A member who had the session loses it with everything that was theirs. No answer is
+ * no refusal: the member stays signed in, and the login is asked again later.
  */
 export function* autoLoginSaga(api: ApiTable): SagaIterator {
   const token = yield* call(getData, 'auth_token' as const);
   setAuthToken(token);
-  let refused = !token;
   if (token) {
     const response = yield* call(api.getMe);
     const result = resultOf(response);
@@ -214,16 +214,15 @@ export function* autoLoginSaga(api: ApiTable): SagaIterator {
       yield* put(removeInvitationCode());
       return;
     }
-    refused = refuses(response);
-    if (!refused) {
-      // No answer (offline, a time-out, a backend that fails) is no refusal: the member stays signed in.
+    if (!refuses(response)) {
+      // Offline, a time-out, a backend that fails: the token may well hold.
       yield* put(autoLoginError({ unanswered: true }));
       return;
     }
     setAuthToken(null);
   }
   // Also without a token while a member is signed in: a logout in another tab of the same browser.
-  if (refused && (yield* select(selectIsSignedIn))) yield* endSession('refused');
+  if (yield* select(selectIsSignedIn)) yield* endSession('refused');
   yield* put(autoLoginError());
   yield* put(checkInvitationCode());
 }
@@ -238,19 +237,26 @@ const nextOnline = () =>
     }),
   );
 
-/** An automatic login that got no answer asks again as soon as the network is back, or after a while. */
+/**
+ * An automatic login that got no answer asks again as soon as the network is back, or after a while; unless one
+ * was started meanwhile from elsewhere (a return to the foreground, say), which then asks for itself.
+ */
 export function* retryUnansweredSaga(action: On<typeof AUTO_LOGIN_ERROR>): SagaIterator {
   if (action.unanswered !== true) return;
   const channel = yield* call(nextOnline);
+  let askedMeanwhile = false;
   try {
     const online = yield* call([network, network.isOnline]);
     // Offline, only the network's return helps; online, the backend itself did not answer.
-    if (online) yield race([takeFrom(channel), wait(UNANSWERED_RETRY_MS)]);
-    else yield* take(channel);
+    const ways = { back: takeFrom(channel), asked: takeFrom(AUTO_LOGIN_REQUEST) };
+    const won = (yield online ? race({ ...ways, later: wait(UNANSWERED_RETRY_MS) }) : race(ways)) as {
+      asked?: unknown;
+    };
+    askedMeanwhile = won.asked !== undefined;
   } finally {
     channel.close();
   }
-  yield* put(autoLoginRequest());
+  if (!askedMeanwhile) yield* put(autoLoginRequest());
 }
 
 async function pushTokenOrNone(): Promise<string | undefined> {

@@ -1,27 +1,38 @@
-import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
-import { uploadPart, uploadProgress } from '../platform/upload';
+import { fileBody, uploadPart, uploadProgress } from '../platform/upload';
+import type { AnswerOf } from '../../contract/answers';
+import type { BodyOf } from '../../contract/requests';
+import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
 import { unbindSession } from './unbind';
 
-/** The backend's JSON body. */
-export interface ResponseEnvelope<R = Record<string, unknown>> {
-  success?: boolean;
-  result?: R;
+/** A refusal: the backend's message for the user, when it gave one. */
+export interface Refusal {
+  success: false;
   errors?: string;
-  device_id?: string | number;
-  files?: (string | number)[];
-  [key: string]: unknown;
 }
 
-export type ApiResponse<R = Record<string, unknown>> = AxiosResponse<ResponseEnvelope<R>> | undefined;
+/**
+ * The body of an operation's answer as the contract describes it, or a refusal. It is outside input all the
+ * same: workflows read it through the envelope readers (`core/envelope`), which check every shape they use.
+ */
+export type ResponseEnvelope<O extends Operation = Operation> = AnswerOf<O> | Refusal;
+
+export type ApiResponse<O extends Operation = Operation> = AxiosResponse<ResponseEnvelope<O>> | undefined;
 type Query = Record<string, unknown>;
 type Fields = Record<string, unknown>;
-
-type Method = 'get' | 'post' | 'put' | 'delete';
 
 // Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
 function logFailure(operation: string, error: unknown): void {
@@ -36,31 +47,34 @@ function logFailure(operation: string, error: unknown): void {
   }
 }
 
-interface Request {
-  method: Method;
-  path: string;
+interface Request<O extends Operation> {
+  operation: O;
+  /** The values of the path's `:name` parts. */
+  at?: PathParams<O>;
   body?: unknown;
   params?: Query;
   device: boolean;
   /** Headers of this request alone; they win over the device headers. */
   headers?: Record<string, string>;
   log?: string;
-  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout'>;
+  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout' | 'adapter'>;
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
-async function send<R = Record<string, unknown>>(request: Request): Promise<ApiResponse<R>> {
+async function send<O extends Operation>(request: Request<O>): Promise<ApiResponse<O>> {
   try {
+    const { method } = routes[request.operation];
+    const path = (pathOf as (operation: Operation, at?: object) => string)(request.operation, request.at);
     const config: AxiosRequestConfig = { ...request.extra };
     if (request.params) config.params = request.params;
     if (request.device) config.headers = await deviceHeaders();
     if (request.headers) config.headers = { ...config.headers, ...request.headers };
-    if (request.method === 'get') return await ApiClient.get(request.path, config);
-    if (request.method === 'delete') return await ApiClient.delete(request.path, { ...config, data: request.body });
-    return await ApiClient[request.method](request.path, request.body, config);
+    if (method === 'GET') return await ApiClient.get(path, config);
+    if (method === 'DELETE') return await ApiClient.delete(path, { ...config, data: request.body });
+    return await ApiClient[method === 'POST' ? 'post' : 'put'](path, request.body, config);
   } catch (error) {
     if (request.log) logFailure(request.log, error);
-    return isAxiosError(error) && error.response ? (error.response as AxiosResponse<ResponseEnvelope<R>>) : undefined;
+    return isAxiosError(error) && error.response ? (error.response as AxiosResponse<ResponseEnvelope<O>>) : undefined;
   }
 }
 
@@ -103,7 +117,11 @@ function silenceWatch(ms: number, outer?: AbortSignal) {
   return { signal: controller.signal, poke, stop: () => (stop(), outer?.removeEventListener('abort', follow)) };
 }
 
-async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse> {
+/** Follows an upload's progress, and ends it after `UPLOAD_SILENCE_MS` without a byte sent or an answer. */
+async function watchedUpload<O extends Operation>(
+  options: UploadOptions,
+  sendIt: (extra: NonNullable<Request<O>['extra']>) => Promise<ApiResponse<O>>,
+): Promise<ApiResponse<O>> {
   let last = -1;
   const { onProgress, signal } = options;
   const watch = silenceWatch(UPLOAD_SILENCE_MS, signal);
@@ -117,17 +135,70 @@ async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise
     onProgress(percent);
   });
   try {
-    return await send({
-      method: 'post',
-      path: '/files',
-      body: form,
-      device: false,
-      log: 'uploadFiles',
-      extra: { ...progress, signal: watch.signal, timeout: 0 },
-    });
+    return await sendIt({ ...progress, signal: watch.signal, timeout: 0 });
   } finally {
     watch.stop();
   }
+}
+
+async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse<'uploadFiles'>> {
+  return watchedUpload(options, (extra) =>
+    send({ operation: 'uploadFiles', body: form, device: false, log: 'uploadFiles', extra }),
+  );
+}
+
+/**
+ * An axios adapter that hands the request, as the client prepared it (address, token), to the platform's file body
+ * upload, and its answer back in axios's form, so that the client reads it as any other.
+ */
+function fileBodyAdapter(file: PickedMedia & { uri: string }): AxiosAdapter {
+  return async (config) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      if (value != null && name.toLowerCase() !== 'content-type') headers[name] = String(value);
+    }
+    let answer;
+    try {
+      answer = await fileBody.send(file, {
+        url: axios.getUri(config),
+        headers,
+        onProgress: ({ loaded, total }) =>
+          config.onUploadProgress?.({ loaded, total, bytes: 0, lengthComputable: total !== undefined, upload: true }),
+        signal: config.signal as AbortSignal | undefined,
+      });
+    } catch (error) {
+      if (config.signal?.aborted) throw new CanceledError(undefined, config);
+      throw AxiosError.from(error, AxiosError.ERR_NETWORK, config);
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: '',
+      headers: AxiosHeaders.from(answer.headers),
+      config,
+    };
+    if (config.validateStatus && !config.validateStatus(answer.status)) {
+      const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, undefined, response);
+    }
+    return response;
+  };
+}
+
+/** Sends one file as the request's whole body, its name as the title, where the platform streams it. */
+function uploadFileBody(
+  file: PickedMedia & { uri: string },
+  options: UploadOptions,
+): Promise<ApiResponse<'uploadFileBody'>> {
+  return watchedUpload(options, (extra) =>
+    send({
+      operation: 'uploadFileBody',
+      params: file.fileName ? { title: file.fileName } : undefined,
+      device: false,
+      log: 'uploadFileBody',
+      extra: { ...extra, adapter: fileBodyAdapter(file) },
+    }),
+  );
 }
 
 /** What an upload came to: the stored file's id, or none with the backend's reason when it gave one. */
@@ -140,15 +211,20 @@ export interface UploadResult {
 async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOptions = {}): Promise<UploadResult> {
   try {
     file.name = file.fileName;
-    const form = new FormData();
-    form.append('doc_type', file.type ?? '');
-    form.append('title', file.fileName ?? '');
-    await uploadPart.appendFile(form, 'files[]', file);
+    let response: ApiResponse<'uploadFiles' | 'uploadFileBody'>;
+    if (fileBody.streams(file)) response = await uploadFileBody(file, options);
+    else {
+      const form = new FormData();
+      form.append('doc_type', file.type ?? '');
+      form.append('title', file.fileName ?? '');
+      await uploadPart.appendFile(form, 'files[]', file);
+      response = await uploadFiles(form, options);
+    }
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
-    const response = await uploadFiles(form, options);
-    const stored = response !== undefined && response.status >= 200 && response.status < 300;
-    if (!stored) return { reason: errorsText(response) };
-    const files: unknown = response.data?.files;
+    if (response === undefined || response.status < 200 || response.status >= 300) {
+      return { reason: errorsText(response) };
+    }
+    const files: unknown = (response.data as Partial<Record<string, unknown>> | undefined)?.files;
     if (!Array.isArray(files) || files.length === 0) return {};
     const id = Number.parseInt(String(files[0]), 10);
     return Number.isNaN(id) ? {} : { fileId: id };
@@ -159,57 +235,55 @@ async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOp
 }
 
 export const Api = {
-  signUp: (fields: Fields) => send({ method: 'post', path: '/auth/register', body: copy(fields), device: false }),
+  signUp: (fields: Fields) => send({ operation: 'signUp', body: copy(fields), device: false }),
   signIn: (fields: { provider: string; identifier: string; password: string }) =>
-    send({ method: 'post', path: '/auth', body: copy(fields), device: true, log: 'signIn' }),
-  requestPartnerId: (fields: Fields) =>
-    send({ method: 'post', path: '/auth/partner-id', body: copy(fields), device: true, log: 'requestPartnerId' }),
-  resetPassword: (fields: Fields) =>
-    send({ method: 'post', path: '/auth/reset-password', body: copy(fields), device: true, log: 'resetPassword' }),
-  askForUpdate: (query: Query = {}) =>
-    send({ method: 'get', path: '/auth/ask-for-update', params: query, device: true }),
-  getMe: () => send({ method: 'get', path: '/auth/me', device: true }),
+    send({ operation: 'signIn', body: copy(fields), device: true, log: 'signIn' }),
+  requestPartnerId: (fields: BodyOf<'requestPartnerId'>) =>
+    send({ operation: 'requestPartnerId', body: copy(fields), device: true, log: 'requestPartnerId' }),
+  resetPassword: (fields: BodyOf<'resetPassword'>) =>
+    send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
+  askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
+  getMe: () => send({ operation: 'getMe', device: true }),
   /**
    * Gives the push token up and ends the session on the backend, with the access token of the session that ends
    * (an "/auth" path: sent as it is); kept and sent again until the backend has it.
    */
   logout: unbindSession,
-  loadTrainingsOverview: (_ignored?: unknown) => send({ method: 'get', path: '/trainings', device: true }),
-  loadTraining: ({ id }: { id: string | number }) => send({ method: 'get', path: `/trainings/${id}`, device: true }),
+  loadTrainingsOverview: (_ignored?: unknown) => send({ operation: 'loadTrainingsOverview', device: true }),
+  loadTraining: ({ id }: { id: string | number }) => send({ operation: 'loadTraining', at: { id }, device: true }),
   loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>
-    send({ method: 'get', path: `/trainings/${trainingId}/tasks/${id}`, device: true }),
+    send({ operation: 'loadTask', at: { trainingId, id }, device: true }),
   addTaskAction: (action: { trainingId: string | number; id: string | number } & Fields) =>
     send({
-      method: 'post',
-      path: `/trainings/${action.trainingId}/tasks/${action.id}/actions`,
+      operation: 'addTaskAction',
+      at: { trainingId: action.trainingId, id: action.id },
       body: action,
       device: true,
     }),
-  loadInfos: (query: Query = {}) => send({ method: 'get', path: '/infos', params: query, device: true }),
-  loadInfo: ({ id }: { id: string | number }) => send({ method: 'get', path: `/infos/${id}`, device: true }),
-  loadInfoCategories: (_ignored?: unknown) => send({ method: 'get', path: '/infos/categories', device: true }),
-  loadEvents: (query: Query = {}) => send({ method: 'get', path: '/events', params: query, device: true }),
-  loadEvent: ({ id }: { id: string | number }) => send({ method: 'get', path: `/events/${id}`, device: true }),
-  loadEventCategories: (_ignored?: unknown) => send({ method: 'get', path: '/events/categories', device: true }),
+  loadInfos: (query: Query = {}) => send({ operation: 'loadInfos', params: query, device: true }),
+  loadInfo: ({ id }: { id: string | number }) => send({ operation: 'loadInfo', at: { id }, device: true }),
+  loadInfoCategories: (_ignored?: unknown) => send({ operation: 'loadInfoCategories', device: true }),
+  loadEvents: (query: Query = {}) => send({ operation: 'loadEvents', params: query, device: true }),
+  loadEvent: ({ id }: { id: string | number }) => send({ operation: 'loadEvent', at: { id }, device: true }),
+  loadEventCategories: (_ignored?: unknown) => send({ operation: 'loadEventCategories', device: true }),
   uploadFiles,
   uploadFile,
-  updateUser: (fields: Fields) => send({ method: 'put', path: '/users', body: copy(fields), device: false }),
-  loadSettings: (query: Query = {}) => send({ method: 'get', path: '/auth/settings', params: query, device: true }),
-  loadNotifications: (query: Query = {}) =>
-    send({ method: 'get', path: '/notifications', params: query, device: true }),
+  updateUser: (fields: BodyOf<'updateUser'>) => send({ operation: 'updateUser', body: copy(fields), device: false }),
+  loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
+  loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
   /** Aborting `signal` ends the request: a newer query has taken its place. */
   search: ({ q }: { q: string }, signal?: AbortSignal) =>
-    send({ method: 'get', path: '/search', params: { q }, device: true, extra: { signal } }),
+    send({ operation: 'search', params: { q }, device: true, extra: { signal } }),
   joinEventAction: (action: { eventId: string | number } & Fields) =>
-    send({ method: 'put', path: `/events/${action.eventId}/join`, body: action, device: true }),
+    send({ operation: 'joinEventAction', at: { eventId: action.eventId }, body: action, device: true }),
   /** A new password; the answer carries this device's fresh token, every other session ends. */
   changePassword: (fields: { current_password: string; password: string }) =>
-    send({ method: 'put', path: '/users/me/password', body: copy(fields), device: true }),
+    send({ operation: 'changePassword', body: copy(fields), device: true }),
   /** Everything the backend holds about the member, as `result.data`. */
-  exportData: () => send({ method: 'get', path: '/users/me/export', device: true }),
+  exportData: () => send({ operation: 'exportData', device: true }),
   /** Erases the member's account, checked by the password. */
   deleteAccount: (fields: { password: string }) =>
-    send({ method: 'delete', path: '/users/me', body: copy(fields), device: true }),
+    send({ operation: 'deleteAccount', body: copy(fields), device: true }),
 };
 
 export type ApiTable = typeof Api;

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 
+import { pathOf } from '../../contract/routes';
 import { buildConfig } from '../core/config';
 import { encodeQuery } from './query';
 import { storeData } from './storage';
@@ -8,7 +9,7 @@ import { storeData } from './storage';
 export const baseURLWithout: string = buildConfig.serverUrl;
 export const baseURL: string = `${baseURLWithout}/api`;
 
-const REFRESH_PATH = '/auth/refresh';
+const REFRESH_PATH = pathOf('refresh');
 
 export const ApiClient: AxiosInstance = axios.create({
   baseURL,

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 
+import { pathOf } from '../../contract/routes';
 import { network } from '../platform/network';
 import { ApiClient, holdRequestsFor } from './client';
 import { getData, storeData, removeData } from './storage';
@@ -57,7 +58,7 @@ function answered(error: unknown): boolean {
 async function sendOne({ token, pushToken }: Unbind): Promise<boolean> {
   try {
     await ApiClient.post(
-      '/auth/logout',
+      pathOf('logout'),
       {},
       { headers: { Authorization: `Bearer ${token}`, 'firebase-token': pushToken }, unbind: true },
     );
@@ -79,6 +80,7 @@ function watchNetwork(): void {
 export function sendPendingUnbinds(): Promise<void> {
   sending ??= (async () => {
     const list = await load();
+    if (list.length === 0) return;
     const left: Unbind[] = [];
     for (const unbind of list) if (!(await sendOne(unbind))) left.push(unbind);
     // Logouts that came while these were on their way stay too.

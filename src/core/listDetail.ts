@@ -7,7 +7,8 @@ import { recordOf, recordsOf } from './safe';
 import { LOAD_FAILED } from './texts';
 import type { WorkflowRow } from './workflow';
 
-// A section that shows a list filtered by category chips, opens one item of it, and loads the chips' categories.
+// A section that shows a list and opens one item of it; with category chips over the list, it loads their categories
+// as well.
 
 type Id = number | string;
 type Fields = Record<string, unknown>;
@@ -48,7 +49,8 @@ export interface ListDetailWorkflow<U extends Action, X> {
     success: (result: Fields) => U;
     error: (payload: { error: string }) => U;
   };
-  categories: {
+  /** Only for a section with category chips. */
+  categories?: {
     type: U['type'];
     load: (api: X) => () => Promise<Answer>;
     /** Gets the answer's `result`, whose `categories` the section turns into its options. */
@@ -59,10 +61,10 @@ export interface ListDetailWorkflow<U extends Action, X> {
   warn: (message: string) => void;
 }
 
-/** The section's three bindings, in the order list, item, categories. */
+/** The section's bindings, in the order list, item and, with chips, categories. */
 export function listDetailRows<U extends Action, X>(
   workflow: ListDetailWorkflow<U, X>,
-): [WorkflowRow<ListRequest, X>, WorkflowRow<ItemRequest, X>, WorkflowRow<Action, X>] {
+): (WorkflowRow<ListRequest, X> | WorkflowRow<ItemRequest, X> | WorkflowRow<Action, X>)[] {
   const { list, item, categories, warn } = workflow;
 
   function* loadListSaga(api: X, action: ListRequest): SagaIterator {
@@ -89,6 +91,7 @@ export function listDetailRows<U extends Action, X>(
   }
 
   function* loadCategoriesSaga(api: X): SagaIterator {
+    if (!categories) return;
     const response = yield* call(categories.load(api));
     const result = resultOf(response);
     if (succeeded(response) && result) {
@@ -99,23 +102,30 @@ export function listDetailRows<U extends Action, X>(
     }
   }
 
-  return [
+  const rows: (WorkflowRow<ListRequest, X> | WorkflowRow<ItemRequest, X> | WorkflowRow<Action, X>)[] = [
     { types: [list.type], worker: loadListSaga, api: true },
     { types: [item.type], worker: loadItemSaga, api: true },
-    { types: [categories.type], worker: loadCategoriesSaga, api: true },
   ];
+  if (categories) rows.push({ types: [categories.type], worker: loadCategoriesSaga, api: true });
+  return rows;
 }
 
-/** A slice of the pattern: the list under `L`, the open item under `I`, the chips' options and the last error. */
+/** A slice of the pattern: the list under `L`, the open item under `I` and the last error. */
 export type ListDetailState<L extends string, I extends string> = { [K in L]: readonly object[] } & {
   [K in I]: object | null;
-} & { categories: readonly object[]; error: string | null };
+} & { error: string | null };
+
+/** The chips' options, in the slice of a section with category chips. */
+export interface CategoriesState {
+  categories: readonly object[];
+}
 
 /** A slice's loads; `key` names the field that holds the answer both in the slice and in the success. */
 export interface ListDetailSlice<L extends string, I extends string> {
   list: LoadTypes & { key: L };
   item: LoadTypes & { key: I };
-  categories: LoadTypes;
+  /** Only for a section with category chips: its slice holds `categories` as well (`CategoriesState`). */
+  categories?: LoadTypes;
 }
 
 /**
@@ -134,18 +144,18 @@ export function listDetailReducer<L extends string, I extends string>({
     switch (action.type) {
       case list.request:
       case item.request:
-      case categories.request:
+      case categories?.request:
         return state.error === null ? state : { ...state, error: null };
       case list.success:
         return { ...state, [list.key]: recordsOf(payload[list.key]) };
       case item.success:
         return { ...state, [item.key]: recordOf(payload[item.key]) ?? null };
-      case categories.success:
+      case categories?.success:
         return { ...state, categories: recordsOf(payload.categories) };
       case item.error:
         return { ...state, error: typeof payload.error === 'string' ? payload.error : null };
       case list.error:
-      case categories.error:
+      case categories?.error:
         return { ...state, error: null };
       default:
         return state;

@@ -23,6 +23,8 @@ export interface MyVideoProps {
   paused?: boolean;
   downloadable?: boolean;
   testID?: string;
+  /** The player's name for assistive technology: what the video belongs to; the file's title when left out. */
+  label?: string;
 }
 
 export function MyVideo({
@@ -32,9 +34,14 @@ export function MyVideo({
   paused = true,
   downloadable = false,
   testID = 'video',
+  label,
 }: MyVideoProps) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
-  const url = getFileUrl(recordOf<FileRecord>(video));
+  const record = recordOf<FileRecord>(video);
+  const url = getFileUrl(record);
+  const captions = textOf(record?.captions);
+  const captionsUri = captions ? getFileUrl({ file: captions }) : undefined;
+  const name = label || textOf(record?.title) || 'Video';
 
   const watch = useRef<WatchState>(initialWatchState);
   // Another video in the same place is a new showing.
@@ -69,6 +76,8 @@ export function MyVideo({
         onProgress={handleProgress}
         onError={(message) => console.warn('video player error', message)}
         style={style.player}
+        label={name}
+        captionsUri={captionsUri}
       />
       {downloadable ? (
         <View style={style.downloadRow}>

@@ -7,5 +7,7 @@ export interface FileRecord {
   title?: string;
   /** Storage path relative to the server root; segments may be separated by "\". */
   file?: string;
+  /** A video's captions (WebVTT), a storage path like `file`. */
+  captions?: string;
   [key: string]: unknown;
 }

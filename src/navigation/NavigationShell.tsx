@@ -15,6 +15,7 @@ import { AfterPaint } from '../core/AfterPaint';
 import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
+import { BackendReached } from '../ui/connection';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
@@ -22,11 +23,12 @@ import { DrawerMenu } from './DrawerMenu';
 import { hasUnreadNotification } from './notificationRedirect';
 import { RestrictedRoutes, SectionLayout, SessionContext } from './SectionGate';
 import { warmSections } from './sections';
-import type { Shell } from './shell';
+import type { Shell } from './buildShell';
 import type { DrawerParamList } from './types';
 import { navigationTheme } from './theme';
 import { useStartUp } from './useStartUp';
-import { WarmUp } from './WarmUp';
+import { RenderSectionsAhead } from './RenderSectionsAhead';
+import { palette } from '../ui/theme/variables';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -66,54 +68,56 @@ export function NavigationShell({ shell }: { shell: Shell }) {
 
   return (
     <Background testID="shell">
-      <OfflineBanner unreachable={unanswered} />
-      <SessionContext.Provider value={session}>
-        <RestrictedRoutes.Provider value={shell.restricted}>
-          <MemberPictureProvider>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={shell.linking}
-              onReady={flushPendingNavigation}
-              documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
-            >
-              <Drawer.Navigator
-                initialRouteName="Home"
-                backBehavior="history"
-                // The menu starts closed, beside the screen: it renders once the first screen has painted.
-                drawerContent={(props) => (
-                  <AfterPaint>
-                    <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
-                  </AfterPaint>
-                )}
-                screenLayout={SectionLayout}
-                screenOptions={{
-                  headerShown: false,
-                  drawerType: 'front',
-                  drawerStyle: styles.drawer,
-                  overlayAccessibilityLabel: 'Menü schließen',
-                  sceneStyle: styles.transparent,
-                }}
+      <BackendReached.Provider value={!unanswered}>
+        <OfflineBanner />
+        <SessionContext.Provider value={session}>
+          <RestrictedRoutes.Provider value={shell.restricted}>
+            <MemberPictureProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                linking={shell.linking}
+                onReady={flushPendingNavigation}
+                documentTitle={{ formatter: (options) => (options?.title ? `${options.title} · VANTORA` : 'VANTORA') }}
               >
-                {shell.screens.map(({ route, component }) => (
-                  <Drawer.Screen key={route} name={route} component={component} />
-                ))}
-              </Drawer.Navigator>
-            </NavigationContainer>
-          </MemberPictureProvider>
-        </RestrictedRoutes.Provider>
-      </SessionContext.Provider>
-      {loaded && <WarmUp key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
-      <TeamPartnerIdDialog />
-      <UpdatePrompt />
-      <AfterPaint>
-        <AppStateListener />
-      </AfterPaint>
+                <Drawer.Navigator
+                  initialRouteName="Home"
+                  backBehavior="history"
+                  // The menu starts closed, beside the screen: it renders once the first screen has painted.
+                  drawerContent={(props) => (
+                    <AfterPaint>
+                      <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                    </AfterPaint>
+                  )}
+                  screenLayout={SectionLayout}
+                  screenOptions={{
+                    headerShown: false,
+                    drawerType: 'front',
+                    drawerStyle: styles.drawer,
+                    overlayAccessibilityLabel: 'Menü schließen',
+                    sceneStyle: styles.transparent,
+                  }}
+                >
+                  {shell.screens.map(({ route, component }) => (
+                    <Drawer.Screen key={route} name={route} component={component} />
+                  ))}
+                </Drawer.Navigator>
+              </NavigationContainer>
+            </MemberPictureProvider>
+          </RestrictedRoutes.Provider>
+        </SessionContext.Provider>
+        {loaded && <RenderSectionsAhead key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
+        <TeamPartnerIdDialog />
+        <UpdatePrompt />
+        <AfterPaint>
+          <AppStateListener />
+        </AfterPaint>
+      </BackendReached.Provider>
     </Background>
   );
 }
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
-  drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+  drawer: { width: '100%', backgroundColor: palette.drawer, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

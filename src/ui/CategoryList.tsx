@@ -1,21 +1,14 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type FlatListProps,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PullToRefresh } from './PullToRefresh';
+import { RefreshableList, type RefreshableListProps } from './RefreshableList';
 import { Screen } from './Screen';
 import { sx } from './styleSheet';
 
-export interface CategoryListProps<T> extends Pick<
-  FlatListProps<T>,
-  'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'
-> {
+export interface CategoryListProps<T>
+  extends
+    Pick<FlatListProps<T>, 'initialNumToRender' | 'maxToRenderPerBatch' | 'windowSize'>,
+    Pick<RefreshableListProps<T>, 'load' | 'watch'> {
   /** The screen's name: the screen is `<name>-screen`, the list `<name>-list`, its pull to refresh `<name>-refresh`. */
   name: string;
   items: readonly T[];
@@ -23,7 +16,6 @@ export interface CategoryListProps<T> extends Pick<
   renderItem: ListRenderItem<T>;
   /** The chips above the list. One element for the list's whole life, so that the header is never rebuilt. */
   filter: ReactElement;
-  refresh: { refreshing: boolean; onRefresh: () => void };
   contentStyle?: StyleProp<ViewStyle>;
 }
 
@@ -34,21 +26,23 @@ export function CategoryList<T>({
   keyOf,
   renderItem,
   filter,
-  refresh,
+  load,
+  watch,
   contentStyle,
   ...tuning
 }: CategoryListProps<T>) {
   return (
     <Screen testID={`${name}-screen`}>
-      <FlatList
-        testID={`${name}-list`}
+      <RefreshableList
+        name={name}
+        load={load}
+        watch={watch}
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={filter}
         ListHeaderComponentStyle={styles.filter}
         contentContainerStyle={contentStyle}
-        refreshControl={<PullToRefresh testID={`${name}-refresh`} {...refresh} />}
         {...tuning}
       />
     </Screen>

@@ -5,6 +5,7 @@ import { BannerHost } from './BannerHost';
 import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
+import { useInHiddenRender } from './hiddenTree';
 import { sx } from './styleSheet';
 import { useSystemBack } from './useSystemBack';
 
@@ -29,7 +30,10 @@ const ignore = () => undefined;
  * the white rounded body in the middle. A body taller than the screen scrolls, so large text never puts its
  * buttons out of reach.
  */
-export function Dialog({ visible, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
+export function Dialog({ visible: asked, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
+  // Rendered ahead out of sight, it would come up where it can be seen, and nobody could close it there.
+  const hidden = useInHiddenRender();
+  const visible = asked && !hidden;
   const reduced = useReducedMotion();
   // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.
   const [armed, setArmed] = useState(false);
@@ -71,6 +75,7 @@ export function Dialog({ visible, onRequestClose, label, children, testID, bodyS
             style={styles.scroller}
             contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
             keyboardShouldPersistTaps="handled"
+            automaticallyAdjustKeyboardInsets
           >
             <View testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
               <DialogArmed value={armed}>{children}</DialogArmed>

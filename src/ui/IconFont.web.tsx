@@ -31,7 +31,10 @@ function addFont(): void {
   const url = fontUrl();
   if (!url) return;
   // The set's own methods are missing from the DOM types this project compiles against.
-  const fonts = document.fonts as unknown as { add(face: FontFace): void };
+  const fonts = document.fonts as unknown as { add(face: FontFace): void } & Iterable<FontFace>;
+  // The painted snapshot of the first screen brings the font with its own rule; a second face would hide the
+  // glyphs again until it has loaded.
+  for (const face of fonts) if (face.family.replace(/["']/g, '') === FAMILY) return;
   fonts.add(new FontFace(FAMILY, `url("${url}") format("truetype")`, { display: 'block' }));
 }
 

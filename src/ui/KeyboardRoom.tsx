@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { keyboard } from '../platform/keyboard';
+
 /**
- * Gives its content only the height above the keyboard while the keyboard is up, so that a scroll view inside
- * reaches every field and button. Padding works on both platforms: Android draws the app under the keyboard
- * (edge to edge) instead of making its window smaller. In the browser it is a plain view.
+ * Around a scroll view that sets `automaticallyAdjustKeyboardInsets`: while the keyboard is up, every field and
+ * button stays within reach. iOS lets the scroll view move its content clear of the keyboard and bring the focused
+ * field into view; on Android this view gives the scroll view only the height above the keyboard, in which the
+ * system scrolls to the focused field. In the browser it is a plain view.
  */
 export function KeyboardRoom({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <KeyboardAvoidingView behavior="padding" style={[styles.room, style]}>
+    <KeyboardAvoidingView behavior="padding" enabled={!keyboard.scrollViewsAvoidIt()} style={[styles.room, style]}>
       {children}
     </KeyboardAvoidingView>
   );

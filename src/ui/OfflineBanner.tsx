@@ -1,17 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useOnline } from './connection';
+import { useConnected } from './connection';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
+import { palette } from './theme/variables';
 
 /**
  * Stays at the top of the screen, above the header, while the device is offline, or while the backend gave no
- * answer (`unreachable`) though the device has a connection.
+ * answer though the device has a connection.
  */
-export function OfflineBanner({ unreachable = false }: { unreachable?: boolean }) {
-  const online = useOnline();
+export function OfflineBanner() {
+  const connected = useConnected();
   const variables = useThemeVariables();
-  if (online && !unreachable) return null;
+  if (connected) return null;
   return (
     <View
       testID="offline-banner"
@@ -28,5 +29,5 @@ export function OfflineBanner({ unreachable = false }: { unreachable?: boolean }
 
 const styles = StyleSheet.create({
   banner: { paddingVertical: 6, alignItems: 'center' },
-  text: { color: '#fff' },
+  text: { color: palette.white },
 });

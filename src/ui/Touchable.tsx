@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type PressableProps, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'testID' | 'accessibilityRole'> {
   testID: string;
@@ -9,6 +10,7 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'testID' 
    * same negative margin: unlike hitSlop, it works in the browser too, and the glyph stays where it was.
    */
   reach?: number;
+  ref?: Ref<View>;
 }
 
 /** A pressable area that dims while pressed; every one names itself for tests and screen readers. */

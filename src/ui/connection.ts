@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { network } from '../platform/network';
 
@@ -18,4 +18,16 @@ export function useOnline(): boolean {
     };
   }, []);
   return online;
+}
+
+/**
+ * Whether the backend answers, as the app last found: false while a request that had to get through (the automatic
+ * login) got no answer, though the device may say it has a connection. The shell provides it.
+ */
+export const BackendReached = createContext(true);
+
+/** The device has a connection and the backend answers: what a screen needs to load. */
+export function useConnected(): boolean {
+  const online = useOnline();
+  return useContext(BackendReached) && online;
 }

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { useAppSelector, useAppStore } from '../core/hooks';
 import type { AppState } from '../core/state';
-import { useOnline } from './connection';
+import { useConnected } from './connection';
 
 /**
  * A list's refresh: `load` sends the list's own load action again. It counts as running until `watch`'s part of the
@@ -28,13 +28,13 @@ export function useListRefresh(
 }
 
 /**
- * When the connection comes back, the screen on show loads once (`load`), unless `needed` says it has what it
- * shows: a detail screen opened offline loads its record then.
+ * When the connection comes back (the device's, or the backend's answers), the screen on show loads once (`load`),
+ * unless `needed` says it has what it shows: a detail screen opened offline loads its record then.
  */
 export function useReloadOnReconnect(load: () => void, needed = true): void {
   // Outside a navigator (a screen shown alone) the screen counts as the one on show.
   const navigation = useContext(NavigationContext);
-  const online = useOnline();
+  const online = useConnected();
   const wasOnline = useRef(online);
   useEffect(() => {
     if (online && !wasOnline.current && needed && (navigation?.isFocused() ?? true)) load();

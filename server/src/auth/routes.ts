@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { requests } from '../../../contract/requests';
+import { answering } from '../http/answers';
+import type { AnswerOf } from '../../../contract/answers';
 import { member, memberOf, signedIn } from '../http/auth';
-import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
+import { str, int, type TypeOf } from '../http/schema';
 import { invalid, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
@@ -21,22 +24,21 @@ import { isAppVersion } from '../updatePolicy';
 const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
 const emailTaken = 'Diese E-Mail-Adresse ist bereits registriert.';
 
-const signInBody = body({ provider: text(), identifier: text(254), password: text(1024) });
-// The app sends its whole sign-up record; `type`, `picture` and `password_confirm` ride along and are ignored
-// (the app checks the confirmation itself before it sends).
-const registerBody = body({
-  email: text(254),
-  password: text(1024),
-  firstname: text(100),
-  lastname: text(100),
-  team_partner_id: text(32),
-  invitation_code: text(64),
-  provider_pic: optionalInt(),
-});
-const refreshBody = body({ token: text(4096) });
-const partnerIdBody = body({ name: text(200), email: text(254) });
-const resetBody = body({ email: text(254), team_partner_id: text(32) });
-const updateQuery = query('version', 'platform');
+const signInBody = requests.signIn.body;
+const registerBody = requests.signUp.body;
+const refreshBody = requests.refresh.body;
+const partnerIdBody = requests.requestPartnerId.body;
+const resetBody = requests.resetPassword.body;
+const updateQuery = requests.askForUpdate.querystring;
+
+const signInAnswer = answering('signIn');
+const registered = answering('signUp');
+const me = answering('getMe');
+const refreshed = answering('refresh');
+const partnerId = answering('requestPartnerId');
+const reset = answering('resetPassword');
+const update = answering('askForUpdate');
+const settings = answering('loadSettings');
 
 /** What the sign-in routes are handed by the composition root. */
 interface AuthDeps {
@@ -101,7 +103,7 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
   // These endpoints ignore the Authorization header: the app sends them an expired token unchanged.
   app.post<{ Body: TypeOf<typeof signInBody> }>(
     '/',
-    { config: { auth: 'none' }, schema: { body: signInBody } },
+    { config: { auth: 'none' }, schema: { body: signInBody, response: signInAnswer.response } },
     async (request) => {
       const b = request.body ?? {};
       const provider = str(b.provider) || 'manual';
@@ -126,11 +128,11 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
         }
         attempt.succeeded();
         const deviceId = recordDevice(repos, request, user);
-        return {
+        return signInAnswer.body({
           success: true,
-          result: { user: users.record(user.id), token: await issue(user) },
+          result: { user: users.record(user.id)!, token: await issue(user) },
           device_id: deviceId,
-        };
+        });
       } finally {
         // Refused by a full queue, or failed on the way: the attempt was never decided and counts for nothing.
         attempt.release();
@@ -140,7 +142,7 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
 
   app.post<{ Body: TypeOf<typeof registerBody> }>(
     '/register',
-    { config: { auth: 'none' }, schema: { body: registerBody } },
+    { config: { auth: 'none' }, schema: { body: registerBody, response: registered.response } },
     async (request) => {
       // Every attempt counts, a taken address too: otherwise asking for addresses would be free.
       limits.signUp.take(request.ip);
@@ -184,37 +186,37 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
       );
       if (userId === undefined) throw invalid(emailTaken);
       const user = users.row(userId)!;
-      return { success: true, result: { user: users.record(userId), token: await issue(user) } };
+      return registered.ok({ user: users.record(userId)!, token: await issue(user) });
     },
   );
 
   app.get(
     '/me',
-    { config: signedIn },
+    { config: signedIn, schema: { response: me.response } },
     member(async (request, user) => {
       // Automatic logins run at every start; they refresh a known installation but add none.
       recordDevice(repos, request, user, false);
       const token = await issue(user, request.session ?? undefined);
-      return { success: true, result: { user: users.record(user.id), token } };
+      return me.ok({ user: users.record(user.id)!, token });
     }),
   );
 
   app.post<{ Body: TypeOf<typeof refreshBody> }>(
     '/refresh',
-    { config: { auth: 'none' }, schema: { body: refreshBody } },
+    { config: { auth: 'none' }, schema: { body: refreshBody, response: refreshed.response } },
     async (request) => {
       const token = str(request.body?.token) || bearerToken(request.headers.authorization);
       const verified = token ? await tokens.verifyForRefresh(token) : undefined;
       const user = memberOf(users, auth, verified);
       if (!verified || !user) throw unauthorized(texts.sessionExpired);
       // The new token belongs to the same session: its lifetime still counts from the sign-in.
-      return { success: true, result: { token: await issue(user, verified) } };
+      return refreshed.ok({ token: await issue(user, verified) });
     },
   );
 
   app.post<{ Body: TypeOf<typeof partnerIdBody> }>(
     '/partner-id',
-    { config: { auth: 'none' }, schema: { body: partnerIdBody } },
+    { config: { auth: 'none' }, schema: { body: partnerIdBody, response: partnerId.response } },
     async (request) => {
       const b = request.body ?? {};
       const name = str(b.name).trim();
@@ -222,7 +224,7 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
       // The wizard sends a blank name when none was typed yet; the address alone identifies the request.
       if (!isEmail(email)) throw invalid('Bitte geben Sie eine gültige E-Mail-Adresse ein.');
       // The answer is the same when the address has asked often enough; only the mail is left out.
-      if (!limits.requests.takeQuietly(request.ip, email)) return { success: true, result: {} };
+      if (!limits.requests.takeQuietly(request.ip, email)) return partnerId.ok({});
       const office = (auth.setting('partner_office_email') as string | undefined) ?? 'partner@vantora.test';
       auth.mail({
         kind: 'partner_id_request',
@@ -232,13 +234,13 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
         payload: { name, email },
         created_at: nowIso(),
       });
-      return { success: true, result: {} };
+      return partnerId.ok({});
     },
   );
 
   app.post<{ Body: TypeOf<typeof resetBody> }>(
     '/reset-password',
-    { config: { auth: 'none' }, schema: { body: resetBody } },
+    { config: { auth: 'none' }, schema: { body: resetBody, response: reset.response } },
     async (request) => {
       const b = request.body ?? {};
       const email = normalEmail(str(b.email));
@@ -261,26 +263,26 @@ export const authRoutes: FastifyPluginAsync<AuthDeps> = async (app, { repos, tok
           created_at: nowIso(),
         });
       }
-      return { success: true, result: {} };
+      return reset.ok({});
     },
   );
 
   app.get<{ Querystring: TypeOf<typeof updateQuery> }>(
     '/ask-for-update',
-    { config: { auth: 'none' }, schema: { querystring: updateQuery } },
+    { config: { auth: 'none' }, schema: { querystring: updateQuery, response: update.response } },
     async (request) => {
       const version = (request.query.version ?? '').trim();
       const platform = (request.query.platform ?? '').trim().toLowerCase();
       if (!isAppVersion(version)) throw invalid('Unbekannte App-Version.');
       const policy = auth.updatePolicy(platform);
-      if (!policy) return { success: true, result: { allowed: true, locked: false, link: '' } };
+      if (!policy) return update.ok({ allowed: true, locked: false, link: '' });
       const allowed = compareVersions(version, policy.minVersion) >= 0;
-      return { success: true, result: { allowed, locked: !allowed && policy.locked, link: policy.link } };
+      return update.ok({ allowed, locked: !allowed && policy.locked, link: policy.link });
     },
   );
 
-  app.get('/settings', { config: { auth: 'none' } }, async () => ({
-    success: true,
-    result: { settings: auth.settings() },
-  }));
+  // The settings table holds what the seed and the operators put there; the serialiser passes only the named ones.
+  app.get('/settings', { config: { auth: 'none' }, schema: { response: settings.response } }, async () =>
+    settings.ok({ settings: auth.settings() as AnswerOf<'loadSettings'>['result']['settings'] }),
+  );
 };

@@ -1,15 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
+import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, categoryIds, categoryQuery, idParams, oneOf, pathId, truthy, type TypeOf } from '../http/schema';
+import { categoryIds, categoryQuery, pathId, truthy, type TypeOf } from '../http/schema';
 import { invalid, notFound } from '../lib/errors';
 import { nowIso } from '../lib/time';
 import type { EventsRepo } from './repo';
 
-const eventParams = idParams('id');
-const joinParams = idParams('eventId');
-const joinBody = body({ join: oneOf([true, false, 1, 0, '1', '0', 'true', 'false']) }, ['join']);
+const eventParams = requests.loadEvent.params;
+const joinParams = requests.joinEventAction.params;
+const joinBody = requests.joinEventAction.body;
 const eventNotFound = 'Veranstaltung wurde nicht gefunden.';
+const list = answering('loadEvents');
+const categories = answering('loadEventCategories');
+const one = answering('loadEvent');
+const joined = answering('joinEventAction');
 
 export const eventRoutes: FastifyPluginAsync<{ repos: { events: EventsRepo } }> = async (
   app,
@@ -17,31 +23,27 @@ export const eventRoutes: FastifyPluginAsync<{ repos: { events: EventsRepo } }> 
 ) => {
   app.get<{ Querystring: TypeOf<typeof categoryQuery> }>(
     '/',
-    { config: signedIn, schema: { querystring: categoryQuery } },
-    member(async (request, user) => ({
-      success: true,
-      result: { events: events.events(user.id, categoryIds(request.query)) },
-    })),
+    { config: signedIn, schema: { querystring: categoryQuery, response: list.response } },
+    member(async (request, user) => list.ok({ events: events.events(user.id, categoryIds(request.query)) })),
   );
 
-  app.get('/categories', { config: signedIn }, async () => ({
-    success: true,
-    result: { categories: events.categories() },
-  }));
+  app.get('/categories', { config: signedIn, schema: { response: categories.response } }, async () =>
+    categories.ok({ categories: events.categories() }),
+  );
 
   app.get<{ Params: TypeOf<typeof eventParams> }>(
     '/:id',
-    { config: signedIn, schema: { params: eventParams } },
+    { config: signedIn, schema: { params: eventParams, response: one.response } },
     member(async (request, user) => {
       const event = events.event(user.id, pathId(request.params.id));
       if (!event) throw notFound(eventNotFound);
-      return { success: true, result: { event } };
+      return one.ok({ event });
     }),
   );
 
   app.put<{ Params: TypeOf<typeof joinParams>; Body: TypeOf<typeof joinBody> }>(
     '/:eventId/join',
-    { config: signedIn, schema: { params: joinParams, body: joinBody } },
+    { config: signedIn, schema: { params: joinParams, body: joinBody, response: joined.response } },
     member(async (request, user) => {
       const eventId = pathId(request.params.eventId);
       if (!request.body) throw invalid();
@@ -54,7 +56,7 @@ export const eventRoutes: FastifyPluginAsync<{ repos: { events: EventsRepo } }> 
       }
       if (join) events.join(eventId, user.id);
       else events.leave(eventId, user.id);
-      return { success: true, result: { event: events.event(user.id, eventId) } };
+      return joined.ok({ event: events.event(user.id, eventId)! });
     }),
   );
 };

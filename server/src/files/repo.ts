@@ -7,6 +7,8 @@ export interface FileRecord {
   content_type: string;
   title: string;
   file: string;
+  /** A video's captions (WebVTT), a path like `file`; only when it has them. */
+  captions?: string;
 }
 
 export interface FileRow {
@@ -19,9 +21,21 @@ export interface FileRow {
   created_at: string;
   /** 1 for a picture uploaded without an account. */
   uploaded_by_guest: number;
+  /** The captions of a video, a file of its own. */
+  captions_file_id?: number | null;
 }
 
-export type NewFile = Omit<FileRow, 'id' | 'uploaded_by_guest'> & { uploaded_by_guest?: number };
+export type NewFile = Omit<FileRow, 'id' | 'uploaded_by_guest' | 'captions_file_id'> & { uploaded_by_guest?: number };
+
+type RecordRow = Pick<FileRow, 'id' | 'content_type' | 'title' | 'path'> & { captions_path: string | null };
+
+const RECORD_COLUMNS = 'f.id, f.content_type, f.title, f.path, c.path AS captions_path';
+
+function recordOf(row: RecordRow): FileRecord {
+  const record: FileRecord = { id: row.id, content_type: row.content_type, title: row.title, file: row.path };
+  if (row.captions_path) record.captions = row.captions_path;
+  return record;
+}
 
 /** Whether a record uses the file `f`: a member's picture, a submission, or a picture or video of the content. */
 const IN_USE = `(
@@ -32,6 +46,7 @@ const IN_USE = `(
   OR EXISTS (SELECT 1 FROM welcome_message WHERE f.id IN (video_file_id, image_file_id))
   OR EXISTS (SELECT 1 FROM infos WHERE f.id IN (image_file_id, video_file_id))
   OR EXISTS (SELECT 1 FROM events WHERE f.id IN (image_file_id, video_file_id))
+  OR EXISTS (SELECT 1 FROM files v WHERE v.captions_file_id = f.id)
 )`;
 
 /** The files table: uploads, seeded media and who owns them. */
@@ -39,6 +54,8 @@ export class FilesRepo {
   private readonly byId;
   private readonly byPath;
   private readonly byIds;
+  private readonly recordById;
+  private readonly captionsStmt;
   private readonly insertStmt;
   private readonly ownerStmt;
   private readonly pictureOfSomeone;
@@ -50,9 +67,14 @@ export class FilesRepo {
   constructor(private readonly db: Database) {
     this.byId = db.prepare<[number], FileRow>('SELECT * FROM files WHERE id = ?');
     this.byPath = db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?');
-    this.byIds = db.prepare<[string], Pick<FileRow, 'id' | 'content_type' | 'title' | 'path'>>(
-      'SELECT id, content_type, title, path FROM files WHERE id IN (SELECT value FROM json_each(?))',
+    this.byIds = db.prepare<[string], RecordRow>(
+      `SELECT ${RECORD_COLUMNS} FROM files f LEFT JOIN files c ON c.id = f.captions_file_id
+       WHERE f.id IN (SELECT value FROM json_each(?))`,
     );
+    this.recordById = db.prepare<[number], RecordRow>(
+      `SELECT ${RECORD_COLUMNS} FROM files f LEFT JOIN files c ON c.id = f.captions_file_id WHERE f.id = ?`,
+    );
+    this.captionsStmt = db.prepare<[number | null, number]>('UPDATE files SET captions_file_id = ? WHERE id = ?');
     this.insertStmt = db.prepare<[FileRow]>(
       `INSERT INTO files (id, path, content_type, title, size, owner_user_id, created_at, uploaded_by_guest)
        VALUES (@id, @path, @content_type, @title, @size, @owner_user_id, @created_at, @uploaded_by_guest)`,
@@ -87,8 +109,9 @@ export class FilesRepo {
   }
 
   record(id: number | null | undefined): FileRecord | null {
-    const row = this.row(id);
-    return row ? { id: row.id, content_type: row.content_type, title: row.title, file: row.path } : null;
+    if (id === null || id === undefined) return null;
+    const row = this.recordById.get(id);
+    return row ? recordOf(row) : null;
   }
 
   /** The records of several files in one query, by id; ids without a file are left out. */
@@ -97,7 +120,7 @@ export class FilesRepo {
     const found = new Map<number, FileRecord>();
     if (!wanted.length) return found;
     for (const row of this.byIds.all(JSON.stringify(wanted))) {
-      found.set(row.id, { id: row.id, content_type: row.content_type, title: row.title, file: row.path });
+      found.set(row.id, recordOf(row));
     }
     return found;
   }
@@ -118,6 +141,11 @@ export class FilesRepo {
   /** Several files at once: all or none are recorded. */
   insertAll(files: NewFile[]): number[] {
     return this.db.transaction(() => files.map((f) => this.insert(f)))();
+  }
+
+  /** Gives a video its captions, or takes them away (null). */
+  setCaptions(videoId: number, captionsId: number | null): void {
+    this.captionsStmt.run(captionsId, videoId);
   }
 
   setOwner(id: number, ownerUserId: number): void {

@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { dataPaths } from '../db';
+import { answering } from '../http/answers';
+import { requests } from '../../../contract/requests';
 import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
@@ -31,6 +33,11 @@ const pictureParams = idParams('id');
 const sizeQuery = query('width', 'height');
 const uploadParams = { type: 'object', properties: { '*': { type: 'string' } } } as const;
 const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT']);
+/** What a file sent as the request body may be declared as; its content decides what it is. */
+const BODY_TYPE = /^(?:(?:image|video)\/[A-Za-z0-9][A-Za-z0-9.+-]*|application\/octet-stream)\s*(?:;.*)?$/i;
+/** As long as a form's title field may be. */
+const TITLE_BYTES = 4096;
+const bodyQuery = requests.uploadFileBody.querystring;
 
 /** What the file routes are handed by the composition root. */
 interface FileDeps {
@@ -122,6 +129,9 @@ export async function sweepUnusedUploads(
 export const ORPHAN_GRACE_SECONDS = 60 * 60;
 
 /** Uploads (`/api/files`) and the scaled picture address. */
+const uploaded = answering('uploadFiles');
+const uploadedBody = answering('uploadFileBody');
+
 export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   app,
   { repos: { files }, config, paths, pictureCache, limits, gates, uploads },
@@ -132,8 +142,18 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
   // Bytes of uploads still arriving, per member: with what is stored, they must stay within the quota.
   const arriving = new Map<number, number>();
 
-  app.post('/', { config: { auth: 'optional' } }, async (request, reply) => {
-    if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
+  /**
+   * Stores what `read` hands over, one `take` per file: the same limits, quota, checks and answer whichever way the
+   * files arrive. `read` calls `take` for each file stream in turn.
+   */
+  const accept = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    read: (
+      take: (stream: NodeJS.ReadableStream & { truncated?: boolean }, title: () => string | undefined) => Promise<void>,
+      multipartLimits: { fileSize: number; files: number },
+    ) => Promise<void>,
+  ) => {
     const user = request.user;
     if (!user) limits.guestUpload.take(request.ip);
     else limits.memberUpload.take(request.ip, String(user.id));
@@ -142,7 +162,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
     let counted = 0;
     // What is stored is read anew for every chunk: uploads of the same member that finished meanwhile count, and
     // one that is finishing counts twice for a moment rather than not at all.
-    const take = (bytes: number) => {
+    const room = (bytes: number) => {
       if (!user) return true;
       const now = arriving.get(user.id) ?? 0;
       if (files.bytesOwnedBy(user.id) + now + bytes > quota) return false;
@@ -154,27 +174,17 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
     const uploadEnded = user ? uploads.begin(user.id) : undefined;
     const limit = user ? config.uploadLimitBytes : config.guestUploadLimitBytes;
     const received: Received[] = [];
-    let title: string | undefined;
     const stored: string[] = [];
     try {
-      const parts = request.parts({
-        limits: { fileSize: limit, files: user ? 5 : 1, fields: 10, fieldSize: 4096, parts: 20 },
-      });
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'title' && typeof part.value === 'string') title = part.value;
-          continue;
-        }
-        if (part.fieldname !== 'files[]' && part.fieldname !== 'files' && part.fieldname !== 'file') {
-          part.file.resume();
-          continue;
-        }
-        const tmp = path.join(paths.incoming, `${crypto.randomBytes(16).toString('hex')}.part`);
-        received.push({ tmp, size: 0, head: Buffer.alloc(0), title });
-        const got = await receive(part.file, tmp, limit, take);
-        // An empty title field counts as none: the name of the file stands in.
-        Object.assign(received[received.length - 1]!, got, { title: title || partFileName(part.filename) });
-      }
+      await read(
+        async (stream, title) => {
+          const tmp = path.join(paths.incoming, `${crypto.randomBytes(16).toString('hex')}.part`);
+          received.push({ tmp, size: 0, head: Buffer.alloc(0), title: undefined });
+          const got = await receive(stream, tmp, limit, room);
+          Object.assign(received[received.length - 1]!, got, { title: title() });
+        },
+        { fileSize: limit, files: user ? 5 : 1 },
+      );
       if (received.length === 0) throw invalid('Es wurde keine Datei gesendet.');
 
       const typed: { r: Received; type: SniffedType }[] = [];
@@ -210,7 +220,7 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
           uploaded_by_guest: user ? 0 : 1,
         })),
       );
-      return reply.send({ success: true, files: ids });
+      return reply.send(uploaded.body({ success: true, files: ids }));
     } catch (error) {
       await Promise.all(stored.map((f) => fsp.rm(f, { force: true })));
       throw uploadFailure(error, request);
@@ -224,6 +234,54 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
       }
       await Promise.all(received.map((r) => fsp.rm(r.tmp, { force: true })));
     }
+  };
+
+  app.post('/', { config: { auth: 'optional' }, schema: { response: uploaded.response } }, async (request, reply) => {
+    if (!request.isMultipart()) throw invalid('Bitte senden Sie die Datei als Formular.');
+    return accept(request, reply, async (take, { fileSize, files: fileCount }) => {
+      let title: string | undefined;
+      const parts = request.parts({ limits: { fileSize, files: fileCount, fields: 10, fieldSize: 4096, parts: 20 } });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'title' && typeof part.value === 'string') title = part.value;
+          continue;
+        }
+        if (part.fieldname !== 'files[]' && part.fieldname !== 'files' && part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        // An empty title field counts as none: the name of the file stands in.
+        const named = title;
+        await take(part.file, () => named || partFileName(part.filename));
+      }
+    });
+  });
+
+  // One file as the whole request body, which a phone streams from the file instead of building a form in memory;
+  // its title comes in the query. The body is left unparsed for `receive` to count as it arrives.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+    scope.post<{ Querystring: TypeOf<typeof bodyQuery> }>(
+      '/body',
+      { config: { auth: 'optional' }, schema: { querystring: bodyQuery, response: uploadedBody.response } },
+      async (request, reply) => {
+        if (!BODY_TYPE.test(request.headers['content-type'] ?? '')) {
+          throw new ApiError(415, texts.unsupportedType);
+        }
+        const title = request.query.title;
+        if (title !== undefined && Buffer.byteLength(title) > TITLE_BYTES) throw invalid(texts.invalid);
+        try {
+          return await accept(request, reply, async (take) => {
+            await take(request.raw, () => title);
+          });
+        } catch (error) {
+          // The rest of a refused body is not read: the connection ends with the answer instead of waiting for
+          // the idle time-out with bytes unread.
+          if (!request.raw.complete) reply.header('Connection', 'close');
+          throw error;
+        }
+      },
+    );
   });
 
   /** Renders one scaled size once, however many ask for it at the same time. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
+import { answering } from '../http/answers';
 import { memberOf, type Members, type Sessions } from '../http/auth';
 import { securityHeaders } from '../http/headers';
 import { body, text, type TypeOf } from '../http/schema';
@@ -153,19 +154,24 @@ export function setUpPush(app: FastifyInstance, { config, tokens, repos }: PushD
 
   // A logout on this device gives its push token up. The app sends it with the token it is leaving, which may
   // have expired by then: as for a refresh, a token of a session that still holds will do.
-  app.post('/api/auth/logout', { config: { auth: 'none' } }, async (request) => {
-    const bearer = bearerToken(request.headers.authorization);
-    const verified = bearer ? await tokens.verifyForRefresh(bearer) : undefined;
-    const user = memberOf(repos.users, repos.sessions, verified);
-    if (!verified || !user) throw unauthorized(texts.sessionExpired);
-    const token = pushTokenOf(headerOf(request, 'firebase-token'));
-    const dropped = token ? pushTokens.unbind(token, user.id).webHash : undefined;
-    if (dropped) delivery.endStreams([dropped]);
-    // The session ends here, not only in the app: its tokens, refreshed ones included, are refused from now on.
-    const until = new Date((verified.authTime + config.sessionLifetimeSeconds) * 1000).toISOString();
-    repos.sessions.endSession(verified.session, until, nowIso());
-    return { success: true };
-  });
+  const loggedOut = answering('logout');
+  app.post(
+    '/api/auth/logout',
+    { config: { auth: 'none' }, schema: { response: loggedOut.response } },
+    async (request) => {
+      const bearer = bearerToken(request.headers.authorization);
+      const verified = bearer ? await tokens.verifyForRefresh(bearer) : undefined;
+      const user = memberOf(repos.users, repos.sessions, verified);
+      if (!verified || !user) throw unauthorized(texts.sessionExpired);
+      const token = pushTokenOf(headerOf(request, 'firebase-token'));
+      const dropped = token ? pushTokens.unbind(token, user.id).webHash : undefined;
+      if (dropped) delivery.endStreams([dropped]);
+      // The session ends here, not only in the app: its tokens, refreshed ones included, are refused from now on.
+      const until = new Date((verified.authTime + config.sessionLifetimeSeconds) * 1000).toISOString();
+      repos.sessions.endSession(verified.session, until, nowIso());
+      return loggedOut.body({ success: true });
+    },
+  );
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => delivery.close());
   void app.register(pushRoutes, { prefix: '/api/push', tokens: pushTokens, delivery });

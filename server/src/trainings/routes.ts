@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
+import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, idParams, int, optionalInt, pathId, str, text, type TypeOf } from '../http/schema';
+import { int, pathId, str, type TypeOf } from '../http/schema';
 import type { FilesRepo } from '../files/repo';
 import { ApiError, forbidden, invalid, notFound } from '../lib/errors';
 import type { TrainingsRepo } from './repo';
@@ -9,15 +11,14 @@ import type { TrainingsRepo } from './repo';
 const moduleNotFound = 'Modul wurde nicht gefunden.';
 const taskNotFound = 'Aufgabe wurde nicht gefunden.';
 const stillLocked = 'Diese Aufgabe ist noch gesperrt.';
+const overview = answering('loadTrainingsOverview');
+const one = answering('loadTraining');
+const oneTask = answering('loadTask');
+const acted = answering('addTaskAction');
 
-const moduleParams = idParams('id');
-const taskParams = idParams('trainingId', 'id');
-const actionBody = body({
-  actionType: text(40),
-  for_user_id: optionalInt(),
-  note: text(2000),
-  file_id: optionalInt(),
-});
+const moduleParams = requests.loadTraining.params;
+const taskParams = requests.loadTask.params;
+const actionBody = requests.addTaskAction.body;
 
 export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsRepo; files: FilesRepo } }> = async (
   app,
@@ -25,23 +26,23 @@ export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsR
 ) => {
   app.get(
     '/',
-    { config: signedIn },
-    member(async (_request, user) => ({ success: true, result: trainings.overview(user.id) })),
+    { config: signedIn, schema: { response: overview.response } },
+    member(async (_request, user) => overview.ok(trainings.overview(user.id))),
   );
 
   app.get<{ Params: TypeOf<typeof moduleParams> }>(
     '/:id',
-    { config: signedIn, schema: { params: moduleParams } },
+    { config: signedIn, schema: { params: moduleParams, response: one.response } },
     member(async (request, user) => {
       const training = trainings.trainingWithTasks(user.id, pathId(request.params.id));
       if (!training) throw notFound(moduleNotFound);
-      return { success: true, result: { training } };
+      return one.ok({ training });
     }),
   );
 
   app.get<{ Params: TypeOf<typeof taskParams> }>(
     '/:trainingId/tasks/:id',
-    { config: signedIn, schema: { params: taskParams } },
+    { config: signedIn, schema: { params: taskParams, response: oneTask.response } },
     member(async (request, user) => {
       const moduleId = pathId(request.params.trainingId);
       const taskId = pathId(request.params.id);
@@ -52,13 +53,13 @@ export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsR
         trainings.markDone(user.id, taskId);
         task = trainings.refreshed(user.id, task);
       }
-      return { success: true, result: { task: trainings.taskRecord(task) } };
+      return oneTask.ok({ task: trainings.taskRecord(task) });
     }),
   );
 
   app.post<{ Params: TypeOf<typeof taskParams>; Body: TypeOf<typeof actionBody> }>(
     '/:trainingId/tasks/:id/actions',
-    { config: signedIn, schema: { params: taskParams, body: actionBody } },
+    { config: signedIn, schema: { params: taskParams, body: actionBody, response: acted.response } },
     member(async (request, caller) => {
       const moduleId = pathId(request.params.trainingId);
       const taskId = pathId(request.params.id);
@@ -92,7 +93,7 @@ export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsR
         } else {
           throw invalid('Unbekannte Aktion.');
         }
-        return { success: true, result: { task: trainings.taskRecord(trainings.refreshed(caller.id, mine)) } };
+        return acted.ok({ task: trainings.taskRecord(trainings.refreshed(caller.id, mine)) });
       }
 
       // A reviewer's decision on someone's pending submission.
@@ -109,7 +110,7 @@ export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsR
       });
       if (!decided) throw new ApiError(422, 'Für diese Aufgabe liegt kein Ergebnis zur Prüfung vor.');
       const theirs = trainings.taskState(forUserId, moduleId, taskId);
-      return { success: true, result: { task: theirs ? trainings.taskRecord(theirs) : undefined } };
+      return acted.ok(theirs ? { task: trainings.taskRecord(theirs) } : {});
     }),
   );
 };

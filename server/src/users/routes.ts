@@ -3,8 +3,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PictureCache } from '../files/cache';
 import type { FilesRepo } from '../files/repo';
 import type { RunningUploads } from '../files/running';
+import { requests } from '../../../contract/requests';
+import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, flag, int, optionalInt, str, text, type TypeOf } from '../http/schema';
+import { int, str, type TypeOf } from '../http/schema';
 import { ApiError, invalid, texts as errorTexts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import { hashPassword, verifyPassword } from '../lib/passwords';
@@ -16,14 +18,14 @@ import { removeErasedFiles, type AccountData } from './account';
 import type { ProfileChanges, UserRow, UsersRepo } from './repo';
 import { MIN_PASSWORD_LENGTH, cleanName } from './rules';
 
-const profileBody = body({
-  picture_id: optionalInt(),
-  seen_welcome_training: flag(),
-  firstname: text(100),
-  lastname: text(100),
-});
-const deleteBody = body({ password: text(1024) });
-const passwordBody = body({ current_password: text(1024), password: text(1024) });
+const profileBody = requests.updateUser.body;
+const deleteBody = requests.deleteAccount.body;
+const passwordBody = requests.changePassword.body;
+
+const profile = answering('updateUser');
+const newPassword = answering('changePassword');
+const exported = answering('exportData');
+const deleted = answering('deleteAccount');
 
 export const texts = {
   wrongPassword: 'Das Passwort ist nicht korrekt.',
@@ -75,7 +77,7 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
 
   app.put<{ Body: TypeOf<typeof profileBody> }>(
     '/',
-    { config: signedIn, schema: { body: profileBody } },
+    { config: signedIn, schema: { body: profileBody, response: profile.response } },
     member(async (request, user) => {
       const b = request.body ?? {};
       const changes: ProfileChanges = {};
@@ -97,7 +99,7 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
         }
       }
       users.updateProfile(user.id, changes);
-      return { success: true, result: { user: users.record(user.id) } };
+      return profile.ok({ user: users.record(user.id)! });
     }),
   );
 
@@ -105,7 +107,7 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
   // device carries on with a fresh token, its push token bound anew.
   app.put<{ Body: TypeOf<typeof passwordBody> }>(
     '/me/password',
-    { config: signedIn, schema: { body: passwordBody } },
+    { config: signedIn, schema: { body: passwordBody, response: newPassword.response } },
     member(async (request, user) => {
       const b = request.body ?? {};
       const password = str(b.password);
@@ -118,19 +120,21 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
       bindPushToken(pushTokens, request, changed);
       const token = await tokens.issue({ id: changed.id, role: changed.role, version: changed.token_version });
       request.log.info({ user: user.id }, 'password changed');
-      return { success: true, result: { user: users.record(user.id), token } };
+      return newPassword.ok({ user: users.record(user.id)!, token });
     }),
   );
 
   // Everything the backend holds about the member, as a file to keep.
   app.get(
     '/me/export',
-    { config: signedIn },
+    { config: signedIn, schema: { response: exported.response } },
     member(async (_request, user, reply) => {
       const data = account.exportOf(user.id);
+      // Erased by another request meanwhile: there is nothing left to give.
+      if (!data) throw new ApiError(410, texts.alreadyDeleted);
       const day = new Date().toISOString().slice(0, 10);
       reply.header('Content-Disposition', `attachment; filename="vantora-meine-daten-${day}.json"`);
-      return { success: true, result: { data } };
+      return exported.ok({ data });
     }),
   );
 
@@ -138,7 +142,7 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
   // once the member's files are gone from the disk.
   app.delete<{ Body: TypeOf<typeof deleteBody> }>(
     '/me',
-    { config: { auth: 'optional' }, schema: { body: deleteBody } },
+    { config: { auth: 'optional' }, schema: { body: deleteBody, response: deleted.response } },
     async (request) => {
       const user = request.user;
       if (!user) {
@@ -156,7 +160,7 @@ export const userRoutes: FastifyPluginAsync<UserDeps> = async (
       endStreams(erased.webTokenHashes);
       await removeErasedFiles(dataDir, pictureCache.dir, erased, (id) => pictureCache.removeAllOf(id));
       request.log.info({ user: user.id, files: erased.files.length }, 'account deleted');
-      return { success: true, result: {} };
+      return deleted.ok({});
     },
   );
 };

@@ -209,6 +209,22 @@ describe('an automatic login without an answer', () => {
     },
   );
 
+  it('asks no second time once a login from elsewhere (the return to the foreground) has asked', async () => {
+    storage.secure.values.set('auth_token', 'jwt-old');
+    network.online = false;
+    const api = fakeApi({ getMe: undefined });
+    const { store } = recordingStore(api, registry);
+    store.dispatch(actions.autoLoginRequest());
+    await flush();
+    (api.getMe as jest.Mock).mockResolvedValue(getMe);
+    store.dispatch(actions.autoLoginRequest());
+    await flush();
+    network.goOnline();
+    await flush();
+    expect(api.getMe).toHaveBeenCalledTimes(2);
+    expect(store.getState().auth.user).toEqual(member);
+  });
+
   it('then refused signs out', async () => {
     storage.secure.values.set('auth_token', 'jwt-old');
     network.online = false;

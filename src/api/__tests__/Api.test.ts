@@ -1,3 +1,4 @@
+import { errorsText } from '../../core/envelope';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { push } from '../../platform/push';
@@ -5,6 +6,12 @@ import { Api } from '../Api';
 import { ApiClient } from '../client';
 import { removeData, storeData } from '../storage';
 import { tokenWith, withBackend } from './fixtures';
+
+// The form upload: what a phone sends a file as that expo-file-system cannot read from disk.
+jest.mock('../../platform/upload', () => ({
+  ...jest.requireActual('../../platform/upload'),
+  fileBody: { streams: () => false, send: jest.fn() },
+}));
 
 const DEVICE_HEADERS = ['os-platform', 'os-version', 'device-version', 'app-version'];
 
@@ -101,7 +108,7 @@ describe('paths and bodies', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const response = await Api.signIn({ provider: 'manual', identifier: 'a', password: 'b' });
     expect(response?.status).toBe(401);
-    expect(response?.data.errors).toBe('Falsch');
+    expect(errorsText(response)).toBe('Falsch');
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

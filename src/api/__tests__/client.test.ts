@@ -1,3 +1,4 @@
+import { errorsText } from '../../core/envelope';
 import { Api } from '../Api';
 import { ApiClient, setAuthToken } from '../client';
 import { getData, removeData } from '../storage';
@@ -82,7 +83,7 @@ describe('refresh of an expired token', () => {
     setAuthToken(expired);
     const response = await Api.loadTrainingsOverview();
     expect(response?.status).toBe(401);
-    expect(response?.data.errors).toBe('Sitzung abgelaufen');
+    expect(errorsText(response)).toBe('Sitzung abgelaufen');
     expect(backend.paths()).toEqual(['/api/auth/refresh']);
   });
 

@@ -169,6 +169,12 @@ describe.each(builds)('the native projects %s', (name, _variables, androidPush, 
     );
   });
 
+  // The system then makes the window no smaller for the keyboard: the forms give up its height themselves
+  // (ui/KeyboardRoom.tsx).
+  it('draws Android under the keyboard, edge to edge', () => {
+    expect(projects.read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
+
   it('keeps Android dark, as the app draws itself', () => {
     expect(projects.read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',

@@ -105,7 +105,7 @@ const ways: Way[] = [
   "an operator's sign-out",
   'a reload with a refused token',
 ];
-const underWay: UnderWay[] = ['a list load', 'a refresh'];
+const underWay: UnderWay[] = ['a list load', 'an upload', 'a refresh'];
 
 const memberForms = ['form-task-upload', 'form-profile-picture', 'form-done-request', 'form-sign-up-data'];
 

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { spinnerRows } from '../../app/registry';
 import { createAppStore } from '../../app/store';
 import { calendarFile } from '../../platform/calendarFile';
+import { focus } from '../../platform/focus';
 import { linking } from '../../platform/linking';
 import { sharer } from '../../platform/share';
 import * as actions from '../actions';
@@ -189,10 +190,11 @@ describe('event screen', () => {
   });
 
   it.each([
-    ['not taking part', false, 'event-join', 'Teilnehmen'],
-    ['taking part', true, 'event-leave', 'Absagen'],
-  ])('a member %s gets one button that sends the join request', async (_case, joined, testID, title) => {
-    const { sent } = mount({ ...summer, user_does_join: joined });
+    ['not taking part', false, 'event-join', 'Teilnehmen', 'event-leave', 'Du nimmst teil.'],
+    ['taking part', true, 'event-leave', 'Absagen', 'event-join', 'Du hast abgesagt.'],
+  ])('a member %s gets one button that sends the join request', async (_case, joined, testID, title, next, said) => {
+    const announce = jest.spyOn(focus, 'announce').mockImplementation(() => undefined);
+    const { sent, store } = mount({ ...summer, user_does_join: joined });
     const button = await screen.findByTestId(testID);
     expect(screen.getAllByText(/^(Teilnehmen|Absagen)$/).map((node) => node.props.children)).toEqual([title]);
     // Only "Absagen" is drawn faded.
@@ -203,6 +205,13 @@ describe('event screen', () => {
     // A quick second tap while the first is under way sends nothing more.
     fireEvent.press(button);
     expect(sent().filter((action) => action.type === 'event/JOIN_EVENT_REQUEST')).toHaveLength(1);
+    // The reload shows the outcome on the same button, which says it aloud.
+    act(() => {
+      store.dispatch(actions.loadEventSuccess({ event: { ...summer, user_does_join: !joined } }));
+    });
+    expect(screen.getByTestId(next)).not.toBeDisabled();
+    expect(announce).toHaveBeenCalledWith(said);
+    announce.mockRestore();
   });
 
   it.each([

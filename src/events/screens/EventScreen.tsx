@@ -15,6 +15,7 @@ import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
 import { useThemeVariables } from '../../ui/ThemeRoot';
+import { useAnnounceOutcome } from '../../ui/useAnnounceOutcome';
 import type { ThemeVariables } from '../../ui/theme/variables';
 import { useReloadOnReconnect } from '../../ui/useListRefresh';
 import { joinEventRequest, loadEventRequest } from '../actions';
@@ -24,6 +25,7 @@ import { eventShareText, formatLocal, participantsOf, textOrEmpty } from '../for
 import type { EventStackParams } from '../routes';
 import { selectEvent, selectJoining } from '../selectors';
 import type { Event } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 /** Opens the share sheet with the event's text; a dismissed or failed share sheet is ignored. */
 export async function shareEvent(event: Event): Promise<void> {
@@ -47,12 +49,12 @@ export async function addEventToCalendar(event: Event): Promise<void> {
 
 function generateStyle(variables: ThemeVariables) {
   return StyleSheet.create({
-    white: { backgroundColor: '#fff' },
+    white: { backgroundColor: palette.white },
     line: { flexDirection: 'row', alignItems: 'center' },
     wide: { flex: 1 },
     leave: { flex: 1, opacity: 0.55 },
     // Dimmed to 0.55, the dark title on gold reads as large text only (3.6 : 1 in black, bold, 19).
-    leaveTitle: { color: '#000', fontSize: 19, fontWeight: '700' },
+    leaveTitle: { color: palette.black, fontSize: 19, fontWeight: '700' },
     // A dark band: the player's download link is drawn in the light text colour.
     media: { backgroundColor: variables.brandDark },
   });
@@ -95,6 +97,8 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
   const join = (wanted: boolean) => {
     if (eventId !== undefined) dispatch(joinEventRequest({ join: wanted, eventId }));
   };
+  const joined = event.user_does_join === true;
+  useAnnounceOutcome(joining, joined ? 'Du nimmst teil.' : 'Du hast abgesagt.');
   return (
     <View style={[sx('mt2'), style.line]}>
       <Button
@@ -110,26 +114,20 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
           if (count > 0) openParticipants();
         }}
       />
-      {event.user_does_join === true ? (
-        <Button
-          testID="event-leave"
-          small
-          title="Absagen"
-          disabled={!live || joining}
-          style={[sx('ml2'), style.leave]}
-          titleStyle={style.leaveTitle}
-          onPress={() => join(false)}
-        />
-      ) : (
-        <Button
-          testID="event-join"
-          small
-          title="Teilnehmen"
-          disabled={!live || joining}
-          style={[sx('ml2'), style.wide]}
-          onPress={() => join(true)}
-        />
-      )}
+      {/*
+        One button that changes its title: it keeps the focus through the change, which a keyboard or screen reader
+        would otherwise lose to the page.
+      */}
+      <Button
+        testID={joined ? 'event-leave' : 'event-join'}
+        small
+        title={joined ? 'Absagen' : 'Teilnehmen'}
+        disabled={!live}
+        pending={joining}
+        style={[sx('ml2'), joined ? style.leave : style.wide]}
+        titleStyle={joined ? style.leaveTitle : undefined}
+        onPress={() => join(!joined)}
+      />
     </View>
   );
 }
@@ -148,7 +146,12 @@ function Media({ event }: { event: Event }) {
           downloadable={event.downloadable === true}
         />
       ) : null}
-      <MyVideo testID="event-video" video={event.video} downloadable={event.shareable === true} />
+      <MyVideo
+        testID="event-video"
+        video={event.video}
+        label={textOrEmpty(event.name)}
+        downloadable={event.shareable === true}
+      />
     </View>
   );
 }

@@ -8,7 +8,6 @@ import type { AppState } from '../../core/state';
 import { CategoryList } from '../../ui/CategoryList';
 import { CategoryFilter, useFilteredReload } from '../../ui/forms/CategoryFilter';
 import { sx } from '../../ui/styleSheet';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { loadEventCategoriesRequest, loadEventsRequest } from '../actions';
 import { ThumbEvent } from '../components/ThumbEvent';
 import { textOrEmpty } from '../format';
@@ -36,7 +35,7 @@ const filter = (
 export function EventsScreen() {
   const navigation = useNavigation<StackNavigationProp<EventStackParams>>();
   const events = useAppSelector(selectEvents);
-  const refresh = useListRefresh(useFilteredReload(FILTER_FORM, loadEventsRequest), selectEventSlice);
+  const reload = useFilteredReload(FILTER_FORM, loadEventsRequest);
 
   const renderItem = useCallback<ListRenderItem<Event>>(
     ({ item }) => (
@@ -57,7 +56,8 @@ export function EventsScreen() {
       keyOf={keyOf}
       renderItem={renderItem}
       filter={filter}
-      refresh={refresh}
+      load={reload}
+      watch={selectEventSlice}
       contentStyle={styles.list}
       initialNumToRender={8}
     />

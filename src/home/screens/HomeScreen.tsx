@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { autoLoginRequest, selectIsSignedIn, selectUser, type User } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -13,11 +13,10 @@ import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { RankBadge } from '../../ui/RankBadge';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { RefreshableList } from '../../ui/RefreshableList';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { SignUpHintDialog } from '../components/SignUpHintDialog';
 import { reviewButtonOf } from '../reviewButton';
 
@@ -80,7 +79,6 @@ export function HomeScreen() {
     dispatch(autoLoginRequest());
   }, [dispatch]);
   useEffect(load, [load]);
-  const refresh = useListRefresh(load, selectInfoSlice);
 
   const review = reviewButtonOf(user);
   const signedIn = useAppSelector(selectIsSignedIn);
@@ -145,14 +143,15 @@ export function HomeScreen() {
 
   return (
     <Screen testID="home-screen">
-      <FlatList
-        testID="home-list"
+      <RefreshableList
+        name="home"
+        load={load}
+        watch={selectInfoSlice}
         data={infos}
         keyExtractor={infoKeyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={<PullToRefresh testID="home-refresh" {...refresh} />}
         initialNumToRender={3}
         maxToRenderPerBatch={6}
         windowSize={5}

@@ -50,7 +50,7 @@ export function InfoScreen() {
             {video ? null : (
               <MyImage image={image} zoomable downloadable={item.downloadable === true} testID="info-image" />
             )}
-            <MyVideo video={video} testID="info-video" />
+            <MyVideo video={video} testID="info-video" label={textOf(item.name)} />
             <View style={styles.body}>
               <Text variant="heading" level={1} style={styles.title}>
                 {textOf(item.name)}

@@ -8,7 +8,6 @@ import type { AppState } from '../../core/state';
 import { CategoryList } from '../../ui/CategoryList';
 import { CategoryFilter, useFilteredReload } from '../../ui/forms/CategoryFilter';
 import { sx } from '../../ui/styleSheet';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { loadCategoriesRequest, loadInfosRequest } from '../actions';
 import { useNewsTiles } from '../components/newsTiles';
 import { infoKeyOf } from '../keys';
@@ -33,7 +32,7 @@ const filter = (
 export function InfosScreen() {
   const navigation = useNavigation<StackNavigationProp<InfoStackParams>>();
   const infos = useAppSelector(selectInfos);
-  const refresh = useListRefresh(useFilteredReload(INFOS_FILTER_FORM, loadInfosRequest), selectInfoSlice);
+  const reload = useFilteredReload(INFOS_FILTER_FORM, loadInfosRequest);
   const open = useCallback((id: number | string) => navigation.navigate('Info', { id }), [navigation]);
   const renderItem = useNewsTiles('infos-tile', open, styles.tile);
 
@@ -44,7 +43,8 @@ export function InfosScreen() {
       keyOf={infoKeyOf}
       renderItem={renderItem}
       filter={filter}
-      refresh={refresh}
+      load={reload}
+      watch={selectInfoSlice}
       contentStyle={styles.list}
       initialNumToRender={4}
       maxToRenderPerBatch={6}

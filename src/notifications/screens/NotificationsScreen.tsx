@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { RefreshableList } from '../../ui/RefreshableList';
 import { Screen } from '../../ui/Screen';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { loadNotificationsRequest } from '../actions';
 import { ThumbNotification } from '../components/ThumbNotification';
 import { selectNotificationRead, selectNotifications, withUnreadMarks } from '../selectors';
@@ -28,17 +27,17 @@ export function NotificationsScreen() {
     dispatch(loadNotificationsRequest());
   }, [dispatch]);
   useEffect(load, [load]);
-  const refresh = useListRefresh(load, selectNotificationSlice);
 
   return (
     <Screen testID="notifications-screen">
-      <FlatList
-        testID="notifications-list"
+      <RefreshableList
+        name="notifications"
+        load={load}
+        watch={selectNotificationSlice}
         data={items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={listPadding}
-        refreshControl={<PullToRefresh testID="notifications-refresh" {...refresh} />}
         initialNumToRender={8}
         windowSize={7}
       />

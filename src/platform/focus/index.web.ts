@@ -22,9 +22,10 @@ function liveRegion(): HTMLElement {
 }
 
 function isLost(): boolean {
-  return (
-    typeof document !== 'undefined' && (document.activeElement === null || document.activeElement === document.body)
-  );
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  // A control in a part made inert (a closed drawer) keeps the focus in name only: no key reaches it.
+  return active === null || active === document.body || active.closest('[inert]') !== null;
 }
 
 export const focus = {
@@ -32,12 +33,24 @@ export const focus = {
     if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) target.focus();
   },
   isLost,
+  current: () => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    return active === null || active === document.body ? undefined : active;
+  },
   takeIfLost: (target) => {
     if (typeof requestAnimationFrame === 'undefined') return;
-    requestAnimationFrame(() => {
+    // A dialog that is closing still holds the focus for a few frames before it hands it back; wait for that.
+    let frames = 30;
+    const look = () => {
       const element = target();
-      if (isLost() && typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) element.focus();
-    });
+      if (isLost()) {
+        if (typeof HTMLElement !== 'undefined' && element instanceof HTMLElement) element.focus();
+        return;
+      }
+      const inDialog = document.activeElement?.closest('[aria-modal="true"]') !== null;
+      if (inDialog && (frames -= 1) > 0) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   },
   announce: (message) => {
     if (typeof document === 'undefined') return;

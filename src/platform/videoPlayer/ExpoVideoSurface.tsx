@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { VideoController, VideoSurfaceProps } from './types';
+import { useVideoElement } from './videoElement';
 
 const PROGRESS_INTERVAL_S = 0.3;
 
@@ -15,7 +16,11 @@ export function ExpoVideoSurface({
   onError,
   style,
   testID,
+  label,
+  captionsUri,
 }: VideoSurfaceProps) {
+  const box = useRef<View>(null);
+  useVideoElement(box, { label, captionsUri });
   // expo-video plays through the playback audio session, so the silent switch does not mute it.
   const player = useVideoPlayer(uri, (created) => {
     created.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
@@ -51,7 +56,7 @@ export function ExpoVideoSurface({
   }, [player, paused]);
 
   return (
-    <View testID={testID} style={style}>
+    <View ref={box} testID={testID} style={style} accessibilityLabel={label}>
       <VideoView
         // The web typing of the view wants its own player class, which useVideoPlayer does return there.
         player={player as ComponentProps<typeof VideoView>['player']}

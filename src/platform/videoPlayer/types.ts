@@ -22,6 +22,10 @@ export interface VideoSurfaceProps {
   onError?: (message: string) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The player's name for assistive technology. */
+  label?: string;
+  /** Address of the video's captions (WebVTT), shown as a track where the player can. */
+  captionsUri?: string;
 }
 
 /** The platform video player: plays `uri` fitted into its box, reports progress, can seek. */

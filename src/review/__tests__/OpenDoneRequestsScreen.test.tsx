@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { autoLoginSuccess } from '../../account/actions';
 import { createAppStore } from '../../app/store';
+import { focus } from '../../platform/focus';
 import { linking } from '../../platform/linking';
 import { systemBack } from '../../platform/systemBack';
 import { CONFIRM_DELAY_MS } from '../../ui/dialogArming';
@@ -164,5 +165,25 @@ describe('review list', () => {
     fireEvent(screen.getByTestId('review-submit'), 'pressIn');
     fireEvent.press(screen.getByTestId('review-submit'));
     expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    ['review-approve-0', 'Aufgabe freigegeben.'],
+    ['review-decline-0', 'Aufgabe abgelehnt.'],
+  ])('after %s says the outcome once the card has gone, not before', (open, said) => {
+    const announce = jest.spyOn(focus, 'announce').mockImplementation(() => undefined);
+    const { store } = mount([submission, { ...submission, user_id: 22 }]);
+    fireEvent.press(screen.getByTestId(open));
+    dialogSettled();
+    fireEvent.press(screen.getByTestId('review-submit'));
+    expect(announce).not.toHaveBeenCalled();
+    act(() => {
+      store.dispatch(
+        autoLoginSuccess({ user: { role: 'admin', admin: { done_requests: [{ ...submission, user_id: 22 }] } } }),
+      );
+    });
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith(said);
+    announce.mockRestore();
   });
 });

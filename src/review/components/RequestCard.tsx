@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { recordOf, textOf } from '../../core/safe';
@@ -16,6 +17,8 @@ export interface RequestCardProps {
   entry: DoneRequest;
   index: number;
   onDecide: (mode: ReviewMode) => void;
+  /** The card's first decision button, where the focus goes when the card before it has gone. */
+  firstButtonRef?: Ref<View>;
 }
 
 /** "DD.MM.YYYY HH:mm" in local time, then who submitted it. */
@@ -36,7 +39,7 @@ function openSubmitted(entry: DoneRequest): void {
 }
 
 /** One submission waiting for review. */
-export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
+export function RequestCard({ entry, index, onDecide, firstButtonRef }: RequestCardProps) {
   const file = recordOf<FileRecord>(entry.file);
   return (
     <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), styles.card]}>
@@ -61,6 +64,7 @@ export function RequestCard({ entry, index, onDecide }: RequestCardProps) {
       <View style={styles.row}>
         <View style={styles.half}>
           <Button
+            ref={firstButtonRef}
             testID={`review-decline-${index}`}
             title="Ablehnen"
             look="borderless"

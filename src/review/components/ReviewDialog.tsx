@@ -12,6 +12,8 @@ export interface ReviewDialogProps {
   entry: DoneRequest | null;
   mode: ReviewMode;
   hide: () => void;
+  /** The decision has been sent (the dialog closes as well). */
+  onDecided?: () => void;
 }
 
 /** Whose result for which task: what the decision is about, said before it is made. */
@@ -25,7 +27,7 @@ export function decidedAbout(entry: DoneRequest): { member: string; task: string
  * The review form in a dialog. The system's back action (the browser's back on the web) closes it, and so does
  * "Abbrechen", since a phone without a back key has no other way out.
  */
-export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
+export function ReviewDialog({ entry, mode, hide, onDecided }: ReviewDialogProps) {
   if (!entry) return null;
   const { member, task } = decidedAbout(entry);
   const title = mode === 'enable' ? 'Aufgabe Freigeben' : 'Aufgabe Ablehnen';
@@ -49,7 +51,14 @@ export function ReviewDialog({ entry, mode, hide }: ReviewDialogProps) {
           </Text>
         ) : null}
       </View>
-      <ReviewForm entry={entry} mode={mode} onSubmitted={hide} />
+      <ReviewForm
+        entry={entry}
+        mode={mode}
+        onSubmitted={() => {
+          onDecided?.();
+          hide();
+        }}
+      />
       <View style={sx('fullWidth', 'px2')}>
         <Button testID="review-cancel" title="Abbrechen" look="borderless" tone="dark" small fullWidth onPress={hide} />
       </View>

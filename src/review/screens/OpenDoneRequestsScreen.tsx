@@ -1,15 +1,15 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View, type ListRenderItem } from 'react-native';
 
 import { autoLoginRequest } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
 import { recordsOf } from '../../core/safe';
-import { PullToRefresh } from '../../ui/PullToRefresh';
+import { focus } from '../../platform/focus';
+import { RefreshableList } from '../../ui/RefreshableList';
 import { Screen } from '../../ui/Screen';
 import { sx } from '../../ui/styleSheet';
 import { Text } from '../../ui/Text';
-import { useListRefresh } from '../../ui/useListRefresh';
 import { RequestCard } from '../components/RequestCard';
 import { ReviewDialog } from '../components/ReviewDialog';
 import { selectDoneRequests } from '../selectors';
@@ -25,22 +25,39 @@ const selectAuthSlice = (state: AppState) => state.auth;
 export function OpenDoneRequestsScreen() {
   const list = useAppSelector(selectDoneRequests);
   const requests = useMemo(() => recordsOf<DoneRequest>(list), [list]);
-  const [chosen, setChosen] = useState<DoneRequest | null>(null);
+  const [chosen, setChosen] = useState<{ entry: DoneRequest; index: number } | null>(null);
   const [mode, setMode] = useState<ReviewMode>('enable');
   const dispatch = useAppDispatch();
   const reload = useCallback(() => {
     dispatch(autoLoginRequest());
   }, [dispatch]);
-  const refresh = useListRefresh(reload, selectAuthSlice);
+
+  // The decision sent last, until its card has gone: then the outcome is said, and the focus, which the card took
+  // with it, goes on to the card now in its place (or the one before, or the note that nothing is left).
+  const decided = useRef<{ key: string; index: number; mode: ReviewMode } | null>(null);
+  const firstButtons = useRef(new Map<number, View>());
+  const emptyNote = useRef<View>(null);
+  useEffect(() => {
+    const sent = decided.current;
+    if (!sent || requests.some((entry, index) => keyOf(entry, index) === sent.key)) return;
+    decided.current = null;
+    focus.announce(sent.mode === 'enable' ? 'Aufgabe freigegeben.' : 'Aufgabe abgelehnt.');
+    const next = Math.min(sent.index, requests.length - 1);
+    focus.takeIfLost(() => (next >= 0 ? firstButtons.current.get(next) : emptyNote.current));
+  }, [requests]);
 
   const renderItem = useCallback<ListRenderItem<DoneRequest>>(
     ({ item, index }) => (
       <RequestCard
         entry={item}
         index={index}
+        firstButtonRef={(node) => {
+          if (node) firstButtons.current.set(index, node);
+          else firstButtons.current.delete(index);
+        }}
         onDecide={(next) => {
           setMode(next);
-          setChosen(item);
+          setChosen({ entry: item, index });
         }}
       />
     ),
@@ -49,21 +66,33 @@ export function OpenDoneRequestsScreen() {
 
   return (
     <Screen testID="review-screen">
-      <FlatList
-        testID="review-list"
+      <RefreshableList
+        name="review"
+        load={reload}
+        watch={selectAuthSlice}
         data={requests}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={sx('mx2', 'pb4')}
-        refreshControl={<PullToRefresh testID="review-refresh" {...refresh} />}
         ListHeaderComponent={
           <Text variant="small" style={sx('mb2')}>
             Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.
           </Text>
         }
-        ListEmptyComponent={<Text testID="review-empty">Keine Aufgaben zum Prüfen vorhanden.</Text>}
+        empty={
+          <View ref={emptyNote} tabIndex={-1}>
+            <Text testID="review-empty">Keine Aufgaben zum Prüfen vorhanden.</Text>
+          </View>
+        }
       />
-      <ReviewDialog entry={chosen} mode={mode} hide={() => setChosen(null)} />
+      <ReviewDialog
+        entry={chosen?.entry ?? null}
+        mode={mode}
+        hide={() => setChosen(null)}
+        onDecided={() => {
+          if (chosen) decided.current = { key: keyOf(chosen.entry, chosen.index), index: chosen.index, mode };
+        }}
+      />
     </Screen>
   );
 }

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { answer, fakeApi, flush } from '../../app/__tests__/workflowHarness';
 import { createAppStore } from '../../app/store';
 import { banners } from '../../platform/banner';
+import { focus } from '../../platform/focus';
 import { spinnerRows } from '../../app/registry';
 import * as actions from '../actions';
 import type { TrainingStackParams } from '../routes';
@@ -109,6 +110,23 @@ describe('task screen', () => {
       fireEvent.press(screen.getByTestId('task-upload-cancel'));
       expect(screen.queryByTestId('task-upload-dialog')).toBeNull();
     }
+  });
+
+  it.each([
+    ['a first result', '', 'done_request', true],
+    ['a result after a decline', 'done_declined', 'done_request', true],
+    ['nothing new: the task was already waiting', 'done_request', 'done_request', false],
+    ['a decision that came in meanwhile', 'done_request', 'done', false],
+  ])('says that %s is being reviewed when the task changes in place', async (_case, from, to, said) => {
+    const announce = jest.spyOn(focus, 'announce').mockImplementation(() => undefined);
+    const { store } = mount({ ...base, type: 'task', state: from });
+    await screen.findByText('Vorstellen');
+    act(() => {
+      store.dispatch(actions.loadTaskSuccess({ task: { ...base, type: 'task', state: to } }));
+    });
+    if (said) expect(announce).toHaveBeenCalledWith('Ihr Ergebnis wird überprüft.');
+    else expect(announce).not.toHaveBeenCalled();
+    announce.mockRestore();
   });
 
   it('shows the loading indicator instead of the upload button while busy', async () => {

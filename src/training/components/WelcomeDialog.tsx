@@ -52,7 +52,7 @@ export function WelcomeDialog() {
     >
       <View style={sx('fullWidth')}>
         {content.image ? <MyImage testID="welcome-image" image={content.image} /> : null}
-        {content.video ? <MyVideo testID="welcome-video" video={content.video} /> : null}
+        {content.video ? <MyVideo testID="welcome-video" video={content.video} label={content.title} /> : null}
         <Text variant="heading" level={2} style={sx('textDark', 'my2', 'px2')}>
           {content.title ?? ''}
         </Text>

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -9,6 +9,7 @@ import { MyFile } from '../../media/MyFile';
 import { MyImage } from '../../media/MyImage';
 import { MyLink } from '../../media/MyLink';
 import { MyVideo } from '../../media/MyVideo';
+import { focus } from '../../platform/focus';
 import { selectIsLoading } from '../../spinner';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -25,6 +26,7 @@ import { ThumbState } from '../components/ThumbState';
 import type { TrainingStackParams } from '../routes';
 import { selectTask } from '../selectors';
 import type { Task } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 function UploadButton({
   testID,
@@ -59,7 +61,17 @@ function SubmittedResult({ task }: { task: Task }) {
   );
 }
 
-function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: boolean; openUpload: () => void }) {
+function ResultArea({
+  task,
+  isLoading,
+  openUpload,
+  againRef,
+}: {
+  task: Task;
+  isLoading: boolean;
+  openUpload: () => void;
+  againRef: RefObject<View | null>;
+}) {
   const variables = useThemeVariables();
   switch (task.state) {
     case '':
@@ -86,6 +98,7 @@ function ResultArea({ task, isLoading, openUpload }: { task: Task; isLoading: bo
           ) : null}
           {/* The member may send a new result while the review is pending, with or without a file on record. */}
           <Touchable
+            ref={againRef}
             testID="task-upload-again"
             accessibilityRole="button"
             onPress={openUpload}
@@ -155,6 +168,20 @@ export function TaskScreen() {
   const toggleUpload = useCallback(() => setUploading((open) => !open), []);
   const hideUpload = useCallback(() => setUploading(false), []);
 
+  // A result sent from here changes the result area in place: say so, and give the focus, which the closed dialog
+  // could not hand back to the button that is gone, to the control that took its place.
+  const againRef = useRef<View>(null);
+  const shown = useRef<{ id: unknown; state: unknown } | null>(null);
+  useEffect(() => {
+    if (!task || !own) return;
+    const before = shown.current;
+    shown.current = { id: task.id, state: task.state };
+    if (before && before.id === task.id && before.state !== 'done_request' && task.state === 'done_request') {
+      focus.announce('Ihr Ergebnis wird überprüft.');
+      focus.takeIfLost(() => againRef.current);
+    }
+  }, [task, own]);
+
   // A task loaded for another screen (a reload that overtook this screen's own load) is never shown here,
   // so that watching its video cannot complete this route's task.
   // An upload that finished meanwhile reloads its own task, which may overtake this screen's load: then this
@@ -166,6 +193,7 @@ export function TaskScreen() {
       <MyVideo
         testID="task-video"
         video={task.video}
+        label={textOf(task.name)}
         seekable={!(isVideoTask && task.state !== 'done')}
         onDone={isVideoTask ? markDone : undefined}
       />
@@ -183,7 +211,9 @@ export function TaskScreen() {
         <Text variant="small" style={sx('textDark')}>
           {textOf(task.description)}
         </Text>
-        {task.type === 'task' ? <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} /> : null}
+        {task.type === 'task' ? (
+          <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} againRef={againRef} />
+        ) : null}
       </View>
       {uploading ? <TaskUploadDialog task={task} hide={hideUpload} /> : null}
     </Screen>
@@ -193,5 +223,5 @@ export function TaskScreen() {
 const styles = StyleSheet.create({
   hidden: { height: 0, opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: palette.white },
 });

@@ -13,6 +13,7 @@ import { loadNotifcationsError, loadNotificationsSuccess } from '../../notificat
 import { NotificationStack } from '../../notifications/NotificationStack';
 import { loadTaskSuccess } from '../../training/actions';
 import { TaskScreen } from '../../training/screens/TaskScreen';
+import { BackendReached } from '../connection';
 import { OfflineBanner } from '../OfflineBanner';
 
 jest.mock('../../platform/videoPlayer');
@@ -72,6 +73,32 @@ describe('offline and refresh', () => {
       store.dispatch(result);
     });
     expect(control().props.refreshing).toBe(false);
+  });
+});
+
+describe('a backend that did not answer', () => {
+  it('shows the offline notice though the device is online, and the list on show loads once it answers', async () => {
+    const store = createAppStore({ rows: [] });
+    const dispatch = jest.spyOn(store, 'dispatch');
+    const loads = () =>
+      dispatch.mock.calls.filter(([action]) => action.type === 'notification/LOAD_NOTIFICATIONS_REQUEST').length;
+    const shell = (reached: boolean) => (
+      <Provider store={store}>
+        <BackendReached.Provider value={reached}>
+          <NavigationContainer>
+            <OfflineBanner />
+            <NotificationStack />
+          </NavigationContainer>
+        </BackendReached.Provider>
+      </Provider>
+    );
+    const view = render(shell(false));
+    await screen.findByTestId('notifications-screen');
+    expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+    expect(loads()).toBe(1);
+    view.rerender(shell(true));
+    expect(screen.queryByText('Keine Internetverbindung')).toBeNull();
+    expect(loads()).toBe(2);
   });
 });
 

@@ -29,11 +29,11 @@ const fixtures: [string, () => ReactElement, string][] = [
   [
     'a dialog (review note, Team Partner ID)',
     () => (
-      <Dialog visible label="Notiz">
-        <ScrollView testID="dialog-content" />
+      <Dialog visible label="Notiz" testID="note-dialog">
+        <View style={{ height: 900 }} />
       </Dialog>
     ),
-    'dialog-content',
+    'note-dialog',
   ],
   [
     'a sign-up step',
@@ -53,6 +53,13 @@ function roomAround(testID: string) {
   expect(node).toBeTruthy();
   return node!.children[0] as NonNullable<typeof node>;
 }
+/** The scroll view that holds it: the nearest one among it and its ancestors. */
+function scrollViewAround(testID: string) {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
+  while (node && node.type !== ScrollView) node = node.parent;
+  expect(node).toBeTruthy();
+  return node!;
+}
 const bottomPadding = (node: ReturnType<typeof roomAround>) =>
   [node.props.style].flat(Infinity).reduce((padding: number, style) => style?.paddingBottom ?? padding, 0);
 
@@ -68,26 +75,28 @@ afterEach(() => {
 });
 
 describe.each(fixtures)('with the keyboard up, %s', (_case, fixture, scrollID) => {
-  it.each([
-    ['iOS', 'ios', 'keyboardWillShow', 'keyboardWillHide'],
-    ['Android', 'android', 'keyboardDidShow', 'keyboardDidHide'],
-  ] as const)(
-    'on %s scrolls within the height above the keyboard, and takes it all back after',
-    async (_os, os, up, down) => {
-      Platform.OS = os;
-      render(fixture());
-      // The scroll view lies inside the room, which starts out as high as the window.
-      let room = roomAround(scrollID);
-      await act(async () => {
-        room.props.onLayout({ nativeEvent: { layout: WINDOW }, persist: () => undefined });
-      });
+  async function showKeyboard(os: 'ios' | 'android', up: string) {
+    Platform.OS = os;
+    render(fixture());
+    // The scroll view lies inside the room, which starts out as high as the window.
+    const room = roomAround(scrollID);
+    await act(async () => {
+      room.props.onLayout({ nativeEvent: { layout: WINDOW }, persist: () => undefined });
+    });
+    await show(up, KEYBOARD_TOP);
+  }
 
-      await show(up, KEYBOARD_TOP);
-      room = roomAround(scrollID);
-      expect(bottomPadding(room)).toBe(WINDOW.height - KEYBOARD_TOP);
+  it('on iOS leaves it to the scroll view, which keeps clear of the keyboard and scrolls to the focused field', async () => {
+    await showKeyboard('ios', 'keyboardWillShow');
+    expect(scrollViewAround(scrollID).props.automaticallyAdjustKeyboardInsets).toBe(true);
+    // A padding on top would take the keyboard's height twice.
+    expect(bottomPadding(roomAround(scrollID))).toBe(0);
+  });
 
-      await show(down, WINDOW.height);
-      expect(bottomPadding(roomAround(scrollID))).toBe(0);
-    },
-  );
+  it('on Android gives the scroll view only the height above the keyboard, and all of it back after', async () => {
+    await showKeyboard('android', 'keyboardDidShow');
+    expect(bottomPadding(roomAround(scrollID))).toBe(WINDOW.height - KEYBOARD_TOP);
+    await show('keyboardDidHide', WINDOW.height);
+    expect(bottomPadding(roomAround(scrollID))).toBe(0);
+  });
 });

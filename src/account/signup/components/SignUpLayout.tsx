@@ -48,6 +48,7 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
           style={{ flex: 1 }}
           contentContainerStyle={{ flexGrow: 1 }}
           keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
         >
           <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
             <View style={{ minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }}>

@@ -5,7 +5,7 @@ import { Provider, useStore } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { afterPaintWhenIdle } from '../core/idle';
-import { OutOfSight } from '../ui/OutOfSight';
+import { RenderHidden } from '../ui/RenderHidden';
 import { navigationTheme } from './theme';
 
 const Stack = createStackNavigator();
@@ -19,6 +19,11 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
   static getDerivedStateFromError() {
     return { failed: true };
   }
+  // Not an error for the member, who sees nothing of it; but a section that cannot render ahead may not render at
+  // its first entry either.
+  override componentDidCatch(error: unknown) {
+    console.warn('a section failed to render ahead', error);
+  }
   override render() {
     return this.state.failed ? null : this.props.children;
   }
@@ -30,7 +35,7 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
  * the style rules are in the page. Each renders in a navigation tree of its own, against a copy of the state whose
  * store takes no action, so nothing it asks for is sent and the real screens see none of it.
  */
-export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] }) {
+export function RenderSectionsAhead({ stacks }: { stacks: readonly ComponentType<object>[] }) {
   const store = useStore();
   const [queue] = useState(() => stacks.filter((stack) => !warmed.has(stack)));
   const [index, setIndex] = useState(0);
@@ -47,7 +52,7 @@ export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] })
 
   if (!current) return null;
   return (
-    <OutOfSight>
+    <RenderHidden>
       <Quiet key={index}>
         <Provider store={still}>
           <NavigationIndependentTree>
@@ -59,6 +64,6 @@ export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] })
           </NavigationIndependentTree>
         </Provider>
       </Quiet>
-    </OutOfSight>
+    </RenderHidden>
   );
 }

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { Provider, useDispatch } from 'react-redux';
 import { legacy_createStore, type Action } from 'redux';
 
-import { WarmUp } from '../WarmUp';
+import { Dialog } from '../../ui/Dialog';
+import { RenderSectionsAhead } from '../RenderSectionsAhead';
 
 jest.useFakeTimers();
 
@@ -46,11 +47,11 @@ beforeEach(() => {
   unmounted.length = 0;
 });
 
-describe('WarmUp', () => {
+describe('RenderSectionsAhead', () => {
   it('renders each section once, one per idle period, and leaves nothing behind', async () => {
     render(
       <Provider store={store}>
-        <WarmUp stacks={[stack('events'), stack('profile')]} />
+        <RenderSectionsAhead stacks={[stack('events'), stack('profile')]} />
       </Provider>,
     );
     // The first section renders at once, out of reach of touch and of a screen reader.
@@ -68,7 +69,7 @@ describe('WarmUp', () => {
   it('sends nothing that the sections ask for to the real store', async () => {
     render(
       <Provider store={store}>
-        <WarmUp stacks={[stack('trainings')]} />
+        <RenderSectionsAhead stacks={[stack('trainings')]} />
       </Provider>,
     );
     await idle(2);
@@ -76,15 +77,40 @@ describe('WarmUp', () => {
     expect(seen.map((action) => action.type)).not.toContain('trainings/LOAD_REQUEST');
   });
 
-  it('goes on after a section that fails to render', async () => {
+  it('goes on after a section that fails to render, and says which failure it swallowed', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(
       <Provider store={store}>
-        <WarmUp stacks={[Broken, stack('settings')]} />
+        <RenderSectionsAhead stacks={[Broken, stack('settings')]} />
       </Provider>,
     );
     await idle(2);
     expect(mounted).toEqual(['settings']);
+    expect(warn.mock.calls.flat().map(String)).toContainEqual(
+      expect.stringContaining('needs what only the real tree has'),
+    );
     error.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('brings up no dialog of a section it renders, though the section shows one at once', async () => {
+    function Welcoming() {
+      return (
+        <Dialog visible label="Willkommen" testID="warm-dialog">
+          <Text>Willkommen</Text>
+        </Dialog>
+      );
+    }
+    render(
+      <Provider store={store}>
+        <RenderSectionsAhead stacks={[Welcoming]} />
+      </Provider>,
+    );
+    expect(screen.queryByTestId('warm-dialog', { includeHiddenElements: true })).toBeNull();
+    await idle(2);
+    // The same dialog outside the warm-up does come up.
+    render(<Welcoming />);
+    expect(screen.getByTestId('warm-dialog')).toBeTruthy();
   });
 });
