@@ -20,9 +20,11 @@ const FEATURES = fs
 const src = (folder) => `./src/${folder}`;
 
 // The stacks a feature shows at its root, which the navigation shell mounts, and the screens that its start stack
-// takes from the shell (`laterScreens.ts`).
+// takes from the shell (`screensLoadedLater.ts`).
 const stacksOf = (feature) =>
-  fs.readdirSync(path.join(__dirname, 'src', feature)).filter((name) => /(Stack\.tsx|^laterScreens\.ts)$/.test(name));
+  fs
+    .readdirSync(path.join(__dirname, 'src', feature))
+    .filter((name) => /(Stack\.tsx|^screensLoadedLater\.ts)$/.test(name));
 
 const boundaryZones = [
   { target: src('core'), from: './src', except: ['./core'], message: 'core/ imports nothing from src/.' },
@@ -80,6 +82,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme: a variable, or the palette and its shades (src/ui/theme/variables.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/theme/**', 'src/**/__tests__/**', 'src/**/__mocks__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}\\s*$|(rgba?|hsla?)\\()/]',
+          message: 'No colour literals outside src/ui/theme: use a theme variable, `palette`, `shade` or `light`.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^\\w])(#[0-9a-fA-F]{3,8}$|(rgba?|hsla?)\\()/]',
+          message: 'No colour literals outside src/ui/theme: use a theme variable, `palette`, `shade` or `light`.',
+        },
+      ],
+    },
+  },
+  {
     // The wire contract stands below both sides: it imports neither the app nor the backend.
     files: ['contract/**/*.ts'],
     rules: {
@@ -101,9 +121,15 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/answers', '@sinclair/typebox', '@sinclair/typebox/*'],
+              group: [
+                '**/contract/answers',
+                '**/contract/requests',
+                '**/contract/schema',
+                '@sinclair/typebox',
+                '@sinclair/typebox/*',
+              ],
               allowTypeImports: true,
-              message: 'The app imports the answers of the contract as types (import type).',
+              message: 'The app imports the schemas of the contract as types (import type).',
             },
           ],
         },

@@ -177,6 +177,10 @@ test('a slow upload shows a rising share; "Abbrechen" ends it, keeps the picture
     const value = Number(text.replace(/\D/g, ''));
     return value > seen && value < 100;
   }, first);
+  // A screen reader finds the bar by its name, with the share sent as its value.
+  const bar = page.getByRole('progressbar', { name: 'Hochladen' });
+  const now = Number(await bar.getAttribute('aria-valuenow'));
+  assert.ok(now >= first && now < 100, `aria-valuenow ${now}`);
   // The busy indicator stays in place of the button while the file goes up.
   await page.getByTestId('task-upload-dialog').getByTestId('loading-indicator').waitFor();
   await snapshot(page, 'j6-upload-progress');

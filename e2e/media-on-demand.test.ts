@@ -14,8 +14,8 @@ interface Event {
 }
 
 // The chunks that the browser loads only when their piece is first shown.
-const ON_DEMAND = /\/(ZoomPicture|ExpoVideoSurface|PicturePicker|laterSections)-[0-9a-f]+\.js$/;
-const SECTIONS_CHUNK = /\/laterSections-[0-9a-f]+\.js$/;
+const ON_DEMAND = /\/(ZoomPicture|ExpoVideoSurface|PicturePicker|sectionsLoadedLater)-[0-9a-f]+\.js$/;
+const SECTIONS_CHUNK = /\/sectionsLoadedLater-[0-9a-f]+\.js$/;
 
 let journey: Journey;
 let page: Page;
@@ -47,12 +47,12 @@ test('the start screen shows before any piece that waits loads; then the section
     };
     requestAnimationFrame(look);
   })()`);
-  const sections = page.waitForResponse((response) => /\/laterSections-[0-9a-f]+\.js$/.test(response.url()));
+  const sections = page.waitForResponse((response) => /\/sectionsLoadedLater-[0-9a-f]+\.js$/.test(response.url()));
   await openApp(page, '/');
   await sections;
   const { greetingAt, askedAt, startScripts } = (await page.evaluate(`({
     greetingAt: window.__greetingAt,
-    askedAt: performance.getEntriesByType('resource').find((e) => /laterSections-/.test(e.name))?.startTime,
+    askedAt: performance.getEntriesByType('resource').find((e) => /sectionsLoadedLater-/.test(e.name))?.startTime,
     startScripts: performance
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script' && e.startTime < window.__greetingAt)
@@ -63,9 +63,9 @@ test('the start screen shows before any piece that waits loads; then the section
   assert.equal(startScripts.length, 1, startScripts.join(', '));
   assert.match(startScripts[0]!, /^index-[0-9a-f]+\.js$/);
   await signIn(page);
-  assert.deepEqual(chunks.slice(0, 1), ['laterSections']);
+  assert.deepEqual(chunks.slice(0, 1), ['sectionsLoadedLater']);
   assert.ok(
-    chunks.every((chunk) => chunk === 'laterSections'),
+    chunks.every((chunk) => chunk === 'sectionsLoadedLater'),
     chunks.join(', '),
   );
 });
@@ -77,7 +77,7 @@ test('the zoom viewer opens on the first tap: its frame at once, the picture onc
   chunks.length = 0;
   await page.goto(`${BASE_URL}/events/${pictured.id}`);
   await page.getByTestId('event-image').waitFor();
-  assert.deepEqual(chunks, ['laterSections']);
+  assert.deepEqual(chunks, ['sectionsLoadedLater']);
 
   await page.getByTestId('event-image').click();
   await page.getByRole('button', { name: 'Schließen', exact: true }).waitFor();
@@ -87,14 +87,14 @@ test('the zoom viewer opens on the first tap: its frame at once, the picture onc
     const img = document.querySelector<HTMLImageElement>('[data-testid="event-image-zoom"] img');
     return img !== null && img.complete && img.naturalWidth > 0;
   });
-  assert.deepEqual(chunks, ['laterSections', 'ZoomPicture']);
+  assert.deepEqual(chunks, ['sectionsLoadedLater', 'ZoomPicture']);
 
   await page.getByRole('button', { name: 'Schließen', exact: true }).click();
   await page.getByTestId('event-image-zoom').waitFor({ state: 'detached' });
   // A second opening takes the code already loaded.
   await page.getByTestId('event-image').click();
   await page.getByTestId('event-image-zoom').waitFor();
-  assert.deepEqual(chunks, ['laterSections', 'ZoomPicture']);
+  assert.deepEqual(chunks, ['sectionsLoadedLater', 'ZoomPicture']);
   assert.deepEqual(journey.consoleErrors, []);
 });
 

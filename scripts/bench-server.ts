@@ -24,6 +24,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PORT = Number(process.env.BENCH_PORT ?? 0);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const WARMUP = 1000;
+// `search` measures the search alone, for comparing changes to it without the other routes and the attacks.
+const ONLY = process.env.BENCH_ONLY ?? '';
 // The search is measured with this many clients at once, over the bulk content of searchData.ts.
 const SEARCH_CONCURRENCY = Number(process.env.BENCH_SEARCH_CONCURRENCY ?? 50);
 const ATTACK_REGISTRATIONS = Number(process.env.BENCH_ATTACK_REGISTRATIONS ?? 400);
@@ -870,13 +872,19 @@ async function main(): Promise<void> {
     const videoPath = me.result.user.trainingWelcomeMessage.video.file;
 
     const member = { authorization: `Bearer ${token}` };
-    const rows = await measureRoutes([
-      { name: 'GET /api/health (trivial)', url: `${backend.url}/api/health` },
-      { name: 'GET /index.html (static file)', url: `${backend.url}/index.html` },
-      { name: 'GET /api/trainings (token)', url: `${backend.url}/api/trainings`, headers: member },
-      { name: 'GET /api/infos', url: `${backend.url}/api/infos` },
-      { name: 'GET scaled picture (cached)', url: `${backend.url}/api/files/${pictureId}/file?width=1000&height=500` },
-    ]);
+    const rows =
+      ONLY === 'search'
+        ? []
+        : await measureRoutes([
+            { name: 'GET /api/health (trivial)', url: `${backend.url}/api/health` },
+            { name: 'GET /index.html (static file)', url: `${backend.url}/index.html` },
+            { name: 'GET /api/trainings (token)', url: `${backend.url}/api/trainings`, headers: member },
+            { name: 'GET /api/infos', url: `${backend.url}/api/infos` },
+            {
+              name: 'GET scaled picture (cached)',
+              url: `${backend.url}/api/files/${pictureId}/file?width=1000&height=500`,
+            },
+          ]);
 
     // The search over bulk content, written beside the running backend; its triggers index it.
     const bulk = new BetterSqlite3(path.join(tmp, 'data', 'vantora.sqlite'));
@@ -906,6 +914,7 @@ async function main(): Promise<void> {
       );
     }
 
+    if (ONLY === 'search') return;
     const attacks = await underAttack(backend.url, token, videoPath, path.join(tmp, 'data', 'uploads'));
     console.log(
       '\nunder attack: p50 of a Range GET (64 KB of a video) while clients flood the backend, against idle\n',

@@ -219,6 +219,118 @@ describe('search', () => {
     });
   });
 
+  describe("a member's own locks", () => {
+    // A backend of its own, as these cases change the programme and the members' progress.
+    let t: TestServer;
+    let tokens: { anna: string; ben: string };
+    const answers: unknown[] = [];
+    const hitsOf = async (q: string, token: string) => {
+      const res = await t.call('GET', `/api/search?q=${encodeURIComponent(q)}`, { token });
+      assert.equal(res.statusCode, 200, res.body);
+      return (JSON.parse(res.body) as { result: { hits: Hit[] } }).result.hits;
+    };
+    /** Whether the module and each of its tasks are open to the member, as the search shows them. */
+    const opens = async (token: string) => {
+      const found = async (q: string, kind: Hit['kind'], title: string) =>
+        (await hitsOf(q, token)).find((h) => h.kind === kind && h.title === title)?.unlocked;
+      return {
+        module: await found('Teamaufbau Führung', 'training', DEMO.lockedModule),
+        partner: await found('Vom Partner zur Führungskraft', 'task', 'Vom Partner zur Führungskraft'),
+        plan: await found('Ihr Teamplan', 'task', 'Ihr Teamplan'),
+      };
+    };
+    const progress = (userId: number, taskIds: number[], state = 'done') => {
+      const put = t.db.prepare(
+        `INSERT INTO task_progress (user_id, task_id, state, done_at, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, task_id) DO UPDATE SET state = excluded.state`,
+      );
+      for (const id of taskIds) put.run(userId, id, state, new Date().toISOString(), new Date().toISOString());
+    };
+    const taskId = (name: string) => t.db.prepare('SELECT id FROM tasks WHERE name = ?').pluck().get(name) as number;
+    const required = () =>
+      t.db
+        .prepare(
+          'SELECT id FROM tasks WHERE training_module_id = (SELECT requires_module_id FROM training_modules WHERE name = ?)',
+        )
+        .pluck()
+        .all(DEMO.lockedModule) as number[];
+
+    before(async () => {
+      t = await testServer({}, (app) => {
+        app.addHook('preSerialization', async (request, _reply, payload) => {
+          if (request.url.startsWith('/api/search')) answers.push(payload);
+          return payload;
+        });
+      });
+      tokens = { anna: await t.token(ANNA), ben: await t.token(BEN) };
+    });
+    after(() => t.close());
+
+    it("follows the member's progress, and only that member's", async () => {
+      const locked = { module: false, partner: false, plan: false };
+      assert.deepEqual(await opens(tokens.ben), locked);
+      assert.deepEqual(await opens(tokens.anna), locked);
+
+      const ben = t.userId(BEN);
+      progress(ben, required());
+      assert.deepEqual(await opens(tokens.ben), { module: true, partner: true, plan: false });
+      assert.deepEqual(await opens(tokens.anna), locked);
+      // Even at the same count of changes, one member's locks are not another's.
+      t.db
+        .prepare(
+          'UPDATE progress_versions SET version = (SELECT version FROM progress_versions WHERE user_id = ?) WHERE user_id = ?',
+        )
+        .run(ben, t.userId(ANNA));
+      assert.deepEqual(await opens(tokens.ben), { module: true, partner: true, plan: false });
+      assert.deepEqual(await opens(tokens.anna), locked);
+
+      progress(ben, [taskId('Vom Partner zur Führungskraft')]);
+      assert.deepEqual(await opens(tokens.ben), { module: true, partner: true, plan: true });
+      // A step back in the required module locks it again.
+      progress(ben, required().slice(-1), 'done_request');
+      assert.deepEqual(await opens(tokens.ben), locked);
+      t.db.prepare('DELETE FROM task_progress WHERE user_id = ?').run(ben);
+      assert.deepEqual(await opens(tokens.ben), locked);
+      assert.deepEqual(await opens(tokens.anna), locked);
+    });
+
+    it('follows the programme: what a module requires, how long it stays valid, the order of its tasks', async () => {
+      const anna = tokens.anna;
+      assert.deepEqual(await opens(anna), { module: false, partner: false, plan: false });
+      t.db.prepare('UPDATE training_modules SET requires_module_id = NULL WHERE name = ?').run(DEMO.lockedModule);
+      assert.deepEqual(await opens(anna), { module: true, partner: true, plan: false });
+      t.db
+        .prepare(
+          'UPDATE tasks SET position = 3 - position WHERE training_module_id = (SELECT id FROM training_modules WHERE name = ?)',
+        )
+        .run(DEMO.lockedModule);
+      assert.deepEqual(await opens(anna), { module: true, partner: false, plan: true });
+
+      // Anna completed it long enough ago for twelve months to have run out.
+      const expired = async () =>
+        (await hitsOf(DEMO.expiredModule, anna)).find(
+          (h) => h.kind === 'training' && h.title === DEMO.expiredModule,
+        ) as (Hit & { module_is_locked: boolean }) | undefined;
+      assert.equal((await expired())?.module_is_locked, true);
+      t.db.prepare('UPDATE training_modules SET valid_months = NULL WHERE name = ?').run(DEMO.expiredModule);
+      assert.equal((await expired())?.module_is_locked, false);
+    });
+
+    it('writes exactly the answer, the first time and from what it kept', async () => {
+      const bodies = [];
+      for (const token of [tokens.anna, tokens.anna, tokens.ben, undefined]) {
+        answers.length = 0;
+        const res = await t.call('GET', `/api/search?q=${encodeURIComponent('Schulung')}`, { token });
+        assert.equal(res.statusCode, 200);
+        assert.match(String(res.headers['content-type']), /^application\/json/);
+        assert.deepEqual(JSON.parse(res.body), answers[0]);
+        bodies.push(res.body);
+      }
+      assert.ok((JSON.parse(bodies[0]!) as { result: { hits: Hit[] } }).result.hits.some((h) => h.kind === 'training'));
+      assert.equal(bodies[1], bodies[0]);
+    });
+  });
+
   describe('changed content', () => {
     it('is found by the next search, in each kind', async () => {
       const info = addInfo('Kirschblütenfest', '');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -34,7 +35,6 @@ describe('a file sent as the whole request body', () => {
     s = await testServer({
       uploadLimitBytes: LIMIT,
       guestUploadLimitBytes: GUEST_LIMIT,
-      idleTimeoutSeconds: 1,
       minBodyBytesPerSecond: 0,
     });
     anna = await s.token(ANNA);
@@ -134,6 +134,39 @@ describe('a file sent as the whole request body', () => {
       assert.deepEqual([video.status, video.body.errors], [401, 'Bitte melden Sie sich an, um Videos hochzuladen.']);
     }
     same();
+  });
+
+  it('answers a body far over the limit at once and closes the connection, not reading the rest', async () => {
+    const body = await jpeg(2 * 1024 * 1024);
+    // A phone keeps its connection alive, so only the server can end it.
+    const agent = new http.Agent({ keepAlive: true });
+    const t0 = Date.now();
+    const outcome = await new Promise<{ status?: number; connection?: string; closedMs: number }>((resolve) => {
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        path: '/api/files/body',
+        method: 'POST',
+        agent,
+        headers: { authorization: `Bearer ${anna}`, 'content-type': 'image/jpeg', 'content-length': body.length },
+      });
+      let answer: http.IncomingMessage | undefined;
+      request.on('response', (res) => {
+        answer = res;
+        res.resume();
+      });
+      request.on('error', () => undefined);
+      request.on('close', () =>
+        resolve({ status: answer?.statusCode, connection: answer?.headers.connection, closedMs: Date.now() - t0 }),
+      );
+      request.end(body);
+    });
+    agent.destroy();
+    assert.equal(outcome.status, 413);
+    assert.equal(outcome.connection, 'close');
+    // well before the idle time-out of 30 s
+    assert.ok(outcome.closedMs < 5000, `closed after ${outcome.closedMs} ms`);
+    await waitFor(() => incoming().length === 0);
   });
 
   it('keeps nothing of a body that the client stops sending halfway', async () => {

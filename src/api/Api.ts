@@ -1,9 +1,18 @@
-import { isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 
 import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
-import { uploadPart, uploadProgress } from '../platform/upload';
+import { fileBody, uploadPart, uploadProgress } from '../platform/upload';
 import type { AnswerOf } from '../../contract/answers';
+import type { BodyOf } from '../../contract/requests';
 import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
@@ -48,7 +57,7 @@ interface Request<O extends Operation> {
   /** Headers of this request alone; they win over the device headers. */
   headers?: Record<string, string>;
   log?: string;
-  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout'>;
+  extra?: Pick<AxiosRequestConfig, 'signal' | 'onUploadProgress' | 'timeout' | 'adapter'>;
 }
 
 /** Every failure becomes a result: the error response when one came, else none. */
@@ -108,7 +117,11 @@ function silenceWatch(ms: number, outer?: AbortSignal) {
   return { signal: controller.signal, poke, stop: () => (stop(), outer?.removeEventListener('abort', follow)) };
 }
 
-async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse<'uploadFiles'>> {
+/** Follows an upload's progress, and ends it after `UPLOAD_SILENCE_MS` without a byte sent or an answer. */
+async function watchedUpload<O extends Operation>(
+  options: UploadOptions,
+  sendIt: (extra: NonNullable<Request<O>['extra']>) => Promise<ApiResponse<O>>,
+): Promise<ApiResponse<O>> {
   let last = -1;
   const { onProgress, signal } = options;
   const watch = silenceWatch(UPLOAD_SILENCE_MS, signal);
@@ -122,16 +135,70 @@ async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise
     onProgress(percent);
   });
   try {
-    return await send({
-      operation: 'uploadFiles',
-      body: form,
-      device: false,
-      log: 'uploadFiles',
-      extra: { ...progress, signal: watch.signal, timeout: 0 },
-    });
+    return await sendIt({ ...progress, signal: watch.signal, timeout: 0 });
   } finally {
     watch.stop();
   }
+}
+
+async function uploadFiles(form: FormData, options: UploadOptions = {}): Promise<ApiResponse<'uploadFiles'>> {
+  return watchedUpload(options, (extra) =>
+    send({ operation: 'uploadFiles', body: form, device: false, log: 'uploadFiles', extra }),
+  );
+}
+
+/**
+ * An axios adapter that hands the request, as the client prepared it (address, token), to the platform's file body
+ * upload, and its answer back in axios's form, so that the client reads it as any other.
+ */
+function fileBodyAdapter(file: PickedMedia & { uri: string }): AxiosAdapter {
+  return async (config) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      if (value != null && name.toLowerCase() !== 'content-type') headers[name] = String(value);
+    }
+    let answer;
+    try {
+      answer = await fileBody.send(file, {
+        url: axios.getUri(config),
+        headers,
+        onProgress: ({ loaded, total }) =>
+          config.onUploadProgress?.({ loaded, total, bytes: 0, lengthComputable: total !== undefined, upload: true }),
+        signal: config.signal as AbortSignal | undefined,
+      });
+    } catch (error) {
+      if (config.signal?.aborted) throw new CanceledError(undefined, config);
+      throw AxiosError.from(error, AxiosError.ERR_NETWORK, config);
+    }
+    const response: AxiosResponse = {
+      data: answer.body,
+      status: answer.status,
+      statusText: '',
+      headers: AxiosHeaders.from(answer.headers),
+      config,
+    };
+    if (config.validateStatus && !config.validateStatus(answer.status)) {
+      const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+      throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, undefined, response);
+    }
+    return response;
+  };
+}
+
+/** Sends one file as the request's whole body, its name as the title, where the platform streams it. */
+function uploadFileBody(
+  file: PickedMedia & { uri: string },
+  options: UploadOptions,
+): Promise<ApiResponse<'uploadFileBody'>> {
+  return watchedUpload(options, (extra) =>
+    send({
+      operation: 'uploadFileBody',
+      params: file.fileName ? { title: file.fileName } : undefined,
+      device: false,
+      log: 'uploadFileBody',
+      extra: { ...extra, adapter: fileBodyAdapter(file) },
+    }),
+  );
 }
 
 /** What an upload came to: the stored file's id, or none with the backend's reason when it gave one. */
@@ -144,14 +211,19 @@ export interface UploadResult {
 async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOptions = {}): Promise<UploadResult> {
   try {
     file.name = file.fileName;
-    const form = new FormData();
-    form.append('doc_type', file.type ?? '');
-    form.append('title', file.fileName ?? '');
-    await uploadPart.appendFile(form, 'files[]', file);
+    let response: ApiResponse<'uploadFiles' | 'uploadFileBody'>;
+    if (fileBody.streams(file)) response = await uploadFileBody(file, options);
+    else {
+      const form = new FormData();
+      form.append('doc_type', file.type ?? '');
+      form.append('title', file.fileName ?? '');
+      await uploadPart.appendFile(form, 'files[]', file);
+      response = await uploadFiles(form, options);
+    }
     // Only a stored file has an id: an error answer or a `files` that is no list completes with none.
-    const response = await uploadFiles(form, options);
-    const stored = response !== undefined && response.status >= 200 && response.status < 300;
-    if (!stored) return { reason: errorsText(response) };
+    if (response === undefined || response.status < 200 || response.status >= 300) {
+      return { reason: errorsText(response) };
+    }
     const files: unknown = (response.data as Partial<Record<string, unknown>> | undefined)?.files;
     if (!Array.isArray(files) || files.length === 0) return {};
     const id = Number.parseInt(String(files[0]), 10);
@@ -166,9 +238,9 @@ export const Api = {
   signUp: (fields: Fields) => send({ operation: 'signUp', body: copy(fields), device: false }),
   signIn: (fields: { provider: string; identifier: string; password: string }) =>
     send({ operation: 'signIn', body: copy(fields), device: true, log: 'signIn' }),
-  requestPartnerId: (fields: Fields) =>
+  requestPartnerId: (fields: BodyOf<'requestPartnerId'>) =>
     send({ operation: 'requestPartnerId', body: copy(fields), device: true, log: 'requestPartnerId' }),
-  resetPassword: (fields: Fields) =>
+  resetPassword: (fields: BodyOf<'resetPassword'>) =>
     send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
   askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
   getMe: () => send({ operation: 'getMe', device: true }),
@@ -196,7 +268,7 @@ export const Api = {
   loadEventCategories: (_ignored?: unknown) => send({ operation: 'loadEventCategories', device: true }),
   uploadFiles,
   uploadFile,
-  updateUser: (fields: Fields) => send({ operation: 'updateUser', body: copy(fields), device: false }),
+  updateUser: (fields: BodyOf<'updateUser'>) => send({ operation: 'updateUser', body: copy(fields), device: false }),
   loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
   loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
   /** Aborting `signal` ends the request: a newer query has taken its place. */

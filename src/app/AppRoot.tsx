@@ -17,6 +17,7 @@ import { customComponents } from './customComponents';
 import { shell } from './shell';
 import { NewVersionPrompt } from './NewVersionPrompt';
 import { createAppStore, type AppStore } from './store';
+import { palette } from '../ui/theme/variables';
 
 function start(): { store: AppStore; carried: SnapshotInput } {
   const store = createAppStore();
@@ -37,7 +38,7 @@ export default function AppRoot() {
   return (
     <ThemeRoot theme={theme}>
       <Provider store={store}>
-        <StatusBar backgroundColor="#DDDDDD" barStyle="light-content" />
+        <StatusBar backgroundColor={palette.statusBar} barStyle="light-content" />
         <NavigationShell shell={shell} />
         <BannerHost />
         {/* Registering for push messages waits until the first screen has painted. */}

@@ -4,8 +4,8 @@ import type { BusyTypes, DrawerRouteName, FeatureModule } from '../core/feature'
 import { eventFeature } from '../events';
 import { homeFeature } from '../home';
 import { infoFeature } from '../infos';
-import type * as laterStacks from '../navigation/laterSections';
-import type { StartStackName } from '../navigation/shell';
+import type * as laterStacks from '../navigation/sectionsLoadedLater';
+import type { StartStackName } from '../navigation/buildShell';
 import { notificationFeature } from '../notifications';
 import { reviewFeature } from '../review';
 import { searchFeature } from '../search';
@@ -63,12 +63,12 @@ const _routes: Matches<Section['route'], DrawerRouteName, "the drawer's routes (
 const _start: Matches<
   Extract<Section, { stack: { loads: 'start' } }>['stack']['name'],
   StartStackName,
-  'the stacks loaded at start (navigation/startSections.ts)'
+  'the stacks loaded at start (navigation/sectionsLoadedAtStart.ts)'
 > = true;
 const _later: Matches<
   Extract<Section, { stack: { loads: 'later' } }>['stack']['name'] | LaterScreenName,
   keyof typeof laterStacks,
-  'the exports of navigation/laterSections.ts'
+  'the exports of navigation/sectionsLoadedLater.ts'
 > = true;
 
 /** Every drawer section in the order of the features. */

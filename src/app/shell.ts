@@ -1,4 +1,4 @@
-import { shellOf } from '../navigation/shell';
+import { shellOf } from '../navigation/buildShell';
 import { sections } from './features';
 
 /** The drawer's screens, its web addresses, its menu and the sections a guest cannot open. */

@@ -11,6 +11,7 @@ import { Touchable } from '../ui/Touchable';
 import { handleDownload } from './download';
 import { generateStyle, STYLE_NAME } from './MyImageZoom.style';
 import { ZoomPicture } from './onDemand';
+import { palette } from '../ui/theme/variables';
 
 export { generateStyle, STYLE_NAME, styleRule } from './MyImageZoom.style';
 
@@ -79,7 +80,7 @@ export function MyImageZoom({
             onPress={hideModal}
             style={style.button}
           >
-            <Icon name="md-close" size={40} color="#fff" />
+            <Icon name="md-close" size={40} color={palette.white} />
           </Touchable>
           {downloadable ? (
             <Touchable
@@ -90,7 +91,7 @@ export function MyImageZoom({
               onPress={() => void handleDownload('photo', first.title, first.url ?? '', true)}
               style={style.button}
             >
-              <Icon name="md-save" size={40} color="#fff" />
+              <Icon name="md-save" size={40} color={palette.white} />
             </Touchable>
           ) : null}
         </View>

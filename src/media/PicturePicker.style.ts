@@ -1,5 +1,5 @@
 import { makeStyleRule } from '../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../ui/theme/variables';
+import { defaultVariables, shade, type ThemeVariables } from '../ui/theme/variables';
 
 // The themed picture input of the forms; they bind it to their fields as `PictureInput`.
 export const STYLE_NAME = 'Vantora.PictureInput';
@@ -13,12 +13,12 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       borderRadius: 50,
       overflow: 'hidden' as const,
       marginBottom: variables.margins.sm,
-      backgroundColor: 'rgba(0, 0, 0, 0.2)',
+      backgroundColor: shade(0.2),
       ...variables.boxShadowMd,
     },
     preview: { width: '100%' as const, height: '100%' as const },
     message: {
-      color: variables.inputErrorBorderColor,
+      color: variables.dangerOnDark,
       fontSize: variables.fontSizeSmall,
       textAlign: 'center' as const,
       marginTop: variables.margins.xs,

@@ -5,7 +5,7 @@ import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
 import { sx } from '../ui/styleSheet';
-import { defaultVariables } from '../ui/theme/variables';
+import { defaultVariables, palette } from '../ui/theme/variables';
 
 export function DrawerMenuItem({
   label,
@@ -34,7 +34,7 @@ export function DrawerMenuItem({
       style={styles.row}
     >
       <View style={styles.glyph}>
-        <Icon name={glyph} size={18} color="#fff" />
+        <Icon name={glyph} size={18} color={palette.white} />
       </View>
       <Text variant="small" style={sx('textWhite')}>
         {label}

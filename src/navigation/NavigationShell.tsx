@@ -23,11 +23,12 @@ import { DrawerMenu } from './DrawerMenu';
 import { hasUnreadNotification } from './notificationRedirect';
 import { RestrictedRoutes, SectionLayout, SessionContext } from './SectionGate';
 import { warmSections } from './sections';
-import type { Shell } from './shell';
+import type { Shell } from './buildShell';
 import type { DrawerParamList } from './types';
 import { navigationTheme } from './theme';
 import { useStartUp } from './useStartUp';
-import { WarmUp } from './WarmUp';
+import { RenderSectionsAhead } from './RenderSectionsAhead';
+import { palette } from '../ui/theme/variables';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -102,7 +103,7 @@ export function NavigationShell({ shell }: { shell: Shell }) {
             </MemberPictureProvider>
           </RestrictedRoutes.Provider>
         </SessionContext.Provider>
-        {loaded && <WarmUp key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
+        {loaded && <RenderSectionsAhead key={signedIn ? 'member' : 'guest'} stacks={warmStacks} />}
         <TeamPartnerIdDialog />
         <UpdatePrompt />
         <AfterPaint>
@@ -115,5 +116,5 @@ export function NavigationShell({ shell }: { shell: Shell }) {
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
-  drawer: { width: '100%', backgroundColor: '#545454ee', borderTopRightRadius: 0, borderBottomRightRadius: 0 },
+  drawer: { width: '100%', backgroundColor: palette.drawer, borderTopRightRadius: 0, borderBottomRightRadius: 0 },
 });

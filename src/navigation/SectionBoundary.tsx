@@ -7,6 +7,7 @@ import { Icon } from '../ui/Icon';
 import { sx } from '../ui/styleSheet';
 import { Text } from '../ui/Text';
 import { Touchable } from '../ui/Touchable';
+import { palette } from '../ui/theme/variables';
 
 export const SECTION_FAILED = 'Hier ist etwas schiefgelaufen.';
 
@@ -53,7 +54,7 @@ export class SectionBoundary extends Component<Props, State> {
               onPress={this.props.openMenu}
               style={styles.menu}
             >
-              <Icon name="ios-menu" size={35} color="#fff" />
+              <Icon name="ios-menu" size={35} color={palette.white} />
             </Touchable>
             <View style={[sx('mx3'), styles.middle]}>
               <Text style={sx('textCenter', 'mb3')}>{SECTION_FAILED}</Text>

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import * as later from './laterSections';
+import * as later from './sectionsLoadedLater';
 
 export type LaterStackName = keyof typeof later;
 

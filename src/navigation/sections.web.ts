@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { onDemand, type OnDemand } from '../core/onDemand';
-import type * as laterSections from './laterSections';
+import type * as sectionsLoadedLater from './sectionsLoadedLater';
 
-export type LaterStackName = keyof typeof laterSections;
+export type LaterStackName = keyof typeof sectionsLoadedLater;
 
 // One chunk for all of them: the sections share media code, which separate chunks would move into a common
 // chunk that the page loads at start.
-const later = () => import('./laterSections');
+const later = () => import('./sectionsLoadedLater');
 
 const stacks = new Map<LaterStackName, OnDemand<object>>();
 

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alerts } from '../platform/alert';
 import type { PendingAlert } from '../platform/alert/types';
 import { BannerHost } from './BannerHost';
+import { palette, shade } from './theme/variables';
 
 /** Draws the alerts that the platform does not draw itself (the web); elsewhere nothing is pending. */
 export function AlertHost() {
@@ -38,12 +39,12 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 14, padding: 22, width: '86%', maxWidth: 380 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  layer: { flex: 1, backgroundColor: shade(0.55), alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: palette.white, borderRadius: 14, padding: 22, width: '86%', maxWidth: 380 },
+  title: { fontSize: 17, fontWeight: '700', color: palette.ink, marginBottom: 8 },
+  message: { fontSize: 15, color: palette.inkSoft, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   // A text button with no box of its own: 44 × 44 to touch changes nothing drawn.
   button: { paddingVertical: 8, paddingHorizontal: 14, minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1e6fd9' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: palette.link },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { banners } from '../platform/banner';
 import type { Banner, BannerKind } from '../platform/banner/types';
+import { palette } from './theme/variables';
 
 /**
  * How long a banner stays. A confirmation goes soon, since it lies over the header; a warning or failure stays long
@@ -15,9 +16,9 @@ export function bannerTime({ type, message }: Pick<Banner, 'type' | 'message'>):
 
 // White text on each at 4.5 : 1 and more.
 const kinds = StyleSheet.create<Record<BannerKind, { backgroundColor: string }>>({
-  success: { backgroundColor: '#2e7d4f' },
-  warning: { backgroundColor: '#9a6416' },
-  danger: { backgroundColor: '#c0392b' },
+  success: { backgroundColor: palette.bannerSuccess },
+  warning: { backgroundColor: palette.bannerWarning },
+  danger: { backgroundColor: palette.bannerDanger },
 });
 
 // Each open dialog is a layer of its own above the app (a portal on the web, a window on a phone), which
@@ -102,5 +103,5 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', zIndex: 1000 },
   top: { top: 0, left: 0, right: 0 },
   banner: { paddingVertical: 14, paddingHorizontal: 18 },
-  text: { color: '#fff', fontSize: 15, fontWeight: '600' },
+  text: { color: palette.white, fontSize: 15, fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import { markDisabled } from './markDisabled';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 import type { ThemeVariables } from './theme/variables';
+import { palette } from './theme/variables';
 
 export type ButtonLook = 'solid' | 'outline' | 'borderless';
 export type ButtonTone = 'primary' | 'light' | 'dark' | 'danger' | 'success';
@@ -55,7 +56,7 @@ const TONES: readonly ButtonTone[] = ['primary', 'light', 'dark', 'danger', 'suc
 function toneColour(variables: ThemeVariables, tone: ButtonTone): string {
   switch (tone) {
     case 'light':
-      return '#fff';
+      return palette.white;
     case 'dark':
       return variables.brandDark;
     case 'danger':
@@ -83,7 +84,7 @@ function toneOnLight(variables: ThemeVariables, tone: ButtonTone): string {
 // Text on a filled button, chosen to read (4.5 : 1): white on the dark tone, black on the danger red (white reads
 // 3.7 : 1 there), the dark text colour on the bright ones.
 const onFill = (variables: ThemeVariables, tone: ButtonTone) =>
-  tone === 'dark' ? '#fff' : tone === 'danger' ? '#000' : variables.brandDark;
+  tone === 'dark' ? palette.white : tone === 'danger' ? palette.black : variables.brandDark;
 
 const perTone = <S,>(style: (tone: ButtonTone) => S) =>
   Object.fromEntries(TONES.map((tone) => [tone, style(tone)])) as Record<ButtonTone, S>;

@@ -5,7 +5,7 @@ import { BannerHost } from './BannerHost';
 import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { KeyboardRoom } from './KeyboardRoom';
 import { useReducedMotion } from './motion';
-import { useOutOfSight } from './hiddenTree';
+import { useInHiddenRender } from './hiddenTree';
 import { sx } from './styleSheet';
 import { useSystemBack } from './useSystemBack';
 
@@ -32,7 +32,7 @@ const ignore = () => undefined;
  */
 export function Dialog({ visible: asked, onRequestClose, label, children, testID, bodyStyle }: DialogProps) {
   // Rendered ahead out of sight, it would come up where it can be seen, and nobody could close it there.
-  const hidden = useOutOfSight();
+  const hidden = useInHiddenRender();
   const visible = asked && !hidden;
   const reduced = useReducedMotion();
   // Confirming waits a moment after the dialog came up: a tap meant for what lay there before never confirms it.

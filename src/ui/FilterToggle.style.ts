@@ -1,5 +1,5 @@
 import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
+import { defaultVariables, palette, type ThemeVariables } from './theme/variables';
 
 export const STYLE_NAME = 'Vantora.FilterToggle';
 
@@ -8,7 +8,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     container: {
       backgroundColor: 'transparent',
       borderRadius: 10,
-      borderColor: '#fff',
+      borderColor: palette.white,
       borderWidth: 1,
       paddingTop: 3,
       paddingBottom: 3,

@@ -1,12 +1,12 @@
 import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
+import { defaultVariables, palette, type ThemeVariables } from './theme/variables';
 
 export const STYLE_NAME = 'Vantora.IconButton';
 
 export function generateStyle(variables: ThemeVariables = defaultVariables) {
   return {
     button: {
-      color: '#fff',
+      color: palette.white,
       flexDirection: 'column' as const,
       alignItems: 'center' as const,
       justifyContent: 'center' as const,
@@ -16,19 +16,19 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       paddingVertical: variables.paddings.sm,
     },
     icon: {
-      color: '#fff',
+      color: palette.white,
       marginBottom: variables.paddings.xs,
       ...variables.textShadowMd,
       elevation: 3,
     },
     label: {
-      color: '#fff',
+      color: palette.white,
       textTransform: 'none' as const,
       fontSize: variables.fontSizeSmall,
       ...variables.textShadowMd,
       elevation: 3,
       overflow: 'visible' as const,
-      backgroundColor: '#0000',
+      backgroundColor: palette.clear,
       textAlign: 'center' as const,
     },
   };

@@ -5,6 +5,7 @@ import { Icon } from './Icon';
 import { Text } from './Text';
 import { useThemedStyle } from './ThemeRoot';
 import { generateStyle, STYLE_NAME } from './IconButton.style';
+import { palette } from './theme/variables';
 
 export { generateStyle, STYLE_NAME, styleRule } from './IconButton.style';
 
@@ -41,7 +42,7 @@ export function IconButton({
       {icon ? (
         // The one style from a value: any angle may be asked for.
         <View style={rotate !== 0 ? { transform: [{ rotate: `${rotate}deg` }] } : null}>
-          <Icon name={icon} size={size} color="#fff" style={style.icon} />
+          <Icon name={icon} size={size} color={palette.white} style={style.icon} />
         </View>
       ) : null}
       {text ? <Text style={style.label}>{text}</Text> : null}

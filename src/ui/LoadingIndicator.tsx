@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { focus } from '../platform/focus';
+import { palette } from './theme/variables';
 
 export interface LoadingIndicatorProps {
   /**
@@ -27,7 +28,12 @@ export function LoadingIndicator({ takeFocus = false }: LoadingIndicatorProps) {
       style={styles.row}
     >
       {/* The spinner is a progress bar of its own to the browser; the row already is the one with the name. */}
-      <ActivityIndicator size="large" color="#ffb200" aria-hidden importantForAccessibility="no-hide-descendants" />
+      <ActivityIndicator
+        size="large"
+        color={palette.spinner}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
     </View>
   );
 }

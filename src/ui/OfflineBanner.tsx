@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useConnected } from './connection';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
+import { palette } from './theme/variables';
 
 /**
  * Stays at the top of the screen, above the header, while the device is offline, or while the backend gave no
@@ -28,5 +29,5 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   banner: { paddingVertical: 6, alignItems: 'center' },
-  text: { color: '#fff' },
+  text: { color: palette.white },
 });

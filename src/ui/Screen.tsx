@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KeyboardRoom } from './KeyboardRoom';
+import { palette } from './theme/variables';
 
 /** The colour behind everything, as in the app manifest and the web page. */
-const PAGE_COLOUR = '#1b1d22';
+const PAGE_COLOUR = palette.page;
 
 const backgrounds = {
   default: require('../../assets/background.jpg'),
@@ -79,7 +80,9 @@ export function Screen({ children, scroll = false, padded = false, style, testID
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: PAGE_COLOUR },
   // A bundled picture would otherwise be drawn at its own 1080×1920 on the web, widening the page.
-  picture: { width: '100%', height: '100%' },
+  // Drawn over the dark page colour at part strength: the glow of the pictures would otherwise leave white text,
+  // error labels and gold glyphs below their contrast.
+  picture: { width: '100%', height: '100%', opacity: 0.7 },
   card: { flex: 1, backgroundColor: 'transparent' },
   body: { flex: 1, backgroundColor: 'transparent' },
   scrolled: { flexGrow: 1, paddingBottom: 24 },

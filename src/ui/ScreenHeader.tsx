@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { UserAvatar } from './UserAvatar';
+import { palette } from './theme/variables';
 
 /** The stack's header inputs: the header acts on the navigation object its stack hands it. */
 export interface ScreenHeaderProps extends Pick<StackHeaderProps, 'navigation' | 'route' | 'options'> {
@@ -84,7 +85,7 @@ export function ScreenHeader({
             onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
             style={styles.target}
           >
-            <Icon name="md-arrow-back" size={30} color="#fff" />
+            <Icon name="md-arrow-back" size={30} color={palette.white} />
           </Pressable>
         ) : (
           <Pressable
@@ -94,7 +95,7 @@ export function ScreenHeader({
             onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
             style={styles.target}
           >
-            <Icon name="ios-menu" size={35} color="#fff" />
+            <Icon name="ios-menu" size={35} color={palette.white} />
           </Pressable>
         )}
       </View>
@@ -116,7 +117,7 @@ export function ScreenHeader({
             onPress={() => navigation.navigate('Search')}
             style={[styles.target, styles.search]}
           >
-            <Icon name="ios-search" size={28} color="#fff" />
+            <Icon name="ios-search" size={28} color={palette.white} />
           </Pressable>
         ) : null}
         <UserAvatar
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_HEIGHT,
     backgroundColor: 'transparent',
   },
-  filled: { backgroundColor: '#1d1f24' },
+  filled: { backgroundColor: palette.header },
   // 1 : 4 : 1, but the two sides never narrower than what they hold (a narrow window, large text).
   start: { flex: 1, minWidth: 44, alignItems: 'flex-start' },
   middle: { flex: 4, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { makeStyleRule } from './theme/themed';
-import { defaultVariables, type ThemeVariables } from './theme/variables';
+import { defaultVariables, light, shade, type ThemeVariables } from './theme/variables';
 
 // The themed text field of every form; the forms bind it to their fields as `TextFieldInput`.
 export const STYLE_NAME = 'Vantora.TextFieldInput';
@@ -13,8 +13,8 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     darkInput: { color: variables.brandDark },
     warningText: {},
     // The underline under label and text: its idle colour on dark and on white, focused and failed.
-    line: { borderBottomWidth: 1, borderColor: 'rgba(255, 255, 255, 0.7)', paddingTop: 18 },
-    lineOnWhite: { borderColor: 'rgba(0, 0, 0, 0.35)' },
+    line: { borderBottomWidth: 1, borderColor: light(0.7), paddingTop: 18 },
+    lineOnWhite: { borderColor: shade(0.35) },
     lineFocused: { borderColor: variables.brandPrimary },
     lineFailed: { borderBottomWidth: 2, borderColor: variables.inputErrorBorderColor },
     label: {
@@ -22,11 +22,10 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       left: 0,
       top: 24,
       color: variables.textColor,
-      opacity: 0.85,
       fontSize: variables.fontSizeBase,
     },
     labelFloated: { top: 0, fontSize: variables.fontSizeXSmall },
-    labelFailed: { color: variables.inputErrorBorderColor },
+    labelFailed: { color: variables.dangerOnDark },
     text: {
       color: variables.textColor,
       fontSize: variables.fontSizeBase,

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { shade } from './theme/variables';
 
 const logo: ImageSourcePropType = require('../../assets/logo_transparent.png');
 
@@ -48,7 +49,7 @@ export function UserAvatar({ size = 'small', onPress, testID = 'user-avatar', ac
 }
 
 const styles = StyleSheet.create({
-  picture: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  picture: { backgroundColor: shade(0.35) },
   small: { width: sizes.small, height: sizes.small, borderRadius: sizes.small / 2 },
   large: { width: sizes.large, height: sizes.large, borderRadius: sizes.large / 2 },
   pressed: { opacity: 0.7 },

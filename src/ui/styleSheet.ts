@@ -1,5 +1,5 @@
 import type { StylePart } from './theme/themed';
-import { defaultVariables, type Steps, type ThemeVariables } from './theme/variables';
+import { defaultVariables, palette, type Steps, type ThemeVariables } from './theme/variables';
 
 type Step = 0 | 1 | 2 | 3 | 4;
 type StepFrom1 = 1 | 2 | 3 | 4;
@@ -82,24 +82,24 @@ export function buildStyleSheet(
     selfCenter: { alignSelf: 'center' },
     verticalCenter: { flex: 1, justifyContent: 'center', alignItems: 'center' },
     verticalTop: { flex: 1, justifyContent: 'flex-start', alignItems: 'center', paddingTop: 30 },
-    textWhite: { color: '#fff' },
+    textWhite: { color: palette.white },
     textDark: { color: variables.brandDark },
     textDanger: { color: variables.brandDanger },
     textSuccess: { color: variables.brandSuccess },
     textPrimary: { color: variables.brandPrimary },
     textLight: { color: variables.brandLight },
-    bgWhite: { backgroundColor: '#fff', color: '#000' },
+    bgWhite: { backgroundColor: palette.white, color: palette.black },
     bgTransparent: { backgroundColor: variables.bgTransparent },
     bgMidTransparent: { backgroundColor: variables.bgMidTransparent },
     textShadowMd: variables.textShadowMd,
     boxShadowMd: variables.boxShadowMd,
     modalView: {
       margin: 20,
-      backgroundColor: '#fff',
+      backgroundColor: palette.white,
       borderRadius: 20,
       padding: 35,
       alignItems: 'center',
-      shadowColor: '#000',
+      shadowColor: palette.black,
       shadowOffset: { width: 0, height: 2 },
       shadowOpacity: 0.25,
       shadowRadius: 3.84,
@@ -112,7 +112,7 @@ export function buildStyleSheet(
       left: 0,
       height: '110%',
       width: '100%',
-      backgroundColor: 'rgba(50,50,50,0.75)',
+      backgroundColor: palette.veil,
       flex: 1,
       justifyContent: 'center',
       alignItems: 'center',

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
 import type { AnswerOf } from '../../../contract/answers';
 import { member, memberOf, signedIn } from '../http/auth';
-import { body, query, str, text, optionalInt, int, type TypeOf } from '../http/schema';
+import { str, int, type TypeOf } from '../http/schema';
 import { invalid, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import { dummyHash, hashPassword, verifyPassword } from '../lib/passwords';
@@ -23,22 +24,12 @@ import { isAppVersion } from '../updatePolicy';
 const wrongLogin = 'E-Mail-Adresse oder Passwort ist falsch.';
 const emailTaken = 'Diese E-Mail-Adresse ist bereits registriert.';
 
-const signInBody = body({ provider: text(), identifier: text(254), password: text(1024) });
-// The app sends its whole sign-up record; `type`, `picture` and `password_confirm` ride along and are ignored
-// (the app checks the confirmation itself before it sends).
-const registerBody = body({
-  email: text(254),
-  password: text(1024),
-  firstname: text(100),
-  lastname: text(100),
-  team_partner_id: text(32),
-  invitation_code: text(64),
-  provider_pic: optionalInt(),
-});
-const refreshBody = body({ token: text(4096) });
-const partnerIdBody = body({ name: text(200), email: text(254) });
-const resetBody = body({ email: text(254), team_partner_id: text(32) });
-const updateQuery = query('version', 'platform');
+const signInBody = requests.signIn.body;
+const registerBody = requests.signUp.body;
+const refreshBody = requests.refresh.body;
+const partnerIdBody = requests.requestPartnerId.body;
+const resetBody = requests.resetPassword.body;
+const updateQuery = requests.askForUpdate.querystring;
 
 const signInAnswer = answering('signIn');
 const registered = answering('signUp');

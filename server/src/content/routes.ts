@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
-import { categoryIds, categoryQuery, idParams, pathId, type TypeOf } from '../http/schema';
+import { categoryIds, categoryQuery, pathId, type TypeOf } from '../http/schema';
 import { notFound } from '../lib/errors';
 import type { ContentRepo } from './repo';
 
-const infoParams = idParams('id');
+const infoParams = requests.loadInfo.params;
 const infos = answering('loadInfos');
 const categories = answering('loadInfoCategories');
 const one = answering('loadInfo');

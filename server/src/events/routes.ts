@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, categoryIds, categoryQuery, idParams, oneOf, pathId, truthy, type TypeOf } from '../http/schema';
+import { categoryIds, categoryQuery, pathId, truthy, type TypeOf } from '../http/schema';
 import { invalid, notFound } from '../lib/errors';
 import { nowIso } from '../lib/time';
 import type { EventsRepo } from './repo';
 
-const eventParams = idParams('id');
-const joinParams = idParams('eventId');
-const joinBody = body({ join: oneOf([true, false, 1, 0, '1', '0', 'true', 'false']) }, ['join']);
+const eventParams = requests.loadEvent.params;
+const joinParams = requests.joinEventAction.params;
+const joinBody = requests.joinEventAction.body;
 const eventNotFound = 'Veranstaltung wurde nicht gefunden.';
 const list = answering('loadEvents');
 const categories = answering('loadEventCategories');

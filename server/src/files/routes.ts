@@ -8,7 +8,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import type { dataPaths } from '../db';
 import { answering } from '../http/answers';
-import { idParams, pathId, query, schema, type TypeOf } from '../http/schema';
+import { requests } from '../../../contract/requests';
+import { idParams, pathId, query, type TypeOf } from '../http/schema';
 import { ApiError, invalid, notFound, texts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import type { RateLimiter } from '../lib/ratelimit';
@@ -36,10 +37,7 @@ const LIMIT_CODES = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_L
 const BODY_TYPE = /^(?:(?:image|video)\/[A-Za-z0-9][A-Za-z0-9.+-]*|application\/octet-stream)\s*(?:;.*)?$/i;
 /** As long as a form's title field may be. */
 const TITLE_BYTES = 4096;
-const bodyQuery = schema<{ title?: string }>({
-  type: 'object',
-  properties: { title: { type: 'string', maxLength: TITLE_BYTES } },
-});
+const bodyQuery = requests.uploadFileBody.querystring;
 
 /** What the file routes are handed by the composition root. */
 interface FileDeps {
@@ -272,9 +270,16 @@ export const fileRoutes: FastifyPluginAsync<FileDeps> = async (
         }
         const title = request.query.title;
         if (title !== undefined && Buffer.byteLength(title) > TITLE_BYTES) throw invalid(texts.invalid);
-        return accept(request, reply, async (take) => {
-          await take(request.raw, () => title);
-        });
+        try {
+          return await accept(request, reply, async (take) => {
+            await take(request.raw, () => title);
+          });
+        } catch (error) {
+          // The rest of a refused body is not read: the connection ends with the answer instead of waiting for
+          // the idle time-out with bytes unread.
+          if (!request.raw.complete) reply.header('Connection', 'close');
+          throw error;
+        }
       },
     );
   });

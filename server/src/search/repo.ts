@@ -54,17 +54,39 @@ export type SearchHit = InfoHit | EventHit | ModuleHit | TaskHit;
 /** A module or task as found, before the member's own state is added. */
 type TrainingFound = { base: HitBase; moduleId: number; moduleName: string; taskId: number | undefined };
 
+/** What one search found, as far as it was asked for: a guest's search reads the news index only. */
+interface Found {
+  infos: InfoHit[];
+  events?: EventHit[];
+  trainings?: TrainingFound[];
+  /** The found modules, as the key of the member's locks among them. */
+  moduleKey?: string;
+  moduleIds?: number[];
+}
+
+type LockStates = ReturnType<TrainingsRepo['lockStates']>;
+
+/** A hit kept between searches: frozen, so that it is the same for everyone who gets it, and may be written once. */
+function kept<H extends SearchHit>(hit: H): H {
+  Object.freeze(hit.title_parts);
+  Object.freeze(hit.excerpt);
+  return Object.freeze(hit);
+}
+
 /** Who asks: a guest sees what the news list shows, a member also events and the training programme. */
 export type Searcher = { guest: true } | { guest: false; userId: number };
 
 /**
  * Reads the search indexes, best first within each kind, and builds what the app shows of each hit. What a search
- * found is kept until the content changes (the triggers raise `search_version`); only the member's own state of
- * modules and tasks is read for every search.
+ * found is kept until the content changes (the triggers raise `search_version`); the member's own state of the
+ * modules found is kept until that member's progress changes as well (the triggers raise `progress_versions`).
+ * Whether a completion has expired is worked out anew for every search, as it changes with time alone.
  */
 export class SearchRepo {
   private readonly s;
-  private readonly kept = new Map<string, unknown>();
+  private readonly kept = new Map<string, Found>();
+  /** Per member and set of modules found: the states, and the member's progress version they were read at. */
+  private readonly locks = new Map<string, { progress: number; states: LockStates }>();
   private keptVersion = -1;
 
   constructor(
@@ -74,6 +96,10 @@ export class SearchRepo {
     // The index picks and orders the best few first; only those are joined with their records.
     this.s = {
       version: db.prepare<[], number>('SELECT version FROM search_version WHERE id = 1').pluck(),
+      versions: db.prepare<[number], { content: number; progress: number | null }>(
+        `SELECT (SELECT version FROM search_version WHERE id = 1) AS content,
+                (SELECT version FROM progress_versions WHERE user_id = ?) AS progress`,
+      ),
       infos: db.prepare<[string, number], InfoHitRow>(
         `SELECT i.id, i.name, i.content, i.published_at
          FROM (SELECT rowid AS id, rank FROM search_infos WHERE search_infos MATCH ? ORDER BY rank LIMIT ?) h
@@ -99,65 +125,72 @@ export class SearchRepo {
     };
   }
 
-  /** What `find` gives for `key`, from the kept searches while the content is unchanged. */
-  private keep<T>(key: string, find: () => T): T {
-    const version = this.s.version.get() ?? 0;
-    if (version !== this.keptVersion) {
-      this.kept.clear();
-      this.keptVersion = version;
-    }
-    if (this.kept.has(key)) {
-      const value = this.kept.get(key) as T;
-      // Least recently used last out.
-      this.kept.delete(key);
-      this.kept.set(key, value);
-      return value;
-    }
-    const value = find();
-    this.kept.set(key, value);
-    if (this.kept.size > KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value!);
+  /** Forgets what was kept once the content has changed since. */
+  private sync(version: number): void {
+    if (version === this.keptVersion) return;
+    this.kept.clear();
+    this.locks.clear();
+    this.keptVersion = version;
+  }
+
+  /** The kept value of `key`, moved to the end so that the least recently used goes first. */
+  private static take<K, V>(map: Map<K, V>, key: K): V | undefined {
+    const value = map.get(key);
+    if (value === undefined) return undefined;
+    map.delete(key);
+    map.set(key, value);
     return value;
+  }
+
+  private static put<K, V>(map: Map<K, V>, key: K, value: V): void {
+    map.set(key, value);
+    if (map.size > KEPT_SEARCHES) map.delete(map.keys().next().value!);
   }
 
   search(who: Searcher, stems: readonly string[]): SearchHit[] {
     const match = matchExpression(stems);
+    const versions = who.guest ? undefined : this.s.versions.get(who.userId)!;
+    this.sync(versions ? versions.content : (this.s.version.get() ?? 0));
     const base = (id: number, title: string, text: string): HitBase => ({
       id,
       title,
       title_parts: markedParts(title, stems),
       excerpt: excerptParts(text, stems),
     });
-    const infos = this.keep(`info ${match}`, () =>
-      this.s.infos
-        .all(match, HITS_PER_KIND)
-        .map((r): InfoHit => ({ ...base(r.id, r.name, r.content), kind: 'info', published_at: r.published_at })),
-    );
-    if (who.guest) return infos;
+    let found = SearchRepo.take(this.kept, match);
+    if (!found) {
+      found = {
+        infos: this.s.infos
+          .all(match, HITS_PER_KIND)
+          .map((r) => kept<InfoHit>({ ...base(r.id, r.name, r.content), kind: 'info', published_at: r.published_at })),
+      };
+      SearchRepo.put(this.kept, match, found);
+    }
+    if (who.guest || !versions) return found.infos;
 
-    const events = this.keep(`event ${match}`, () =>
-      this.s.events.all(match, HITS_PER_KIND).map((r): EventHit => ({
-        ...base(r.id, r.name, r.content || [r.location, r.location_city].filter(Boolean).join(', ')),
-        kind: 'event',
-        timestamp: r.timestamp,
-        location_city: r.location_city,
-      })),
-    );
-    const found = this.keep(`training ${match}`, () =>
-      this.s.trainings.all(match, HITS_PER_KIND).map((r): TrainingFound => ({
+    if (!found.events || !found.trainings) {
+      found.events = this.s.events.all(match, HITS_PER_KIND).map((r) =>
+        kept<EventHit>({
+          ...base(r.id, r.name, r.content || [r.location, r.location_city].filter(Boolean).join(', ')),
+          kind: 'event',
+          timestamp: r.timestamp,
+          location_city: r.location_city,
+        }),
+      );
+      found.trainings = this.s.trainings.all(match, HITS_PER_KIND).map((r): TrainingFound => ({
         base: base(r.k % 2 === 0 ? r.module_id : Math.floor(r.k / 2), r.name, r.text),
         moduleId: r.module_id,
         moduleName: r.module_name,
         taskId: r.k % 2 === 0 ? undefined : Math.floor(r.k / 2),
-      })),
-    );
-    const hits: SearchHit[] = [...infos, ...events];
-    if (found.length === 0) return hits;
+      }));
+      found.moduleIds = [...new Set(found.trainings.map((f) => f.moduleId))].sort((a, b) => a - b);
+      found.moduleKey = found.moduleIds.join(',');
+    }
+    const hits: SearchHit[] = [...found.infos, ...found.events];
+    if (found.trainings.length === 0) return hits;
     // A locked module is found too, and shows its lock as its tile does.
-    const states = this.trainings.lockStates(
-      who.userId,
-      found.map((f) => f.moduleId),
-    );
-    for (const f of found) {
+    const states = this.lockStates(who.userId, versions.progress ?? 0, found.moduleKey!, found.moduleIds!);
+    for (const f of found.trainings) {
       const state = states.get(f.moduleId);
       if (!state) continue;
       if (f.taskId === undefined) {
@@ -173,5 +206,15 @@ export class SearchRepo {
       }
     }
     return hits;
+  }
+
+  /** The member's states of the given modules, kept while neither the content nor the member's progress changes. */
+  private lockStates(userId: number, progress: number, moduleKey: string, moduleIds: number[]): LockStates {
+    const key = `${userId} ${moduleKey}`;
+    const kept = SearchRepo.take(this.locks, key);
+    if (kept && kept.progress === progress) return kept.states;
+    const states = this.trainings.lockStates(userId, moduleIds);
+    SearchRepo.put(this.locks, key, { progress, states });
+    return states;
   }
 }

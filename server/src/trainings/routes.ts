@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, idParams, int, optionalInt, pathId, str, text, type TypeOf } from '../http/schema';
+import { int, pathId, str, type TypeOf } from '../http/schema';
 import type { FilesRepo } from '../files/repo';
 import { ApiError, forbidden, invalid, notFound } from '../lib/errors';
 import type { TrainingsRepo } from './repo';
@@ -15,14 +16,9 @@ const one = answering('loadTraining');
 const oneTask = answering('loadTask');
 const acted = answering('addTaskAction');
 
-const moduleParams = idParams('id');
-const taskParams = idParams('trainingId', 'id');
-const actionBody = body({
-  actionType: text(40),
-  for_user_id: optionalInt(),
-  note: text(2000),
-  file_id: optionalInt(),
-});
+const moduleParams = requests.loadTraining.params;
+const taskParams = requests.loadTask.params;
+const actionBody = requests.addTaskAction.body;
 
 export const trainingRoutes: FastifyPluginAsync<{ repos: { trainings: TrainingsRepo; files: FilesRepo } }> = async (
   app,

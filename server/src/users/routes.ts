@@ -3,9 +3,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PictureCache } from '../files/cache';
 import type { FilesRepo } from '../files/repo';
 import type { RunningUploads } from '../files/running';
+import { requests } from '../../../contract/requests';
 import { answering } from '../http/answers';
 import { member, signedIn } from '../http/auth';
-import { body, flag, int, optionalInt, str, text, type TypeOf } from '../http/schema';
+import { int, str, type TypeOf } from '../http/schema';
 import { ApiError, invalid, texts as errorTexts, unauthorized } from '../lib/errors';
 import type { Gate } from '../lib/gate';
 import { hashPassword, verifyPassword } from '../lib/passwords';
@@ -17,14 +18,9 @@ import { removeErasedFiles, type AccountData } from './account';
 import type { ProfileChanges, UserRow, UsersRepo } from './repo';
 import { MIN_PASSWORD_LENGTH, cleanName } from './rules';
 
-const profileBody = body({
-  picture_id: optionalInt(),
-  seen_welcome_training: flag(),
-  firstname: text(100),
-  lastname: text(100),
-});
-const deleteBody = body({ password: text(1024) });
-const passwordBody = body({ current_password: text(1024), password: text(1024) });
+const profileBody = requests.updateUser.body;
+const deleteBody = requests.deleteAccount.body;
+const passwordBody = requests.changePassword.body;
 
 const profile = answering('updateUser');
 const newPassword = answering('changePassword');

@@ -5,7 +5,7 @@ import { removeData } from '../../api/storage';
 import { shell } from '../../app/shell';
 import { onDemand } from '../../core/onDemand';
 import { AuthStack } from '../AuthStack';
-import { ForgotPasswordScreen, SignUpStack } from '../laterScreens';
+import { ForgotPasswordScreen, SignUpStack } from '../screensLoadedLater';
 import { setSpinnerSuccess } from '../../spinner/actions';
 import { navigationRef } from '../../core/NavigationService';
 import { answer, flush, renderApp } from '../../navigation/__tests__/renderApp';

@@ -7,6 +7,12 @@ import { ApiClient } from '../client';
 import { removeData, storeData } from '../storage';
 import { tokenWith, withBackend } from './fixtures';
 
+// The form upload: what a phone sends a file as that expo-file-system cannot read from disk.
+jest.mock('../../platform/upload', () => ({
+  ...jest.requireActual('../../platform/upload'),
+  fileBody: { streams: () => false, send: jest.fn() },
+}));
+
 const DEVICE_HEADERS = ['os-platform', 'os-version', 'device-version', 'app-version'];
 
 let backend: Awaited<ReturnType<typeof withBackend>>;

@@ -2,6 +2,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type * as ApiModule from '../Api';
 
+// The form upload: what a phone sends a file as that expo-file-system cannot read from disk.
+jest.mock('../../platform/upload', () => ({
+  ...jest.requireActual('../../platform/upload'),
+  fileBody: { streams: () => false, send: jest.fn() },
+}));
+
 // React Native's own XMLHttpRequest and its Android networking JS run; only the native module is faked. It
 // receives what OkHttp would be configured with: Android makes the request's `timeout` a limit on the whole call.
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>

@@ -8,6 +8,7 @@ import { Touchable } from '../../ui/Touchable';
 import { participantsOf, textOrEmpty } from '../format';
 import type { Event } from '../types';
 import { ThumbUser } from './ThumbUser';
+import { palette } from '../../ui/theme/variables';
 
 export interface ParticipantsDialogProps {
   event: Event | null;
@@ -29,7 +30,7 @@ export function ParticipantsDialog({ event, visible, close }: ParticipantsDialog
           onPress={close}
           style={styles.close}
         >
-          <Icon name="md-close" size={25} color="#000" />
+          <Icon name="md-close" size={25} color={palette.black} />
         </Touchable>
         <Text variant="heading" level={2} style={[sx('textDark', 'textCenter', 'mb2')]}>
           Teilnehmer

@@ -1,5 +1,5 @@
 import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { defaultVariables, palette, type ThemeVariables } from '../../ui/theme/variables';
 
 export const STYLE_NAME = 'Vantora.ThumbEvent';
 
@@ -15,7 +15,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       justifyContent: 'space-between' as const,
       backgroundColor: variables.bgMidTransparent,
       borderLeftWidth: 4,
-      borderLeftColor: '#fff',
+      borderLeftColor: palette.white,
     },
     firstLine: {
       flexDirection: 'row' as const,
@@ -25,7 +25,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       alignItems: 'center' as const,
     },
     part: { flexDirection: 'row' as const, alignItems: 'center' as const },
-    icon: { color: '#fff', fontSize: variables.fontSizeSmall },
+    icon: { color: palette.white, fontSize: variables.fontSizeSmall },
     meta: { fontSize: variables.fontSizeSmall },
     name: { ...variables.textShadowMd },
     place: { fontSize: variables.fontSizeSmall, ...variables.textShadowMd },

@@ -7,6 +7,7 @@ import { Touchable } from '../../ui/Touchable';
 import { formatLocal, textOrEmpty } from '../format';
 import { generateStyle, STYLE_NAME } from './ThumbEvent.style';
 import type { Event } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 export interface ThumbEventProps {
   item: Event;
@@ -30,7 +31,7 @@ export function ThumbEvent({ item, onPress }: ThumbEventProps) {
         </View>
         {count !== 0 && Number.isFinite(count) ? (
           <View testID={`${testID}-count`} style={style.part}>
-            <Icon name="ios-people" size={20} color="#fff" />
+            <Icon name="ios-people" size={20} color={palette.white} />
             <Text style={style.meta}>{` ${count}`}</Text>
           </View>
         ) : null}

@@ -1,5 +1,5 @@
 import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { defaultVariables, palette, shade, type ThemeVariables } from '../../ui/theme/variables';
 
 export const STYLE_NAME = 'Vantora.ThumbUser';
 
@@ -12,10 +12,10 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       paddingHorizontal: variables.paddings.sm,
       backgroundColor: variables.bgMidTransparent,
       borderBottomWidth: 1,
-      borderBottomColor: 'rgba(0, 0, 0, 0.15)',
+      borderBottomColor: shade(0.15),
     },
     body: { flex: 1, justifyContent: 'center' as const },
-    name: { fontSize: variables.fontSizeBase, color: '#000' },
+    name: { fontSize: variables.fontSizeBase, color: palette.black },
   };
 }
 

@@ -25,6 +25,7 @@ import { eventShareText, formatLocal, participantsOf, textOrEmpty } from '../for
 import type { EventStackParams } from '../routes';
 import { selectEvent, selectJoining } from '../selectors';
 import type { Event } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 /** Opens the share sheet with the event's text; a dismissed or failed share sheet is ignored. */
 export async function shareEvent(event: Event): Promise<void> {
@@ -48,12 +49,12 @@ export async function addEventToCalendar(event: Event): Promise<void> {
 
 function generateStyle(variables: ThemeVariables) {
   return StyleSheet.create({
-    white: { backgroundColor: '#fff' },
+    white: { backgroundColor: palette.white },
     line: { flexDirection: 'row', alignItems: 'center' },
     wide: { flex: 1 },
     leave: { flex: 1, opacity: 0.55 },
     // Dimmed to 0.55, the dark title on gold reads as large text only (3.6 : 1 in black, bold, 19).
-    leaveTitle: { color: '#000', fontSize: 19, fontWeight: '700' },
+    leaveTitle: { color: palette.black, fontSize: 19, fontWeight: '700' },
     // A dark band: the player's download link is drawn in the light text colour.
     media: { backgroundColor: variables.brandDark },
   });

@@ -8,7 +8,7 @@ import { shell } from '../../app/shell';
 import { registry } from '../../app/registry';
 import { answer, recordingStore } from '../../app/__tests__/workflowHarness';
 import { NavigationShell } from '../NavigationShell';
-import type { Shell } from '../shell';
+import type { Shell } from '../buildShell';
 import { expectSectionsNamedAsTheirScreen } from './nestedSectionNames';
 
 export { answer };

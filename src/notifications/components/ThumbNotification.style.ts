@@ -1,5 +1,5 @@
 import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { defaultVariables, palette, type ThemeVariables } from '../../ui/theme/variables';
 
 export const STYLE_NAME = 'Vantora.ThumbNotification';
 
@@ -13,7 +13,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
       flexDirection: 'row' as const,
     },
     barUnread: { width: 4, backgroundColor: variables.brandPrimary },
-    barRead: { width: 4, backgroundColor: '#fff' },
+    barRead: { width: 4, backgroundColor: palette.white },
     content: {
       flex: 1,
       paddingTop: variables.paddings.sm,

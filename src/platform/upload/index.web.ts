@@ -1,4 +1,4 @@
-import type { UploadPart, UploadProgressEvents } from './types';
+import type { FileBody, FileBodyAnswer, UploadPart, UploadProgressEvents } from './types';
 
 // In a browser a picked file lives behind a blob: or data: address; fetch it into a real Blob.
 export const uploadPart = {
@@ -13,3 +13,9 @@ export const uploadPart = {
 export const uploadProgress = {
   onUploadProgress: (report) => ({ onUploadProgress: (event) => report({ loaded: event.loaded, total: event.total }) }),
 } satisfies UploadProgressEvents;
+
+// A browser sends a picked file as a form part: it has the file as a Blob, which it streams itself.
+export const fileBody = {
+  streams: (_file) => false,
+  send: (_file, _request): Promise<FileBodyAnswer> => Promise.reject(new Error('a browser sends files as form parts')),
+} satisfies FileBody;

@@ -15,3 +15,30 @@ export interface UploadProgress {
 export interface UploadProgressEvents {
   onUploadProgress(report: (progress: UploadProgress) => void): { onUploadProgress: (event: UploadProgress) => void };
 }
+
+/** One request that carries a picked file as its whole body. */
+export interface FileBodyRequest {
+  /** The full address, query included. */
+  url: string;
+  headers: Record<string, string>;
+  onProgress(progress: UploadProgress): void;
+  /** Aborting it ends the request, and `send` rejects. */
+  signal?: AbortSignal;
+}
+
+/** What the backend answered: its status, its body as text and its headers. */
+export interface FileBodyAnswer {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * Sends a picked file as a POST's whole body, read from the file as it goes out, so that a large video is never held
+ * in memory. Where `streams` says no, the file goes as a form part (`UploadPart`).
+ */
+export interface FileBody {
+  streams(file: PickedMedia & { uri: string }): boolean;
+  /** Resolves with any answer that came, an error status included; rejects when none came. */
+  send(file: PickedMedia & { uri: string }, request: FileBodyRequest): Promise<FileBodyAnswer>;
+}

@@ -8,6 +8,7 @@ import { Text } from '../../ui/Text';
 import { Touchable } from '../../ui/Touchable';
 import type { SearchHit } from '../types';
 import { Marked } from './Marked';
+import { palette, shade } from '../../ui/theme/variables';
 
 /** A module or task that the member cannot open yet, as its tile shows it: with a lock, not pressable. */
 export const isLockedHit = (hit: SearchHit): boolean =>
@@ -50,7 +51,7 @@ export function HitRow({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHi
     >
       <View style={styles.head}>
         <Marked parts={hit.title_parts} style={styles.title} testID={`${testID}-title`} />
-        {locked ? <Icon name="ios-lock" size={20} color="#fff" testID={`${testID}-lock`} /> : null}
+        {locked ? <Icon name="ios-lock" size={20} color={palette.white} testID={`${testID}-lock`} /> : null}
       </View>
       {meta ? (
         <Text variant="small" style={styles.meta}>
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: shade(0.45),
     minHeight: 44,
   },
   locked: { opacity: 0.75 },

@@ -1,5 +1,5 @@
 import { makeStyleRule } from '../../ui/theme/themed';
-import { defaultVariables, type ThemeVariables } from '../../ui/theme/variables';
+import { defaultVariables, shade, type ThemeVariables } from '../../ui/theme/variables';
 
 export const STYLE_NAME = 'Vantora.ThumbTask';
 
@@ -8,7 +8,7 @@ export function generateStyle(variables: ThemeVariables = defaultVariables) {
     container: {
       paddingHorizontal: variables.paddings.md,
       borderBottomWidth: 1,
-      borderBottomColor: 'rgba(0, 0, 0, 0.08)',
+      borderBottomColor: shade(0.08),
     },
     locked: { opacity: 0.3 },
     name: { color: variables.brandDark },

@@ -12,6 +12,7 @@ import { hasTrainingStatus } from '../status';
 import type { Training } from '../types';
 import { ProgressBar } from './ProgressBar';
 import { generateStyle, STYLE_NAME } from './ThumbTraining.style';
+import { palette } from '../../ui/theme/variables';
 
 export { generateStyle, STYLE_NAME, styleRule } from './ThumbTraining.style';
 
@@ -54,7 +55,9 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
               customTextStyle={chipLocked ? style.lockedChipText : undefined}
             />
           ) : null}
-          {locked ? <Icon name="ios-lock" size={30} color="#fff" testID={`trainings-tile-${item.id}-lock`} /> : null}
+          {locked ? (
+            <Icon name="ios-lock" size={30} color={palette.white} testID={`trainings-tile-${item.id}-lock`} />
+          ) : null}
         </View>
       </ImageBackground>
       <View style={style.progress}>

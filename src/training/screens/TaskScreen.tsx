@@ -26,6 +26,7 @@ import { ThumbState } from '../components/ThumbState';
 import type { TrainingStackParams } from '../routes';
 import { selectTask } from '../selectors';
 import type { Task } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 function UploadButton({
   testID,
@@ -222,5 +223,5 @@ export function TaskScreen() {
 const styles = StyleSheet.create({
   hidden: { height: 0, opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: palette.white },
 });

@@ -21,6 +21,7 @@ import type { TrainingStackParams } from '../routes';
 import { progressOf, selectTraining } from '../selectors';
 import { hasTrainingStatus, isTrainingLocked } from '../status';
 import type { Task, Training } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 const keyOf = (item: Task, index: number) => String(item.id ?? `index-${index}`);
 
@@ -29,7 +30,9 @@ function StatusBlock({ training }: { training: Training }) {
     const chipLocked = Boolean(training.module_is_locked);
     return (
       <View style={sx('alignCenter', 'mt2')}>
-        {isTrainingLocked(training) ? <Icon name="ios-lock" size={25} color="#fff" testID="training-lock" /> : null}
+        {isTrainingLocked(training) ? (
+          <Icon name="ios-lock" size={25} color={palette.white} testID="training-lock" />
+        ) : null}
         <FilterToggle
           testID="training-status"
           name={training.status_text as string}
@@ -125,7 +128,7 @@ export function TrainingDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  lockedChip: { backgroundColor: '#fff', borderColor: '#fff' },
+  lockedChip: { backgroundColor: palette.white, borderColor: palette.white },
   fill: { flex: 1 },
-  tasks: { flex: 1, backgroundColor: '#fff' },
+  tasks: { flex: 1, backgroundColor: palette.white },
 });

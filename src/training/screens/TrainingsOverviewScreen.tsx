@@ -16,6 +16,7 @@ import { ThumbTraining } from '../components/ThumbTraining';
 import type { TrainingStackParams } from '../routes';
 import { selectTrainingsOf, type TrainingTab } from '../selectors';
 import type { Training } from '../types';
+import { palette } from '../../ui/theme/variables';
 
 const TABS: { tab: TrainingTab; title: string }[] = [
   { tab: 'current', title: 'Aktuell' },
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
   list: { paddingTop: 8, paddingBottom: 24 },
   tabs: { flexDirection: 'row', backgroundColor: 'transparent' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  activeTab: { borderBottomColor: '#fff' },
-  tabTitle: { color: '#fff', fontSize: 12, fontWeight: '400' },
+  activeTab: { borderBottomColor: palette.white },
+  tabTitle: { color: palette.white, fontSize: 12, fontWeight: '400' },
   activeTabTitle: { fontWeight: '700' },
 });

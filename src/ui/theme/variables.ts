@@ -27,6 +27,8 @@ export interface ThemeVariables {
    * (4.5 : 1 and more), where the bright ones made for the dark pictures do not.
    */
   dangerOnLight: string;
+  /** Error texts over the dark pictures: the error colour lightened to read at 4.5 : 1 over their glow. */
+  dangerOnDark: string;
   successOnLight: string;
   primaryOnLight: string;
   bgTransparent: string;
@@ -37,6 +39,35 @@ export interface ThemeVariables {
   textShadowMd: Pick<TextStyle, 'textShadowColor' | 'textShadowOffset' | 'textShadowRadius'>;
   boxShadowMd: Pick<ViewStyle, 'shadowColor' | 'shadowOffset' | 'shadowOpacity' | 'shadowRadius' | 'elevation'>;
 }
+
+/**
+ * The fixed colours beside the brand's: white and black, the page and the header under the pictures, the banners',
+ * the system alert's. Outside this folder no colour is written as a literal: it names one of these, a shade, or a
+ * theme variable.
+ */
+export const palette = {
+  white: '#fff',
+  black: '#000',
+  clear: '#0000',
+  page: '#1b1d22',
+  header: '#1d1f24',
+  spinner: '#ffb200',
+  statusBar: '#DDDDDD',
+  drawer: '#545454ee',
+  ink: '#111',
+  inkSoft: '#333',
+  link: '#1e6fd9',
+  bannerSuccess: '#2e7d4f',
+  bannerWarning: '#9a6416',
+  bannerDanger: '#c0392b',
+  veil: 'rgba(50,50,50,0.75)',
+} as const;
+
+/** Black at the given opacity: scrims over pictures and lines on white. */
+export const shade = (alpha: number): string => `rgba(0, 0, 0, ${alpha})`;
+
+/** White at the given opacity: lines and dots on the dark pictures. */
+export const light = (alpha: number): string => `rgba(255, 255, 255, ${alpha})`;
 
 // Dark, photographic look: white text over darkened background pictures, gold as the one accent.
 export const defaultVariables: ThemeVariables = {
@@ -53,6 +84,7 @@ export const defaultVariables: ThemeVariables = {
   brandSuccess: '#3fae6a',
   brandLight: '#f5efe3',
   dangerOnLight: '#c0392b',
+  dangerOnDark: '#ffa39b',
   successOnLight: '#1f7a45',
   primaryOnLight: '#8a6100',
   bgTransparent: 'rgba(0, 0, 0, 0.25)',

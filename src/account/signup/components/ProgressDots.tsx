@@ -3,9 +3,10 @@ import { Fragment } from 'react';
 import { Icon } from '../../../ui/Icon';
 import { sx } from '../../../ui/styleSheet';
 import { Text } from '../../../ui/Text';
+import { light } from '../../../ui/theme/variables';
 
-export const DOT_LIT = 'rgba(255,255,255,0.7)';
-export const DOT_DIM = 'rgba(255,255,255,0.2)';
+export const DOT_LIT = light(0.7);
+export const DOT_DIM = light(0.2);
 
 /** Where the newcomer is in the wizard: one square per step, the current one lit. */
 export function ProgressDots({ current, count }: { current: number; count: number }) {

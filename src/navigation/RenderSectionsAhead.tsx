@@ -5,7 +5,7 @@ import { Provider, useStore } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
 import { afterPaintWhenIdle } from '../core/idle';
-import { OutOfSight } from '../ui/OutOfSight';
+import { RenderHidden } from '../ui/RenderHidden';
 import { navigationTheme } from './theme';
 
 const Stack = createStackNavigator();
@@ -35,7 +35,7 @@ class Quiet extends Component<{ children: ReactNode }, { failed: boolean }> {
  * the style rules are in the page. Each renders in a navigation tree of its own, against a copy of the state whose
  * store takes no action, so nothing it asks for is sent and the real screens see none of it.
  */
-export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] }) {
+export function RenderSectionsAhead({ stacks }: { stacks: readonly ComponentType<object>[] }) {
   const store = useStore();
   const [queue] = useState(() => stacks.filter((stack) => !warmed.has(stack)));
   const [index, setIndex] = useState(0);
@@ -52,7 +52,7 @@ export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] })
 
   if (!current) return null;
   return (
-    <OutOfSight>
+    <RenderHidden>
       <Quiet key={index}>
         <Provider store={still}>
           <NavigationIndependentTree>
@@ -64,6 +64,6 @@ export function WarmUp({ stacks }: { stacks: readonly ComponentType<object>[] })
           </NavigationIndependentTree>
         </Provider>
       </Quiet>
-    </OutOfSight>
+    </RenderHidden>
   );
 }

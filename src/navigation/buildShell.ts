@@ -5,7 +5,7 @@ import type { DrawerParamList, DrawerRouteName, LaterScreens, SectionRecord } fr
 import { linkingOf } from './linking';
 import { menuOf, type Menu } from './menuEntries';
 import { laterStack, type LaterStackName } from './sections';
-import * as startStacks from './startSections';
+import * as startStacks from './sectionsLoadedAtStart';
 
 export type StartStackName = keyof typeof startStacks;
 

@@ -5,7 +5,7 @@ import { Provider, useDispatch } from 'react-redux';
 import { legacy_createStore, type Action } from 'redux';
 
 import { Dialog } from '../../ui/Dialog';
-import { WarmUp } from '../WarmUp';
+import { RenderSectionsAhead } from '../RenderSectionsAhead';
 
 jest.useFakeTimers();
 
@@ -47,11 +47,11 @@ beforeEach(() => {
   unmounted.length = 0;
 });
 
-describe('WarmUp', () => {
+describe('RenderSectionsAhead', () => {
   it('renders each section once, one per idle period, and leaves nothing behind', async () => {
     render(
       <Provider store={store}>
-        <WarmUp stacks={[stack('events'), stack('profile')]} />
+        <RenderSectionsAhead stacks={[stack('events'), stack('profile')]} />
       </Provider>,
     );
     // The first section renders at once, out of reach of touch and of a screen reader.
@@ -69,7 +69,7 @@ describe('WarmUp', () => {
   it('sends nothing that the sections ask for to the real store', async () => {
     render(
       <Provider store={store}>
-        <WarmUp stacks={[stack('trainings')]} />
+        <RenderSectionsAhead stacks={[stack('trainings')]} />
       </Provider>,
     );
     await idle(2);
@@ -82,7 +82,7 @@ describe('WarmUp', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(
       <Provider store={store}>
-        <WarmUp stacks={[Broken, stack('settings')]} />
+        <RenderSectionsAhead stacks={[Broken, stack('settings')]} />
       </Provider>,
     );
     await idle(2);
@@ -104,7 +104,7 @@ describe('WarmUp', () => {
     }
     render(
       <Provider store={store}>
-        <WarmUp stacks={[Welcoming]} />
+        <RenderSectionsAhead stacks={[Welcoming]} />
       </Provider>,
     );
     expect(screen.queryByTestId('warm-dialog', { includeHiddenElements: true })).toBeNull();

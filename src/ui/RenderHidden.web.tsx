@@ -8,7 +8,7 @@ import { HiddenTree } from './hiddenTree';
  * that neither the layout, a screen reader nor a query of the page meets them. Their style rules still reach the
  * page's style sheet.
  */
-export function OutOfSight({ children }: { children: ReactNode }) {
+export function RenderHidden({ children }: { children: ReactNode }) {
   const [place] = useState(() => document.createElement('div'));
   return createPortal(<HiddenTree.Provider value>{children}</HiddenTree.Provider>, place);
 }
