@@ -161,7 +161,10 @@ export async function startJourney(
     }
   };
   try {
-    server = await startServer({ ...testLogging(), ...options.server, dataDir, webDir, port: PORT });
+    server = await startServer(
+      { ...testLogging(), ...options.server, dataDir, webDir, port: PORT },
+      { checkAnswers: true },
+    );
     browser = await launchBrowser();
   } catch (error) {
     // A set-up that fails must not leave a listening server behind: the run would never end.

@@ -128,7 +128,7 @@ test('the member opens the task and uploads a picture, the file chosen from the 
   const sent = page.waitForResponse((response) => /\/tasks\/\d+\/actions$/.test(response.url()) && response.ok());
   await page.keyboard.press('Enter');
   await sent;
-  await page.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
+  await page.getByTestId('task-result').getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
 });
 
 test('the member goes Home by the avatar, opens the menu and logs out from the profile', async () => {
@@ -138,6 +138,12 @@ test('the member goes Home by the avatar, opens the menu and logs out from the p
 
   await tabOutsideDrawerTo('header-menu');
   await page.keyboard.press('Enter');
+  // The opened drawer holds the focus on its first control; closed, it gives the focus back to "Menü".
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'header-menu');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close');
   // The open drawer takes the focus next; the screen under it is out of reach.
   const stops = await tabTo('drawer-profile');
   assert.deepEqual(

@@ -49,7 +49,7 @@ async function upload(page: Page, opener: string) {
   const sent = page.waitForResponse((response) => /\/tasks\/\d+\/actions$/.test(response.url()) && response.ok());
   await page.getByTestId('task-upload-submit').click();
   await sent;
-  await page.getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
+  await page.getByTestId('task-result').getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
 }
 
 /** Leaves the task and opens it again, so that it is loaded anew. */

@@ -8,7 +8,8 @@ const METRO_PORT = 8081;
 const METRO_ORIGIN = `http://127.0.0.1:${METRO_PORT}`;
 
 async function main(): Promise<void> {
-  const server = await startServer({ corsOrigin: METRO_ORIGIN });
+  // In development a success that strays from its answer schema fails loudly instead of losing the fields.
+  const server = await startServer({ corsOrigin: METRO_ORIGIN }, { checkAnswers: true });
   console.log(`VANTORA-Backend läuft auf ${server.url} (CORS nur für ${METRO_ORIGIN})`);
   printDemoLogins(server.config.demoPassword);
 

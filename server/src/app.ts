@@ -297,11 +297,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens (creating, migrating and seeding when needed) the data folder and listens on 127.0.0.1. */
-export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+/**
+ * Opens (creating, migrating and seeding when needed) the data folder and listens on 127.0.0.1. `checkAnswers`
+ * (the journeys) refuses a success that strays from its answer schema.
+ */
+export async function startServer(
+  opts: ServerOptions = {},
+  checks: { checkAnswers?: boolean } = {},
+): Promise<RunningServer> {
   const config = loadConfig(opts);
   const { db, secret } = await openData(config);
-  const app = buildServer(config, { db, secret });
+  const app = buildServer(config, { db, secret, ...checks });
   try {
     await app.listen({ host: '127.0.0.1', port: config.port });
   } catch (error) {

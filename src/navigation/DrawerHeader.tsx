@@ -1,4 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../ui/Icon';
@@ -6,10 +7,17 @@ import { Touchable } from '../ui/Touchable';
 import { UserAvatar } from '../ui/UserAvatar';
 import { palette } from '../ui/theme/variables';
 
-export function DrawerHeader({ navigation }: { navigation: DrawerContentComponentProps['navigation'] }) {
+export function DrawerHeader({
+  navigation,
+  closeRef,
+}: {
+  navigation: DrawerContentComponentProps['navigation'];
+  closeRef?: Ref<View>;
+}) {
   return (
     <View style={styles.header}>
       <Touchable
+        ref={closeRef}
         testID="drawer-close"
         accessibilityRole="button"
         accessibilityLabel="Menü schließen"

@@ -1,8 +1,10 @@
 import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import type { AppState } from '../core/state';
+import { focus } from '../platform/focus';
 import { Region } from '../ui/Region';
 import { DrawerHeader } from './DrawerHeader';
 import { DrawerMenuItem } from './DrawerMenuItem';
@@ -21,6 +23,24 @@ export function DrawerMenu({
 }) {
   // Closed, the drawer lies beside the screen: neither read nor reached by Tab.
   const closed = useDrawerStatus() === 'closed';
+  // Opened, the drawer takes the focus from the screen it covers (which can no longer hold it) on its first
+  // control; closed, it gives the focus back to what opened it, if nothing else has taken it meanwhile.
+  const closeButton = useRef<View>(null);
+  const opener = useRef<unknown>(undefined);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (!closed) {
+      wasOpen.current = true;
+      opener.current = focus.current();
+      if (opener.current !== undefined) focus.moveTo(closeButton.current);
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const back = opener.current;
+    opener.current = undefined;
+    if (back !== undefined) focus.takeIfLost(() => back);
+  }, [closed]);
   const choose = (entry: MenuEntry) => {
     const { route, screen } = destinationOf(entry, signedIn);
     navigation.navigate(route, screen ? { screen } : undefined);
@@ -31,7 +51,7 @@ export function DrawerMenu({
   return (
     <Region role="navigation" hidden={closed}>
       <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
-        <DrawerHeader navigation={navigation} />
+        <DrawerHeader navigation={navigation} closeRef={closeButton} />
         {menu.main.map(item)}
         <View style={styles.gap} />
         {menu.account.map(item)}

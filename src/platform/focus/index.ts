@@ -9,6 +9,7 @@ export const focus = {
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   },
   isLost: () => false,
+  current: () => undefined,
   takeIfLost: (_target: () => unknown) => undefined,
   announce: (message) => AccessibilityInfo.announceForAccessibility(message),
 } satisfies FocusService;

@@ -22,9 +22,10 @@ function liveRegion(): HTMLElement {
 }
 
 function isLost(): boolean {
-  return (
-    typeof document !== 'undefined' && (document.activeElement === null || document.activeElement === document.body)
-  );
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  // A control in a part made inert (a closed drawer) keeps the focus in name only: no key reaches it.
+  return active === null || active === document.body || active.closest('[inert]') !== null;
 }
 
 export const focus = {
@@ -32,6 +33,10 @@ export const focus = {
     if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) target.focus();
   },
   isLost,
+  current: () => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    return active === null || active === document.body ? undefined : active;
+  },
   takeIfLost: (target) => {
     if (typeof requestAnimationFrame === 'undefined') return;
     // A dialog that is closing still holds the focus for a few frames before it hands it back; wait for that.

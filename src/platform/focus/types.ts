@@ -12,6 +12,8 @@ export interface FocusService {
    * gives, if the focus was lost by then; never takes it from where it is.
    */
   takeIfLost(target: () => unknown): void;
+  /** What has the focus now, to give it back later; nothing where the platform keeps its own place. */
+  current(): unknown;
   /** Says a short text through the screen reader, without moving the focus. */
   announce(message: string): void;
 }
