@@ -63,7 +63,7 @@ interface Found {
   moduleIds?: number[];
 }
 
-/** A hit kept between searches: frozen, so that it is the same for everyone who gets it, and may be written once. */
+/** A hit kept between searches: frozen, since it is handed out again, and so written once. */
 function keptHit<H extends SearchHit>(hit: H): H {
   Object.freeze(hit.title_parts);
   Object.freeze(hit.excerpt);
