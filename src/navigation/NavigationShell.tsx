@@ -83,8 +83,11 @@ export function NavigationShell({ shell }: { shell: Shell }) {
                 <Drawer.Navigator
                   initialRouteName="Home"
                   backBehavior="history"
+                  // The menu starts closed, beside the screen: it renders once the first screen has painted.
                   drawerContent={(props) => (
-                    <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                    <AfterPaint>
+                      <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                    </AfterPaint>
                   )}
                   screenLayout={SectionLayout}
                   screenOptions={{
