@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { addMonths } from '../src/lib/time';
 import { DEMO } from '../src/testkit';
 import { excerptParts, readQuery } from '../src/search/text';
 import { ANNA, BEN, testServer, type TestServer } from './helpers';
@@ -314,6 +315,35 @@ describe('search', () => {
       assert.equal((await expired())?.module_is_locked, true);
       t.db.prepare('UPDATE training_modules SET valid_months = NULL WHERE name = ?').run(DEMO.expiredModule);
       assert.equal((await expired())?.module_is_locked, false);
+    });
+
+    it('shows a completion running out while nothing else changes', async () => {
+      const anna = t.userId(ANNA);
+      t.db.prepare('UPDATE training_modules SET valid_months = 12 WHERE name = ?').run(DEMO.expiredModule);
+      const module = t.db
+        .prepare('SELECT id, valid_months FROM training_modules WHERE name = ?')
+        .get(DEMO.expiredModule) as {
+        id: number;
+        valid_months: number;
+      };
+      // Completed so long ago that it runs out a moment from now.
+      const ends = Date.now() + 1500;
+      const doneAt = new Date(ends);
+      doneAt.setUTCMonth(doneAt.getUTCMonth() - module.valid_months);
+      t.db
+        .prepare(
+          'UPDATE task_progress SET done_at = ? WHERE user_id = ? AND task_id IN (SELECT id FROM tasks WHERE training_module_id = ?)',
+        )
+        .run(doneAt.toISOString(), anna, module.id);
+      assert.equal(addMonths(doneAt.toISOString(), module.valid_months).getTime(), ends);
+      const tile = async () =>
+        (await hitsOf(DEMO.expiredModule, tokens.anna)).find((h) => h.kind === 'training' && h.id === module.id) as
+          (Hit & { module_is_locked: boolean; status_text: string }) | undefined;
+      assert.equal((await tile())?.module_is_locked, false);
+      assert.match((await tile())?.status_text ?? '', /^Gültig bis/);
+      await new Promise((resolve) => setTimeout(resolve, ends - Date.now() + 50));
+      assert.equal((await tile())?.module_is_locked, true);
+      assert.match((await tile())?.status_text ?? '', /^Abgelaufen am/);
     });
 
     it('writes exactly the answer, the first time and from what it kept', async () => {

@@ -58,7 +58,8 @@ export function contentSecurityPolicy(webDir: string): string {
 
 // Answers of the API and stored files are data, never a page to run or frame.
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'";
-// The app uses none of these; a page of it asks for none.
+// The app uses none of these; a page of it asks for none. Only features the browsers know, since each unknown one
+// costs every page a console warning.
 const PERMISSIONS_POLICY = [
   'camera=()',
   'microphone=()',
@@ -66,7 +67,6 @@ const PERMISSIONS_POLICY = [
   'payment=()',
   'usb=()',
   'serial=()',
-  'bluetooth=()',
   'midi=()',
   'accelerometer=()',
   'gyroscope=()',

@@ -1,5 +1,6 @@
 import type { Database } from '../db';
 import type { TrainingsRepo } from '../trainings/repo';
+import { validUntil } from '../trainings/rules';
 import { excerptParts, markedParts, matchExpression, type Part } from './text';
 
 /** Best hits kept per kind. */
@@ -59,15 +60,11 @@ interface Found {
   infos: InfoHit[];
   events?: EventHit[];
   trainings?: TrainingFound[];
-  /** The found modules, as the key of the member's locks among them. */
-  moduleKey?: string;
   moduleIds?: number[];
 }
 
-type LockStates = ReturnType<TrainingsRepo['lockStates']>;
-
-/** A hit kept between searches: frozen, so that it is the same for everyone who gets it, and may be written once. */
-function kept<H extends SearchHit>(hit: H): H {
+/** A hit kept between searches: frozen, since it is handed out again, and so written once. */
+function keptHit<H extends SearchHit>(hit: H): H {
   Object.freeze(hit.title_parts);
   Object.freeze(hit.excerpt);
   return Object.freeze(hit);
@@ -78,20 +75,21 @@ export type Searcher = { guest: true } | { guest: false; userId: number };
 
 /**
  * Reads the search indexes, best first within each kind, and builds what the app shows of each hit. What a search
- * found is kept until the content changes (the triggers raise `search_version`); the member's own state of the
- * modules found is kept until that member's progress changes as well (the triggers raise `progress_versions`).
- * Whether a completion has expired is worked out anew for every search, as it changes with time alone.
+ * found is kept until the content changes (the triggers raise `search_version`); a member's module and task hits,
+ * which show that member's locks, are kept until that member's progress changes as well (the triggers raise
+ * `progress_versions`), and no longer than until one of the completions among them runs out.
  */
 export class SearchRepo {
   private readonly s;
   private readonly kept = new Map<string, Found>();
-  /** Per member and set of modules found: the states, and the member's progress version they were read at. */
-  private readonly locks = new Map<string, { progress: number; states: LockStates }>();
+  /** Per member and search: their module and task hits, the progress version they were read at, and until when. */
+  private readonly own = new Map<string, { progress: number; until: number; hits: SearchHit[] }>();
   private keptVersion = -1;
 
   constructor(
     db: Database,
     private readonly trainings: TrainingsRepo,
+    private readonly now: () => number = Date.now,
   ) {
     // The index picks and orders the best few first; only those are joined with their records.
     this.s = {
@@ -129,7 +127,7 @@ export class SearchRepo {
   private sync(version: number): void {
     if (version === this.keptVersion) return;
     this.kept.clear();
-    this.locks.clear();
+    this.own.clear();
     this.keptVersion = version;
   }
 
@@ -162,7 +160,9 @@ export class SearchRepo {
       found = {
         infos: this.s.infos
           .all(match, HITS_PER_KIND)
-          .map((r) => kept<InfoHit>({ ...base(r.id, r.name, r.content), kind: 'info', published_at: r.published_at })),
+          .map((r) =>
+            keptHit<InfoHit>({ ...base(r.id, r.name, r.content), kind: 'info', published_at: r.published_at }),
+          ),
       };
       SearchRepo.put(this.kept, match, found);
     }
@@ -170,7 +170,7 @@ export class SearchRepo {
 
     if (!found.events || !found.trainings) {
       found.events = this.s.events.all(match, HITS_PER_KIND).map((r) =>
-        kept<EventHit>({
+        keptHit<EventHit>({
           ...base(r.id, r.name, r.content || [r.location, r.location_city].filter(Boolean).join(', ')),
           kind: 'event',
           timestamp: r.timestamp,
@@ -183,38 +183,42 @@ export class SearchRepo {
         moduleName: r.module_name,
         taskId: r.k % 2 === 0 ? undefined : Math.floor(r.k / 2),
       }));
-      found.moduleIds = [...new Set(found.trainings.map((f) => f.moduleId))].sort((a, b) => a - b);
-      found.moduleKey = found.moduleIds.join(',');
+      found.moduleIds = [...new Set(found.trainings.map((f) => f.moduleId))];
     }
-    const hits: SearchHit[] = [...found.infos, ...found.events];
-    if (found.trainings.length === 0) return hits;
-    // A locked module is found too, and shows its lock as its tile does.
-    const states = this.lockStates(who.userId, versions.progress ?? 0, found.moduleKey!, found.moduleIds!);
-    for (const f of found.trainings) {
-      const state = states.get(f.moduleId);
-      if (!state) continue;
-      if (f.taskId === undefined) {
-        hits.push({ ...f.base, kind: 'training', ...this.trainings.moduleFlags(state) });
-      } else {
-        hits.push({
-          ...f.base,
-          kind: 'task',
-          training_id: f.moduleId,
-          training_name: f.moduleName,
-          unlocked: state.tasks.find((t) => t.row.id === f.taskId)?.unlocked ?? false,
-        });
-      }
-    }
-    return hits;
+    if (found.trainings.length === 0) return [...found.infos, ...found.events];
+    return [...found.infos, ...found.events, ...this.ownHits(who.userId, versions.progress ?? 0, match, found)];
   }
 
-  /** The member's states of the given modules, kept while neither the content nor the member's progress changes. */
-  private lockStates(userId: number, progress: number, moduleKey: string, moduleIds: number[]): LockStates {
-    const key = `${userId} ${moduleKey}`;
-    const kept = SearchRepo.take(this.locks, key);
-    if (kept && kept.progress === progress) return kept.states;
-    const states = this.trainings.lockStates(userId, moduleIds);
-    SearchRepo.put(this.locks, key, { progress, states });
-    return states;
+  /** The member's module and task hits of a search, each showing its lock as its tile does. */
+  private ownHits(userId: number, progress: number, match: string, found: Found): SearchHit[] {
+    const key = `${userId} ${match}`;
+    const now = this.now();
+    const kept = SearchRepo.take(this.own, key);
+    if (kept && kept.progress === progress && now <= kept.until) return kept.hits;
+    // A locked module is found too.
+    const states = this.trainings.lockStates(userId, found.moduleIds!);
+    const hits: SearchHit[] = [];
+    let until = Infinity;
+    for (const f of found.trainings!) {
+      const state = states.get(f.moduleId);
+      if (!state) continue;
+      const ends = validUntil(state.row.valid_months, state.firstDoneAt);
+      if (ends !== undefined && ends >= now) until = Math.min(until, ends);
+      if (f.taskId === undefined) {
+        hits.push(keptHit({ ...f.base, kind: 'training', ...this.trainings.moduleFlags(state, now) }));
+      } else {
+        hits.push(
+          keptHit({
+            ...f.base,
+            kind: 'task',
+            training_id: f.moduleId,
+            training_name: f.moduleName,
+            unlocked: state.tasks.find((t) => t.row.id === f.taskId)?.unlocked ?? false,
+          }),
+        );
+      }
+    }
+    SearchRepo.put(this.own, key, { progress, until, hits });
+    return hits;
   }
 }

@@ -14,7 +14,7 @@ const found = answering('search');
 type Found = ReturnType<typeof found.ok>;
 
 const hitSchemas = new Map(HitSchema.anyOf.map((schema) => [schema.properties.kind.const, schema]));
-/** What a kept hit (one the repo froze) is written as; the member's own module hits are new every time. */
+/** What a kept hit (one the repo froze) is written as; it goes when the repo lets go of the hit. */
 const written = new WeakMap<SearchHit, Buffer>();
 const COMMA = Buffer.from(',');
 const END = Buffer.from(']}}');

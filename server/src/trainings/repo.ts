@@ -266,8 +266,8 @@ export class TrainingsRepo {
   }
 
   /** The list's lock and status of a module as the member stands in it. */
-  moduleFlags(state: ModuleState<TaskKeys, ProgressKeys>) {
-    const { locked, statusText } = validity(state.row.valid_months, state.firstDoneAt, Date.now());
+  moduleFlags(state: ModuleState<TaskKeys, ProgressKeys>, now = Date.now()) {
+    const { locked, statusText } = validity(state.row.valid_months, state.firstDoneAt, now);
     return {
       count: state.count,
       done: state.done,

@@ -120,6 +120,11 @@ export function tabOf(
   return state.started ? 'trainingsCurrent' : 'trainingsAll';
 }
 
+/** When a completed module stops being valid, in milliseconds; undefined when it never does. */
+export function validUntil(validMonths: number | null, firstDoneAt: string | undefined): number | undefined {
+  return validMonths === null || !firstDoneAt ? undefined : addMonths(firstDoneAt, validMonths).getTime();
+}
+
 /** How long a completed module stays valid, as the tile tells it; `now` in milliseconds. */
 export function validity(
   validMonths: number | null,

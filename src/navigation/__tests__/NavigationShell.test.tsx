@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { autoLoginRequest } from '../../account/actions';
 import { removeData } from '../../api/storage';
+import { sessionEnded } from '../../core/session';
 import { navigationRef } from '../../core/NavigationService';
 import { choose, flush, renderApp, shownTitle } from './renderApp';
 
@@ -17,6 +18,9 @@ jest.mock('../../training/TrainingStack', () => ({
 }));
 jest.mock('../../review/ReviewStack', () => ({ ReviewStack: () => null }));
 jest.mock('../../events/EventStack', () => ({ EventStack: () => null }));
+
+// The mocked expo-network of the test set-up.
+const connection = jest.requireMock('expo-network') as { __setConnected(connected: boolean): void };
 
 const member = { firstname: 'Anna', email: 'anna.berger@vantora.test', pic: { id: 4 } };
 const focusedSection = () => navigationRef.getCurrentRoute()?.name;
@@ -47,6 +51,25 @@ describe('NavigationShell', () => {
       await choose(entry);
       expect(focusedSection()).toBe('Login');
       expect(screen.getByTestId('login-screen')).toBeTruthy();
+    },
+  );
+
+  it.each(['drawer-trainings', 'drawer-profile'])(
+    'leads a member whose stored token got no answer at the start (offline) from %s to no login',
+    async (entry) => {
+      connection.__setConnected(false);
+      const { store } = await renderApp(member, { getMe: undefined });
+      expect(screen.getByText('Hallo!')).toBeTruthy();
+      expect(screen.queryByTestId('home-start')).toBeNull();
+      expect(screen.getByText('Keine Internetverbindung')).toBeTruthy();
+      await choose(entry);
+      expect(focusedSection()).not.toBe('Login');
+      expect(screen.queryByTestId('login-screen')).toBeNull();
+      // The login asks again while the backend does not answer; the end of the session stops it.
+      act(() => {
+        store.dispatch(sessionEnded('logout'));
+        connection.__setConnected(true);
+      });
     },
   );
 

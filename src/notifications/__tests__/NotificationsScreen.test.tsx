@@ -56,6 +56,10 @@ describe('the notification list', () => {
     const titles = screen.getAllByText(/^(Aufgabe bestätigt|Gleichzeitig|Älter)$/);
     expect(titles.map((node) => node.props.children)).toEqual(['Aufgabe bestätigt', 'Gleichzeitig', 'Älter']);
     expect(marks()).toEqual(['unread', 'unread', 'read']);
+    // Not by colour alone: a screen reader hears which are unread.
+    expect(screen.getAllByLabelText('Ungelesen').map((node) => node.props.testID)).toEqual(
+      messages.slice(0, 2).map((item) => `notifications-item-${item.id}-unread`),
+    );
   });
 
   it('marks everything unread without a read time, and again when the read time changes', async () => {

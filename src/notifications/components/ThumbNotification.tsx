@@ -16,7 +16,7 @@ export function sentAtText(sentAt: unknown): string {
   return time.isValid() ? `${time.format('DD.MM.YYYY')} ${time.format('HH:mm')}` : '';
 }
 
-/** One message of the list; the bar on its left edge is the only mark of an unread one. */
+/** One message of the list; the bar on its left edge marks an unread one, and says so to screen readers. */
 export function ThumbNotification({ item }: { item: NotificationItem }) {
   const style = useThemedStyle(STYLE_NAME, generateStyle);
   const state = item.is_unread ? 'unread' : 'read';
@@ -28,6 +28,9 @@ export function ThumbNotification({ item }: { item: NotificationItem }) {
     >
       <View
         testID={`notifications-item-${item.id}-${state}`}
+        {...(item.is_unread
+          ? { accessibilityRole: 'image' as const, accessibilityLabel: 'Ungelesen' }
+          : { importantForAccessibility: 'no' as const })}
         style={item.is_unread ? style.barUnread : style.barRead}
       />
       <View style={style.content}>

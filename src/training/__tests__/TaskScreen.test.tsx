@@ -218,7 +218,9 @@ describe('task screen', () => {
         store.dispatch(uploadStarted({ target }));
         store.dispatch(uploadProgress({ target, percent: 42 }));
       });
-      expect(screen.getByTestId('task-upload-progress-percent').props.children).toBe('42 %');
+      expect(screen.getByTestId('task-upload-progress-percent', { includeHiddenElements: true }).props.children).toBe(
+        '42 %',
+      );
       expect(screen.queryByTestId('task-upload-submit')).toBeNull();
       fireEvent.press(screen.getByTestId('task-upload-cancel'));
       expect(sent().at(-1)).toEqual({ type: 'upload/CANCEL_UPLOAD', target });

@@ -101,6 +101,8 @@ function ResultArea({
             ref={againRef}
             testID="task-upload-again"
             accessibilityRole="button"
+            // A one-line link: its reach grows to a finger's 44 points without moving it.
+            reach={14}
             onPress={openUpload}
             style={[sx('selfCenter', 'mt2'), styles.row]}
           >

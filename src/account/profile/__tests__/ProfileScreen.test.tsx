@@ -144,7 +144,9 @@ describe('profile screen', () => {
       steps.length = 0;
       fireEvent.press(screen.getByTestId('profile-picture-submit'));
       await act(flush);
-      expect(screen.getByTestId('profile-picture-progress-percent').props.children).toBe('64 %');
+      expect(
+        screen.getByTestId('profile-picture-progress-percent', { includeHiddenElements: true }).props.children,
+      ).toBe('64 %');
       expect(store.getState().form[PROFILE_PICTURE_FORM]?.values?.picture).toEqual(photo);
 
       await act(async () => {
