@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { DEMO } from '../server/src/testkit';
 import { BASE_URL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
-import { expectBanner, openApp, waitForLogin } from './steps';
+import { expectBanner, holdRequests, openApp, waitForLogin } from './steps';
 import { apiGet, TAB_IDS, type Overview } from './trainingSteps';
 
 let journey: Journey;
@@ -131,31 +131,87 @@ test('the member opens the task and uploads a picture, the file chosen from the 
   await page.getByTestId('task-result').getByText('Ihr Ergebnis wird überprüft.', { exact: true }).waitFor();
 });
 
-test('the member goes Home by the avatar, opens the menu and logs out from the profile', async () => {
+const hasFocus = (testID: string) =>
+  page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testID);
+
+test('the member goes Home by the avatar and refreshes it by keyboard; the focus stays on the button', async () => {
   await tabOutsideDrawerTo('header-avatar');
   await page.keyboard.press('Enter');
   await page.waitForURL(`${BASE_URL}/`);
 
+  await tabOutsideDrawerTo('home-refresh');
+  const infos = /\/api\/infos(\?|$)/;
+  const release = await holdRequests(page, infos);
+  const asked = page.waitForRequest(infos);
+  const answered = page.waitForResponse((response) => infos.test(response.url()));
+  await page.keyboard.press('Enter');
+  await asked;
+  await page.getByTestId('home-refresh-busy').waitFor();
+  assert.equal((await focused()).id, 'home-refresh', 'the refresh under way took the focus');
+  release();
+  await answered;
+  await page.getByTestId('home-refresh-busy').waitFor({ state: 'detached' });
+  assert.equal((await focused()).id, 'home-refresh');
+});
+
+test('the open menu keeps Tab to itself, and Escape closes it and gives the focus back to "Menü"', async () => {
   await tabOutsideDrawerTo('header-menu');
   await page.keyboard.press('Enter');
   // The opened drawer holds the focus on its first control; closed, it gives the focus back to "Menü".
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close');
+  await hasFocus('drawer-close');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'header-menu');
+  await hasFocus('header-menu');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'drawer-close');
-  // The open drawer takes the focus next; the screen under it is out of reach.
-  const stops = await tabTo('drawer-profile');
+  await hasFocus('drawer-close');
+  // Once round the drawer's controls and back to the first: neither the screen under it nor the dim layer is a stop.
+  const round = await tabTo('drawer-close');
+  assert.ok(round.length > 3, JSON.stringify(round));
   assert.deepEqual(
-    stops.filter((stop) => stop.landmark === 'main'),
+    round.filter((stop) => stop.landmark !== 'navigation'),
     [],
-    'the screen under the open drawer took the focus',
+    'Tab left the open drawer',
   );
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focused(), round[round.length - 2]);
+  await page.keyboard.press('Escape');
+  await hasFocus('header-menu');
+});
+
+test('the member opens the profile from the menu; Tab stays in the delete dialog while a banner shows', async () => {
+  await page.keyboard.press('Enter');
+  await hasFocus('drawer-close');
+  await tabTo('drawer-profile');
   await page.keyboard.press('Enter');
   await page.waitForURL(`${BASE_URL}/profile`);
   // The section's code may still be on its way: Tab needs the screen drawn.
   await page.getByTestId('profile-logout').waitFor();
 
+  await tabOutsideDrawerTo('profile-delete');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByTestId('profile-delete-dialog');
+  await dialog.waitFor();
+  await hasFocus('profile-delete-password');
+  await page.keyboard.type('falsch-geraten');
+  await tabTo('profile-delete-submit');
+  await page.keyboard.press('Enter');
+  // The refusal's banner lies over the dialog's layer, outside its body, and stays a while.
+  await expectBanner(page, 'danger', 'Das Passwort ist nicht korrekt.');
+  await dialog.waitFor();
+  const stops = await tabTo('profile-delete-password');
+  const inside = await dialog.evaluate((body) =>
+    Array.from(body.querySelectorAll('[data-testid]')).map((element) => element.getAttribute('data-testid')),
+  );
+  assert.deepEqual(
+    stops.filter((stop) => !inside.includes(stop.id)),
+    [],
+    'Tab left the open dialog',
+  );
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await hasFocus('profile-delete');
+});
+
+test('the member logs out from the profile', async () => {
   await tabOutsideDrawerTo('profile-logout');
   await page.keyboard.press('Enter');
   await page.waitForURL(`${BASE_URL}/`);
@@ -164,5 +220,9 @@ test('the member goes Home by the avatar, opens the menu and logs out from the p
 });
 
 test('the journey raised no errors in the page', () => {
-  assert.deepEqual(journey.consoleErrors, []);
+  // The refused password (403) is what the journey asks for.
+  assert.deepEqual(
+    journey.consoleErrors.filter((error) => !/status of 403/.test(error)),
+    [],
+  );
 });

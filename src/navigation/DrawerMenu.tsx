@@ -41,6 +41,15 @@ export function DrawerMenu({
     opener.current = undefined;
     if (back !== undefined) focus.takeIfLost(() => back);
   }, [closed]);
+  // Open, it covers the screen: Tab goes round its own controls (never to the dim layer beside it), Escape closes it.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (closed) return undefined;
+    return focus.contain(
+      () => box.current,
+      () => navigation.closeDrawer(),
+    );
+  }, [closed, navigation]);
   const choose = (entry: MenuEntry) => {
     const { route, screen } = destinationOf(entry, signedIn);
     navigation.navigate(route, screen ? { screen } : undefined);
@@ -50,12 +59,14 @@ export function DrawerMenu({
   const item = (entry: MenuEntry) => <MenuItem key={entry.testID} entry={entry} onPress={() => choose(entry)} />;
   return (
     <Region role="navigation" hidden={closed}>
-      <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
-        <DrawerHeader navigation={navigation} closeRef={closeButton} />
-        {menu.main.map(item)}
-        <View style={styles.gap} />
-        {menu.account.map(item)}
-      </DrawerContentScrollView>
+      <View ref={box} style={styles.fill}>
+        <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
+          <DrawerHeader navigation={navigation} closeRef={closeButton} />
+          {menu.main.map(item)}
+          <View style={styles.gap} />
+          {menu.account.map(item)}
+        </DrawerContentScrollView>
+      </View>
     </Region>
   );
 }
@@ -78,6 +89,7 @@ function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingBottom: 32 },
   gap: { height: 32 },
 });

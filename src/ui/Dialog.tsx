@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { focus } from '../platform/focus';
 import { BannerHost } from './BannerHost';
 import { CONFIRM_DELAY_MS, DialogArmed } from './dialogArming';
 import { KeyboardRoom } from './KeyboardRoom';
@@ -52,6 +53,9 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
       setHoldsBack(false);
     };
   }, [visible]);
+  // Tab goes round the dialog's own controls; the banner above it is read out by its live region alone.
+  const body = useRef<View>(null);
+  useEffect(() => (visible ? focus.contain(() => body.current) : undefined), [visible]);
   useSystemBack(visible && holdsBack && onRequestClose !== undefined, onRequestClose ?? ignore);
   useEffect(() => {
     if (!visible) return undefined;
@@ -77,7 +81,12 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
-            <View testID={testID} accessibilityViewIsModal style={[styles.modalView, styles.body, bodyStyle]}>
+            <View
+              ref={body}
+              testID={testID}
+              accessibilityViewIsModal
+              style={[styles.modalView, styles.body, bodyStyle]}
+            >
               <DialogArmed value={armed}>{children}</DialogArmed>
             </View>
           </ScrollView>

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { markDisabled } from './markDisabled';
 import { Text } from './Text';
 import { useThemeVariables } from './ThemeRoot';
 
@@ -50,6 +51,10 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
   const start = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const [pulled, setPulled] = useState(0);
+  // A disabled button gives up the focus, so while the refresh runs the button only refuses the key: the focus stays
+  // on it and it is there to press again once the list has come.
+  const button = useRef<View>(null);
+  useLayoutEffect(() => markDisabled(button.current, refreshing), [refreshing]);
 
   const begin = (event: GestureResponderEvent) => {
     start.current = atTop(event.nativeEvent.target as unknown as EventTarget, wrapper.current) ? yOf(event) : undefined;
@@ -80,9 +85,12 @@ export function PullToRefresh({ refreshing, onRefresh, testID, style, children }
     >
       <Pressable
         testID={testID}
+        ref={button}
         accessibilityRole="button"
-        onPress={onRefresh}
-        disabled={refreshing}
+        aria-busy={refreshing || undefined}
+        onPress={() => {
+          if (!refreshing) onRefresh();
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={focused ? [styles.button, { backgroundColor: variables.brandPrimary }] : styles.hidden}

@@ -11,5 +11,6 @@ export const focus = {
   isLost: () => false,
   current: () => undefined,
   takeIfLost: (_target: () => unknown) => undefined,
+  contain: (_target: () => unknown, _onEscape?: () => void) => () => undefined,
   announce: (message) => AccessibilityInfo.announceForAccessibility(message),
 } satisfies FocusService;

@@ -28,6 +28,44 @@ function isLost(): boolean {
   return active === null || active === document.body || active.closest('[inert]') !== null;
 }
 
+/** The elements inside `box` that Tab stops at, in the page's order. */
+function stopsIn(box: HTMLElement): HTMLElement[] {
+  return Array.from(box.querySelectorAll<HTMLElement>('*')).filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0,
+  );
+}
+
+// The open containers, the newest last: only the newest one steers the keyboard.
+const containers: { box: () => unknown; onEscape?: () => void }[] = [];
+
+function steer(event: KeyboardEvent): void {
+  const top = containers[containers.length - 1];
+  const box = top?.box();
+  if (!top || typeof HTMLElement === 'undefined' || !(box instanceof HTMLElement)) return;
+  if (event.key === 'Escape' && top.onEscape) {
+    event.preventDefault();
+    top.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = stopsIn(box);
+  if (stops.length === 0) return;
+  const [first, last] = [stops[0]!, stops[stops.length - 1]!];
+  const active = document.activeElement;
+  // From outside (the page under it, the dim layer) the way leads in; at either end it wraps round.
+  let next: HTMLElement | undefined;
+  if (!(active instanceof Node && box.contains(active))) next = event.shiftKey ? last : first;
+  else if (event.shiftKey && active === first) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (next === undefined) return;
+  event.preventDefault();
+  next.focus();
+}
+
 export const focus = {
   moveTo: (target) => {
     if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) target.focus();
@@ -51,6 +89,17 @@ export const focus = {
       if (inDialog && (frames -= 1) > 0) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
+  },
+  contain: (target: () => unknown, onEscape?: () => void) => {
+    if (typeof document === 'undefined') return () => undefined;
+    const entry = { box: target, onEscape };
+    if (containers.length === 0) document.addEventListener('keydown', steer, true);
+    containers.push(entry);
+    return () => {
+      const at = containers.indexOf(entry);
+      if (at >= 0) containers.splice(at, 1);
+      if (containers.length === 0) document.removeEventListener('keydown', steer, true);
+    };
   },
   announce: (message) => {
     if (typeof document === 'undefined') return;

@@ -14,6 +14,12 @@ export interface FocusService {
   takeIfLost(target: () => unknown): void;
   /** What has the focus now, to give it back later; nothing where the platform keeps its own place. */
   current(): unknown;
+  /**
+   * Keeps the keyboard's Tab and Shift+Tab within the element that `target` gives (a ref's element) while it covers
+   * the rest, and hands Escape to `onEscape`; the call that comes last holds until it is released. Returns the release.
+   * A phone's screen reader takes the bounds from the element's own modal flag, so there it does nothing.
+   */
+  contain(target: () => unknown, onEscape?: () => void): () => void;
   /** Says a short text through the screen reader, without moving the focus. */
   announce(message: string): void;
 }
