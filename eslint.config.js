@@ -82,12 +82,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme: a variable, or the palette and its shades (src/ui/theme/variables.ts).
+    // Colours come from the theme: a variable, or the palette and its shades (src/ui/theme/variables.ts). Token
+    // styles are built once at module level: a style built in a render is compiled again on every render.
+    // (One block, since a later `no-restricted-syntax` would replace these selectors, not add to them.)
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/theme/**', 'src/**/__tests__/**', 'src/**/__mocks__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        {
+          selector: ":function CallExpression[callee.name='sx'], JSXAttribute CallExpression[callee.name='sx']",
+          message: 'Build token styles at module level: a `StyleSheet.create` entry `sx(…)`, picked in the render.',
+        },
         {
           selector: 'Literal[value=/^\\s*(#[0-9a-fA-F]{3,8}\\s*$|(rgba?|hsla?)\\()/]',
           message: 'No colour literals outside src/ui/theme: use a theme variable, `palette`, `shade` or `light`.',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { linking } from '../platform/linking';
@@ -41,11 +41,11 @@ export function UpdatePrompt() {
   // No back handler: neither the back key nor Escape closes it.
   return (
     <Dialog visible={open} label="APP UPDATE" testID="update-prompt">
-      <View style={sx('fullWidth', 'alignCenter')}>
-        <Text variant="heading" level={2} style={sx('textCenter', 'textDark')}>
+      <View style={styles.fullWidthAlignCenter}>
+        <Text variant="heading" level={2} style={styles.textCenterTextDark}>
           APP UPDATE
         </Text>
-        <Text variant="small" style={sx('textCenter', 'textDark', 'my2')}>
+        <Text variant="small" style={styles.textCenterTextDarkMy2}>
           Bitte updaten Sie jetzt die VANTORA App um diese weiterhin mit allen Funktionen zu verwenden.
         </Text>
         {link ? (
@@ -53,7 +53,7 @@ export function UpdatePrompt() {
             testID="update-prompt-update"
             title="Jetzt Updaten"
             fullWidth
-            style={sx('mb2')}
+            style={styles.mb2}
             onPress={() => void openUpdateLink(link)}
           />
         ) : null}
@@ -72,3 +72,10 @@ export function UpdatePrompt() {
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidthAlignCenter: sx('fullWidth', 'alignCenter'),
+  textCenterTextDark: sx('textCenter', 'textDark'),
+  textCenterTextDarkMy2: sx('textCenter', 'textDark', 'my2'),
+  mb2: sx('mb2'),
+});

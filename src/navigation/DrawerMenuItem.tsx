@@ -36,7 +36,7 @@ export function DrawerMenuItem({
       <View style={styles.glyph}>
         <Icon name={glyph} size={18} color={palette.white} />
       </View>
-      <Text variant="small" style={sx('textWhite')}>
+      <Text variant="small" style={styles.textWhite}>
         {label}
       </Text>
       {counted ? (
@@ -57,6 +57,7 @@ export function DrawerMenuItem({
 }
 
 const styles = StyleSheet.create({
+  textWhite: sx('textWhite'),
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 28 },
   glyph: { width: 30, alignItems: 'center', marginRight: 12 },
   count: {

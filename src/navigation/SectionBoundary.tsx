@@ -56,8 +56,8 @@ export class SectionBoundary extends Component<Props, State> {
             >
               <Icon name="ios-menu" size={35} color={palette.white} />
             </Touchable>
-            <View style={[sx('mx3'), styles.middle]}>
-              <Text style={sx('textCenter', 'mb3')}>{SECTION_FAILED}</Text>
+            <View style={[styles.mx3, styles.middle]}>
+              <Text style={styles.textCenterMb3}>{SECTION_FAILED}</Text>
               <Button testID="section-retry" title="Erneut versuchen" fullWidth onPress={this.retry} />
             </View>
           </View>
@@ -68,6 +68,8 @@ export class SectionBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
+  mx3: sx('mx3'),
+  textCenterMb3: sx('textCenter', 'mb3'),
   fill: { flex: 1 },
   menu: { alignSelf: 'flex-start', padding: 8 },
   middle: { flex: 1, justifyContent: 'center' },

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isOpenableLink } from '../platform/linking/types';
 import { linking } from '../platform/linking';
@@ -22,7 +22,7 @@ async function open(url: string): Promise<void> {
 function NoticeLink({ link }: { link: NonNullable<PrivacySection['link']> }) {
   if (!isOpenableLink(link.url)) {
     return (
-      <Text variant="xsmall" style={sx('mb1')}>
+      <Text variant="xsmall" style={styles.mb1}>
         {link.label}
       </Text>
     );
@@ -39,12 +39,12 @@ export function PrivacyNotice() {
   return (
     <View testID="privacy-notice">
       {sections.map((section) => (
-        <View key={section.heading} style={sx('mb2')}>
-          <Text variant="small" level={2} style={sx('mb1')}>
+        <View key={section.heading} style={styles.mb2}>
+          <Text variant="small" level={2} style={styles.mb1}>
             {section.heading}
           </Text>
           {section.paragraphs.map((paragraph) => (
-            <Text key={paragraph} variant="xsmall" style={sx('mb1')}>
+            <Text key={paragraph} variant="xsmall" style={styles.mb1}>
               {paragraph}
             </Text>
           ))}
@@ -54,3 +54,8 @@ export function PrivacyNotice() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  mb1: sx('mb1'),
+  mb2: sx('mb2'),
+});

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { sx } from '../ui/styleSheet';
@@ -8,9 +8,13 @@ import { PrivacyNotice } from './PrivacyNotice';
 export function PrivacyScreen() {
   return (
     <Screen scroll testID="privacy-screen">
-      <View style={sx('mx2', 'my2')}>
+      <View style={styles.mx2My2}>
         <PrivacyNotice />
       </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  mx2My2: sx('mx2', 'my2'),
+});

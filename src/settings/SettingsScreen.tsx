@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
@@ -17,15 +17,15 @@ export function SettingsScreen() {
   const navigation = useNavigation<StackNavigationProp<SettingsStackParams>>();
   return (
     <Screen scroll testID="settings-screen">
-      <View style={sx('mx2', 'my2')}>
+      <View style={styles.mx2My2}>
         {blocks.map((block) => (
-          <View key={block.label} testID={`settings-${block.label.toLowerCase()}`} style={sx('alignCenter', 'mb2')}>
-            <Text variant="xsmall" style={sx('textCenter')}>
+          <View key={block.label} testID={`settings-${block.label.toLowerCase()}`} style={styles.alignCenterMb2}>
+            <Text variant="xsmall" style={styles.textCenter}>
               {block.label}
             </Text>
             {block.lines.map((line, index) => (
               // An empty value still takes its line.
-              <Text key={index} style={sx('textCenter')}>
+              <Text key={index} style={styles.textCenter}>
                 {line === '' ? ' ' : line}
               </Text>
             ))}
@@ -38,10 +38,17 @@ export function SettingsScreen() {
           look="outline"
           tone="light"
           small
-          style={sx('selfCenter', 'mt2')}
+          style={styles.selfCenterMt2}
           onPress={() => navigation.navigate('Privacy')}
         />
       </View>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  mx2My2: sx('mx2', 'my2'),
+  alignCenterMb2: sx('alignCenter', 'mb2'),
+  textCenter: sx('textCenter'),
+  selfCenterMt2: sx('selfCenter', 'mt2'),
+});

@@ -1,4 +1,4 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { isSelected, type CategoryOption } from './categories';
 import { FilterToggle } from './FilterToggle';
@@ -20,7 +20,7 @@ export function CategoryChips({ options, selection, onToggle, testID }: Category
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={sx('px1', 'pt1')}
+      contentContainerStyle={styles.px1Pt1}
     >
       {options.map((option) => (
         <FilterToggle
@@ -34,3 +34,7 @@ export function CategoryChips({ options, selection, onToggle, testID }: Category
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  px1Pt1: sx('px1', 'pt1'),
+});

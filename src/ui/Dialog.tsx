@@ -73,15 +73,20 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
       onRequestClose={onRequestClose ?? ignore}
       aria-label={label}
     >
-      <View style={sx('modalContainer')}>
+      <View style={styles.modalContainer}>
         <KeyboardRoom style={styles.window}>
           <ScrollView
             style={styles.scroller}
-            contentContainerStyle={[sx('verticalCenter', 'fullWidth'), styles.content]}
+            contentContainerStyle={[styles.verticalCenterFullWidth, styles.content]}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
-            <View ref={body} testID={testID} accessibilityViewIsModal style={[sx('modalView'), styles.body, bodyStyle]}>
+            <View
+              ref={body}
+              testID={testID}
+              accessibilityViewIsModal
+              style={[styles.modalView, styles.body, bodyStyle]}
+            >
               <DialogArmed value={armed}>{children}</DialogArmed>
             </View>
           </ScrollView>
@@ -93,6 +98,9 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
 }
 
 const styles = StyleSheet.create({
+  modalContainer: sx('modalContainer'),
+  verticalCenterFullWidth: sx('verticalCenter', 'fullWidth'),
+  modalView: sx('modalView'),
   // The dim layer reaches a tenth of the screen above its top edge; the scrolling part starts at the screen's.
   window: { position: 'absolute', top: `${100 / 11}%`, left: 0, right: 0, bottom: 0 },
   scroller: { flex: 1 },

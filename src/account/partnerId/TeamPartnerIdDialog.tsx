@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
@@ -25,18 +25,18 @@ export function TeamPartnerIdDialog() {
 
   return (
     <Dialog visible={open} onRequestClose={close} label="Team Partner ID Anfordern" testID="partner-id-dialog">
-      <View style={sx('fullWidth')}>
-        <Text variant="small" style={sx('textCenter', 'textDark', 'mb2')}>
+      <View style={styles.fullWidth}>
+        <Text variant="small" style={styles.textCenterTextDarkMb2}>
           Um alle Funktionen der VANTORA App zu nutzen, müssen Sie Team Partner werden. Fordern Sie dazu ganz einfach
           eine Team Partner ID an.
         </Text>
-        <Text testID="partner-id-email" style={sx('textDark', 'mb1')}>{`Email: ${email}`}</Text>
-        <Text testID="partner-id-name" style={sx('textDark', 'mb2')}>{`Name: ${name}`}</Text>
+        <Text testID="partner-id-email" style={styles.textDarkMb1}>{`Email: ${email}`}</Text>
+        <Text testID="partner-id-name" style={styles.textDarkMb2}>{`Name: ${name}`}</Text>
         {/* Stays pressable while a request runs: a new press starts a new request, and only its answer counts. */}
         <Button
           testID="partner-id-request"
           title="Jetzt Anfordern"
-          style={sx('selfCenter')}
+          style={styles.selfCenter}
           onPress={() => dispatch(requestPartnerId({ name, email }))}
         />
         <Button
@@ -45,10 +45,19 @@ export function TeamPartnerIdDialog() {
           look="borderless"
           tone="dark"
           small
-          style={sx('selfCenter', 'mt1')}
+          style={styles.selfCenterMt1}
           onPress={close}
         />
       </View>
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+  textCenterTextDarkMb2: sx('textCenter', 'textDark', 'mb2'),
+  textDarkMb1: sx('textDark', 'mb1'),
+  textDarkMb2: sx('textDark', 'mb2'),
+  selfCenter: sx('selfCenter'),
+  selfCenterMt1: sx('selfCenter', 'mt1'),
+});

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -31,11 +31,11 @@ function ChangePasswordFormBody({
   });
   const field = { component: TextFieldInput, secureTextEntry: true, autoCapitalize: 'none', dark: false } as const;
   return (
-    <View style={sx('fullWidth')}>
-      <Text variant="heading" level={2} style={sx('textDark', 'textCenter', 'mb2')}>
+    <View style={styles.fullWidth}>
+      <Text variant="heading" level={2} style={styles.textDarkTextCenterMb2}>
         Passwort ändern
       </Text>
-      <Text variant="xsmall" style={sx('textDark', 'mb2')}>
+      <Text variant="xsmall" style={styles.textDarkMb2}>
         Danach sind Sie auf allen anderen Geräten abgemeldet; auf diesem bleiben Sie angemeldet.
       </Text>
       <Field name="current_password" label="Aktuelles Passwort" testID="profile-password-current" {...field} />
@@ -52,7 +52,7 @@ function ChangePasswordFormBody({
         title="Passwort ändern"
         busy={isLoading}
         fullWidth
-        style={sx('mt2')}
+        style={styles.mt2}
         onPress={() => submit()}
       />
       <Button
@@ -93,3 +93,10 @@ export function ChangePasswordDialog({ hide }: { hide: () => void }) {
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+  textDarkTextCenterMb2: sx('textDark', 'textCenter', 'mb2'),
+  textDarkMb2: sx('textDark', 'mb2'),
+  mt2: sx('mt2'),
+});

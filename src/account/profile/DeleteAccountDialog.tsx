@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -32,17 +32,17 @@ function DeleteAccountFormBody({
     dispatch(deleteAccountRequest({ password: values.password ?? '' }));
   });
   return (
-    <View style={sx('fullWidth')}>
-      <Text variant="heading" level={2} style={sx('textDark', 'textCenter', 'mb2')}>
+    <View style={styles.fullWidth}>
+      <Text variant="heading" level={2} style={styles.textDarkTextCenterMb2}>
         Konto löschen
       </Text>
-      <Text variant="xsmall" style={sx('textDark', 'mb1')} testID="profile-delete-goes">
+      <Text variant="xsmall" style={styles.textDarkMb1} testID="profile-delete-goes">
         {DELETION_GOES}
       </Text>
-      <Text variant="xsmall" style={sx('textDark', 'mb1')} testID="profile-delete-stays">
+      <Text variant="xsmall" style={styles.textDarkMb1} testID="profile-delete-stays">
         {DELETION_STAYS}
       </Text>
-      <Text variant="xsmall" style={sx('textDark', 'mb2')}>
+      <Text variant="xsmall" style={styles.textDarkMb2}>
         {DELETION_FINAL}
       </Text>
       <Field
@@ -61,7 +61,7 @@ function DeleteAccountFormBody({
         tone="danger"
         busy={isLoading}
         fullWidth
-        style={sx('mt2')}
+        style={styles.mt2}
         onPress={() => submit()}
       />
       <Button
@@ -97,3 +97,11 @@ export function DeleteAccountDialog({ hide }: { hide: () => void }) {
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+  textDarkTextCenterMb2: sx('textDark', 'textCenter', 'mb2'),
+  textDarkMb1: sx('textDark', 'mb1'),
+  textDarkMb2: sx('textDark', 'mb2'),
+  mt2: sx('mt2'),
+});

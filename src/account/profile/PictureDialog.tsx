@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 
@@ -39,7 +39,7 @@ export function PictureDialog({ show = true, hide }: PictureDialogProps) {
       testID="profile-picture-dialog"
       bodyStyle={{ minWidth: '90%' }}
     >
-      <View style={sx('fullWidth')}>
+      <View style={styles.fullWidth}>
         <ProfilePictureForm />
         <Button
           testID="profile-picture-cancel"
@@ -55,3 +55,7 @@ export function PictureDialog({ show = true, hide }: PictureDialogProps) {
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+});

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { focusFirstError } from '../../forms/focusOnError';
@@ -34,7 +34,7 @@ function ProfilePictureFormBody({ handleSubmit }: OwnProps & InjectedFormProps<P
     dispatch(saveUserRequest({ picture: values.picture }));
   });
   return (
-    <View style={sx('fullWidth')}>
+    <View style={styles.fullWidth}>
       <Field name="picture" component={PictureInput} dark={false} testID="profile-picture" />
       <UploadProgress target="profile" testID="profile-picture-progress" />
       <UploadReason target="profile" testID="profile-picture-reason" />
@@ -50,3 +50,7 @@ export const ProfilePictureForm = reduxForm<ProfilePictureValues, OwnProps>({
   onSubmitFail: focusFirstError,
   destroyOnUnmount: false,
 })(ProfilePictureFormBody);
+
+const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+});

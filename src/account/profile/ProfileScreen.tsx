@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import { recordOf, textOf } from '../../core/safe';
@@ -26,7 +26,7 @@ function AccountAction({ testID, title, onPress }: { testID: string; title: stri
       look="borderless"
       tone="light"
       small
-      titleStyle={sx('fontXSmall')}
+      titleStyle={styles.fontXSmall}
       onPress={onPress}
     />
   );
@@ -36,11 +36,11 @@ const shown = (value: unknown): string => textOf(value) ?? '';
 
 function Entry({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View testID={testID} style={sx('alignCenter', 'mb2')}>
-      <Text variant="xsmall" style={sx('textCenter')}>
+    <View testID={testID} style={styles.alignCenterMb2}>
+      <Text variant="xsmall" style={styles.textCenter}>
         {label}
       </Text>
-      <Text style={sx('textCenter')}>{value}</Text>
+      <Text style={styles.textCenter}>{value}</Text>
     </View>
   );
 }
@@ -66,8 +66,8 @@ export function ProfileScreen() {
 
   return (
     <Screen scroll testID="profile-screen">
-      <View style={sx('alignCenter', 'mx2', 'pt3')}>
-        <View style={sx('mb3')}>
+      <View style={styles.alignCenterMx2Pt3}>
+        <View style={styles.mb3}>
           <UserAvatar
             size="large"
             testID="profile-avatar"
@@ -79,7 +79,7 @@ export function ProfileScreen() {
         {rank ? <Entry testID="profile-rank" label="Rang" value={shown(rank.name)} /> : null}
         <Entry testID="profile-team-partner-id" label="Team Partner ID" value={shown(user.team_partner_id)} />
         <Entry testID="profile-email" label="E-Mail" value={shown(user.email)} />
-        <View style={sx('mt3')}>
+        <View style={styles.mt3}>
           <Button
             testID="profile-logout"
             title="Logout"
@@ -91,7 +91,7 @@ export function ProfileScreen() {
             onPress={logout}
           />
         </View>
-        <View style={sx('mt2', 'alignCenter')}>
+        <View style={styles.mt2AlignCenter}>
           <AccountAction
             testID="profile-change-password"
             title="Passwort ändern"
@@ -111,3 +111,13 @@ export function ProfileScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  fontXSmall: sx('fontXSmall'),
+  alignCenterMb2: sx('alignCenter', 'mb2'),
+  textCenter: sx('textCenter'),
+  alignCenterMx2Pt3: sx('alignCenter', 'mx2', 'pt3'),
+  mb3: sx('mb3'),
+  mt3: sx('mt3'),
+  mt2AlignCenter: sx('mt2', 'alignCenter'),
+});

@@ -70,11 +70,11 @@ export function ForgotPasswordScreen() {
         resizeMode="cover"
       />
       <Screen scroll testID="forgot-password-screen" style={{ paddingTop: headerHeight }}>
-        <View style={sx('mx3', 'pt3')}>
-          <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
+        <View style={styles.mx3Pt3}>
+          <Text variant="heading" level={1} style={styles.textCenterMb3}>
             Passwort vergessen
           </Text>
-          <Text variant="small" style={sx('mb3')}>
+          <Text variant="small" style={styles.mb3}>
             Fordere hier ganz einfach ein neues Passwort an. Dieses bekommst du dann in wenigen Minuten per Email
             zugesendet.
           </Text>
@@ -86,6 +86,9 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
+  mx3Pt3: sx('mx3', 'pt3'),
+  textCenterMb3: sx('textCenter', 'mb3'),
+  mb3: sx('mb3'),
   fill: { flex: 1 },
   background: { position: 'absolute', top: -50, left: 0, width: '100%', height: '110%' },
 });

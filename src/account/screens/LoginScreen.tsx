@@ -60,9 +60,9 @@ export function LoginScreen() {
   return (
     <View style={styles.fill}>
       <Screen scroll testID="login-screen" style={{ paddingTop: headerHeight }}>
-        <View style={sx('mx3')}>
+        <View style={styles.mx3}>
           <Image source={require('../../../assets/logo_transparent.png')} style={styles.logo} resizeMode="contain" />
-          <Text variant="heading" level={1} style={sx('textCenter', 'mb3')}>
+          <Text variant="heading" level={1} style={styles.textCenterMb3}>
             Einloggen
           </Text>
           <ConnectedLoginForm />
@@ -72,11 +72,11 @@ export function LoginScreen() {
             look="outline"
             tone="light"
             fullWidth
-            style={sx('mt3')}
+            style={styles.mt3}
             onPress={() => navigation.navigate('SignUp')}
           />
           {resetRequested ? (
-            <Text testID="login-reset-requested" variant="xsmall" style={sx('textSuccess', 'textCenter', 'mt3')}>
+            <Text testID="login-reset-requested" variant="xsmall" style={styles.textSuccessTextCenterMt3}>
               {RESET_REQUESTED}
             </Text>
           ) : (
@@ -86,7 +86,7 @@ export function LoginScreen() {
               look="borderless"
               tone="light"
               small
-              style={sx('mt2')}
+              style={styles.mt2}
               onPress={() => navigation.navigate('ForgotPassword')}
             />
           )}
@@ -106,6 +106,11 @@ export function LoginScreen() {
 const LOGIN_HEADER = { title: '' };
 
 const styles = StyleSheet.create({
+  mx3: sx('mx3'),
+  textCenterMb3: sx('textCenter', 'mb3'),
+  mt3: sx('mt3'),
+  textSuccessTextCenterMt3: sx('textSuccess', 'textCenter', 'mt3'),
+  mt2: sx('mt2'),
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   logo: { width: 100, height: 100, alignSelf: 'center', marginTop: 16 },

@@ -32,7 +32,7 @@ export function ParticipantsDialog({ event, visible, close }: ParticipantsDialog
         >
           <Icon name="md-close" size={25} color={palette.black} />
         </Touchable>
-        <Text variant="heading" level={2} style={[sx('textDark', 'textCenter', 'mb2')]}>
+        <Text variant="heading" level={2} style={[styles.textDarkTextCenterMb2]}>
           Teilnehmer
         </Text>
         <ScrollView testID="participants-list" style={styles.stretch}>
@@ -46,6 +46,7 @@ export function ParticipantsDialog({ event, visible, close }: ParticipantsDialog
 }
 
 const styles = StyleSheet.create({
+  textDarkTextCenterMb2: sx('textDark', 'textCenter', 'mb2'),
   body: { width: '95%', maxWidth: '95%', maxHeight: '85%' },
   stretch: { alignSelf: 'stretch' },
   close: { alignSelf: 'flex-start' },

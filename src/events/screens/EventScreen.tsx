@@ -68,11 +68,11 @@ function useStyle() {
 function When({ event }: { event: Event }) {
   const { variables, style } = useStyle();
   return (
-    <View testID="event-when" style={[sx('mt1'), style.line]}>
+    <View testID="event-when" style={[styles.mt1, style.line]}>
       <Icon name="md-calendar" size={variables.fontSizeBase} color={variables.brandDark} />
-      <Text style={sx('textDark')}>{` ${formatLocal(event.timestamp, 'DD.MM.YYYY')} `}</Text>
+      <Text style={styles.textDark}>{` ${formatLocal(event.timestamp, 'DD.MM.YYYY')} `}</Text>
       <Icon name="md-clock" size={variables.fontSizeBase} color={variables.brandDark} />
-      <Text style={sx('textDark')}>{` ${formatLocal(event.timestamp, 'HH:mm')}`}</Text>
+      <Text style={styles.textDark}>{` ${formatLocal(event.timestamp, 'HH:mm')}`}</Text>
     </View>
   );
 }
@@ -80,9 +80,9 @@ function When({ event }: { event: Event }) {
 function Place({ location }: { location: string }) {
   const { variables, style } = useStyle();
   return (
-    <View testID="event-place" style={[sx('mt1'), style.line]}>
+    <View testID="event-place" style={[styles.mt1, style.line]}>
       <Icon name="md-home" size={variables.fontSizeSmall} color={variables.brandDark} />
-      <Text variant="small" style={sx('textDark')}>{` ${location}`}</Text>
+      <Text variant="small" style={styles.textDark}>{` ${location}`}</Text>
     </View>
   );
 }
@@ -100,7 +100,7 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
   const joined = event.user_does_join === true;
   useAnnounceOutcome(joining, joined ? 'Du nimmst teil.' : 'Du hast abgesagt.');
   return (
-    <View style={[sx('mt2'), style.line]}>
+    <View style={[styles.mt2, style.line]}>
       <Button
         testID="event-participants"
         look="outline"
@@ -124,7 +124,7 @@ function JoinRow({ event, live, openParticipants }: { event: Event; live: boolea
         title={joined ? 'Absagen' : 'Teilnehmen'}
         disabled={!live}
         pending={joining}
-        style={[sx('ml2'), joined ? style.leave : style.wide]}
+        style={[styles.ml2, joined ? style.leave : style.wide]}
         titleStyle={joined ? style.leaveTitle : undefined}
         onPress={() => join(!joined)}
       />
@@ -136,7 +136,7 @@ function Media({ event }: { event: Event }) {
   const { style } = useStyle();
   if (!event.video && !event.image) return null;
   return (
-    <View style={[sx('mt2', 'px2'), style.media]}>
+    <View style={[styles.mt2Px2, style.media]}>
       {!event.video ? (
         <MyImage
           testID="event-image"
@@ -186,8 +186,8 @@ export function EventScreen() {
   const location = textOrEmpty(event.location);
   return (
     <Screen scroll testID="event-screen" style={style.white}>
-      <View style={sx('px2', 'pt2')}>
-        <Text variant="heading" level={1} testID="event-name" style={sx('textDark')}>
+      <View style={styles.px2Pt2}>
+        <Text variant="heading" level={1} testID="event-name" style={styles.textDark}>
           {textOrEmpty(event.name)}
         </Text>
         <When event={event} />
@@ -202,7 +202,7 @@ export function EventScreen() {
             fullWidth
             icon="md-calendar"
             iconSize={16}
-            style={sx('mt2')}
+            style={styles.mt2}
             title="Zum Kalender hinzufügen"
             disabled={!own}
             onPress={() => void addEventToCalendar(event)}
@@ -210,15 +210,15 @@ export function EventScreen() {
         ) : null}
       </View>
       <Media event={event} />
-      <View style={sx('px2', 'pt2')}>
-        <Text variant="small" testID="event-content" style={sx('textDark')}>
+      <View style={styles.px2Pt2}>
+        <Text variant="small" testID="event-content" style={styles.textDark}>
           {textOrEmpty(event.content)}
         </Text>
         {link !== '' ? (
           <Button
             testID="event-link"
             fullWidth
-            style={sx('mt2')}
+            style={styles.mt2}
             title={linkText !== '' ? linkText : 'Öffnen'}
             onPress={() => void openLink(link)}
           />
@@ -229,7 +229,7 @@ export function EventScreen() {
             look="outline"
             tone="dark"
             fullWidth
-            style={sx('mt2')}
+            style={styles.mt2}
             title="Veranstaltung teilen"
             disabled={!own}
             onPress={() => void shareEvent(event)}
@@ -240,3 +240,12 @@ export function EventScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  mt1: sx('mt1'),
+  textDark: sx('textDark'),
+  mt2: sx('mt2'),
+  ml2: sx('ml2'),
+  mt2Px2: sx('mt2', 'px2'),
+  px2Pt2: sx('px2', 'pt2'),
+});

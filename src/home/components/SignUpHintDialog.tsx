@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
@@ -8,10 +9,14 @@ import { palette } from '../../ui/theme/variables';
 export function SignUpHintDialog({ visible, hide }: { visible: boolean; hide: () => void }) {
   return (
     <Dialog visible={visible} onRequestClose={hide} label="Registrieren" testID="home-hint">
-      <Text style={[sx('textCenter', 'mb3'), { color: palette.inkSoft }]}>
+      <Text style={[styles.textCenterMb3, { color: palette.inkSoft }]}>
         Registrieren Sie sich, um danach selbst Freunde und Bekannte einzuladen!
       </Text>
       <Button testID="home-hint-okay" title="Okay" onPress={hide} />
     </Dialog>
   );
 }
+
+const styles = StyleSheet.create({
+  textCenterMb3: sx('textCenter', 'mb3'),
+});

@@ -42,21 +42,21 @@ function openSubmitted(entry: DoneRequest): void {
 export function RequestCard({ entry, index, onDecide, firstButtonRef }: RequestCardProps) {
   const file = recordOf<FileRecord>(entry.file);
   return (
-    <View testID={`review-card-${index}`} style={[sx('bgWhite', 'mb2', 'px2', 'pt2'), styles.card]}>
-      <Text variant="xsmall" style={sx('textDark')}>
+    <View testID={`review-card-${index}`} style={[styles.bgWhiteMb2Px2Pt2, styles.card]}>
+      <Text variant="xsmall" style={styles.textDark}>
         {submittedLine(entry)}
       </Text>
-      <Text variant="small" style={sx('textDark')}>
+      <Text variant="small" style={styles.textDark}>
         {textOf(recordOf(entry.training)?.name) ?? ''}
       </Text>
-      <Text style={sx('textDark')}>{textOf(recordOf(entry.task)?.name) ?? ''}</Text>
+      <Text style={styles.textDark}>{textOf(recordOf(entry.task)?.name) ?? ''}</Text>
       {file ? (
         <Touchable
           testID={`review-file-${index}`}
           accessibilityRole="button"
           accessibilityLabel="Eingereichtes Ergebnis öffnen"
           onPress={() => openSubmitted(entry)}
-          style={sx('mt1')}
+          style={styles.mt1}
         >
           <MyImage testID={`review-image-${index}`} image={file} resizeMode="contain" />
         </Touchable>
@@ -91,6 +91,9 @@ export function RequestCard({ entry, index, onDecide, firstButtonRef }: RequestC
 }
 
 const styles = StyleSheet.create({
+  bgWhiteMb2Px2Pt2: sx('bgWhite', 'mb2', 'px2', 'pt2'),
+  textDark: sx('textDark'),
+  mt1: sx('mt1'),
   card: { borderRadius: 8 },
   row: { flexDirection: 'row' },
   half: { flex: 1 },

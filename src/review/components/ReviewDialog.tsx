@@ -37,16 +37,16 @@ export function ReviewDialog({ entry, mode, hide, onDecided }: ReviewDialogProps
       onRequestClose={hide}
       label={[title, task, member].filter(Boolean).join(': ')}
       testID="review-dialog"
-      bodyStyle={[styles.body, sx('mt4')]}
+      bodyStyle={[styles.body, styles.mt4]}
     >
-      <View testID="review-dialog-about" style={[sx('fullWidth', 'px2', 'mb1')]}>
+      <View testID="review-dialog-about" style={[styles.fullWidthPx2Mb1]}>
         {task ? (
-          <Text level={2} style={[sx('textDark'), styles.task]}>
+          <Text level={2} style={[styles.textDark, styles.task]}>
             {task}
           </Text>
         ) : null}
         {member ? (
-          <Text variant="small" style={sx('textDark')}>
+          <Text variant="small" style={styles.textDark}>
             {member}
           </Text>
         ) : null}
@@ -59,7 +59,7 @@ export function ReviewDialog({ entry, mode, hide, onDecided }: ReviewDialogProps
           hide();
         }}
       />
-      <View style={sx('fullWidth', 'px2')}>
+      <View style={styles.fullWidthPx2}>
         <Button testID="review-cancel" title="Abbrechen" look="borderless" tone="dark" small fullWidth onPress={hide} />
       </View>
     </Dialog>
@@ -67,6 +67,10 @@ export function ReviewDialog({ entry, mode, hide, onDecided }: ReviewDialogProps
 }
 
 const styles = StyleSheet.create({
+  mt4: sx('mt4'),
+  fullWidthPx2Mb1: sx('fullWidth', 'px2', 'mb1'),
+  textDark: sx('textDark'),
+  fullWidthPx2: sx('fullWidth', 'px2'),
   body: { minWidth: '90%', paddingHorizontal: 0 },
   task: { fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { useAppDispatch } from '../../core/hooks';
@@ -31,7 +31,7 @@ function ReviewFormBody({
     onSubmitted();
   });
   return (
-    <View style={sx('fullWidth', 'px2')}>
+    <View style={styles.fullWidthPx2}>
       <Field
         name="note"
         component={TextFieldInput}
@@ -52,7 +52,7 @@ function ReviewFormBody({
         tone={approve ? 'success' : 'danger'}
         confirm
         fullWidth
-        style={sx('mt2')}
+        style={styles.mt2}
         onPress={() => submit()}
       />
     </View>
@@ -63,3 +63,8 @@ function ReviewFormBody({
 export const ReviewForm = reduxForm<ReviewFormValues, OwnProps>({ form: REVIEW_FORM, destroyOnUnmount: false })(
   ReviewFormBody,
 );
+
+const styles = StyleSheet.create({
+  fullWidthPx2: sx('fullWidth', 'px2'),
+  mt2: sx('mt2'),
+});

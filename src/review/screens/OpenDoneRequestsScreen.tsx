@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View, type ListRenderItem } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { autoLoginRequest } from '../../account';
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
@@ -73,9 +73,9 @@ export function OpenDoneRequestsScreen() {
         data={requests}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={sx('mx2', 'pb4')}
+        contentContainerStyle={styles.mx2Pb4}
         ListHeaderComponent={
-          <Text variant="small" style={sx('mb2')}>
+          <Text variant="small" style={styles.mb2}>
             Geben Sie hier ganz einfach Aufgaben von Ausbildungs-Modulen frei.
           </Text>
         }
@@ -96,3 +96,8 @@ export function OpenDoneRequestsScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  mx2Pb4: sx('mx2', 'pb4'),
+  mb2: sx('mb2'),
+});

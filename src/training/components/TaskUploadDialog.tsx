@@ -43,7 +43,7 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
       testID="task-upload-dialog"
       bodyStyle={styles.body}
     >
-      <View style={sx('fullWidth')}>
+      <View style={styles.fullWidth}>
         <TaskUploadForm task={task} />
         <Button
           testID="task-upload-cancel"
@@ -61,5 +61,6 @@ export function TaskUploadDialog({ show = true, task, hide }: TaskUploadDialogPr
 }
 
 const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
   body: { minWidth: '90%' },
 });

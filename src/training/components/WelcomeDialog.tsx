@@ -50,16 +50,16 @@ export function WelcomeDialog() {
       testID="welcome-dialog"
       bodyStyle={styles.body}
     >
-      <View style={sx('fullWidth')}>
+      <View style={styles.fullWidth}>
         {content.image ? <MyImage testID="welcome-image" image={content.image} /> : null}
         {content.video ? <MyVideo testID="welcome-video" video={content.video} label={content.title} /> : null}
-        <Text variant="heading" level={2} style={sx('textDark', 'my2', 'px2')}>
+        <Text variant="heading" level={2} style={styles.textDarkMy2Px2}>
           {content.title ?? ''}
         </Text>
-        <Text variant="small" style={sx('textDark', 'my2', 'px2')}>
+        <Text variant="small" style={styles.textDarkMy2Px2}>
           {content.text ?? ''}
         </Text>
-        <View style={sx('selfCenter', 'mb3')}>
+        <View style={styles.selfCenterMb3}>
           <Button testID="welcome-close" title="Los geht's" onPress={hide} />
         </View>
       </View>
@@ -68,5 +68,8 @@ export function WelcomeDialog() {
 }
 
 const styles = StyleSheet.create({
+  fullWidth: sx('fullWidth'),
+  textDarkMy2Px2: sx('textDark', 'my2', 'px2'),
+  selfCenterMb3: sx('selfCenter', 'mb3'),
   body: { padding: 0, overflow: 'hidden' },
 });

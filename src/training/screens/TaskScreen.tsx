@@ -47,7 +47,7 @@ function UploadButton({
       iconSize={16}
       busy={busy}
       fullWidth
-      style={sx('mt2')}
+      style={styles.mt2}
       onPress={onPress}
     />
   );
@@ -80,9 +80,9 @@ function ResultArea({
       );
     case 'done_request':
       return (
-        <View testID="task-result" style={sx('mt2')}>
-          <Text style={sx('textDark', 'textCenter')}>Ihr Ergebnis wird überprüft.</Text>
-          <Text style={sx('textDark', 'textCenter')}>Das kann bis zu 24h dauern.</Text>
+        <View testID="task-result" style={styles.mt2}>
+          <Text style={styles.textDarkTextCenter}>Ihr Ergebnis wird überprüft.</Text>
+          <Text style={styles.textDarkTextCenter}>Das kann bis zu 24h dauern.</Text>
           {task.file ? (
             <>
               {isLoading ? <LoadingIndicator /> : null}
@@ -104,10 +104,10 @@ function ResultArea({
             // A one-line link: its reach grows to a finger's 44 points without moving it.
             reach={14}
             onPress={openUpload}
-            style={[sx('selfCenter', 'mt2'), styles.row]}
+            style={[styles.selfCenterMt2, styles.row]}
           >
             <Icon name="md-document" size={12} color={variables.brandDark} />
-            <Text variant="small" style={sx('textDark')}>
+            <Text variant="small" style={styles.textDark}>
               {' Neues Dokument hochladen'}
             </Text>
           </Touchable>
@@ -115,11 +115,11 @@ function ResultArea({
       );
     case 'done_declined':
       return (
-        <View testID="task-result" style={sx('mt2')}>
-          <Text style={[sx('textCenter'), { color: variables.dangerOnLight }]}>
+        <View testID="task-result" style={styles.mt2}>
+          <Text style={[styles.textCenter, { color: variables.dangerOnLight }]}>
             Ihr Ergebnis wurde leider abgelehnt:
           </Text>
-          <Text testID="task-note" style={sx('textDark', 'textCenter')}>
+          <Text testID="task-note" style={styles.textDarkTextCenter}>
             {textOf(task.note) ?? ''}
           </Text>
           <SubmittedResult task={task} />
@@ -128,11 +128,11 @@ function ResultArea({
       );
     case 'done':
       return (
-        <View testID="task-result" style={sx('mt2')}>
-          <Text style={[sx('textCenter'), { color: variables.primaryOnLight }]}>
+        <View testID="task-result" style={styles.mt2}>
+          <Text style={[styles.textCenter, { color: variables.primaryOnLight }]}>
             Super, dein Ergebnis wurde freigegeben!
           </Text>
-          <Text testID="task-note" variant="small" style={sx('textDark', 'textCenter')}>
+          <Text testID="task-note" variant="small" style={styles.textDarkTextCenter}>
             {textOf(task.note) ?? ''}
           </Text>
           <SubmittedResult task={task} />
@@ -201,16 +201,16 @@ export function TaskScreen() {
       />
       <MyImage testID="task-image" image={task.image} />
       <ThumbState task={task} unlocked={task.unlocked} done={task.done} type={task.type} />
-      <View style={sx('px2')}>
+      <View style={styles.px2}>
         <MyFile testID="task-file" file={task.task_file} />
         <MyLink testID="task-link" link={task.link} link_text={task.link_text} />
       </View>
-      <View style={sx('px2', 'pt2')}>
-        <Text variant="heading" level={2} testID="task-name" style={sx('textDark')}>
+      <View style={styles.px2Pt2}>
+        <Text variant="heading" level={2} testID="task-name" style={styles.textDark}>
           {textOf(task.name)}
         </Text>
-        <Text style={sx('textDark')}>{textOf(task.subname)}</Text>
-        <Text variant="small" style={sx('textDark')}>
+        <Text style={styles.textDark}>{textOf(task.subname)}</Text>
+        <Text variant="small" style={styles.textDark}>
           {textOf(task.description)}
         </Text>
         {task.type === 'task' ? (
@@ -223,6 +223,13 @@ export function TaskScreen() {
 }
 
 const styles = StyleSheet.create({
+  mt2: sx('mt2'),
+  textDarkTextCenter: sx('textDark', 'textCenter'),
+  selfCenterMt2: sx('selfCenter', 'mt2'),
+  textDark: sx('textDark'),
+  textCenter: sx('textCenter'),
+  px2: sx('px2'),
+  px2Pt2: sx('px2', 'pt2'),
   hidden: { height: 0, opacity: 0, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
   white: { backgroundColor: palette.white },

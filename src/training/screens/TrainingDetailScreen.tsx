@@ -29,7 +29,7 @@ function StatusBlock({ training }: { training: Training }) {
   if (hasTrainingStatus(training)) {
     const chipLocked = Boolean(training.module_is_locked);
     return (
-      <View style={sx('alignCenter', 'mt2')}>
+      <View style={styles.alignCenterMt2}>
         {isTrainingLocked(training) ? (
           <Icon name="ios-lock" size={25} color={palette.white} testID="training-lock" />
         ) : null}
@@ -38,7 +38,7 @@ function StatusBlock({ training }: { training: Training }) {
           name={training.status_text as string}
           active={!chipLocked}
           customContainerStyle={chipLocked ? styles.lockedChip : undefined}
-          customTextStyle={chipLocked ? sx('textDark') : undefined}
+          customTextStyle={chipLocked ? styles.textDark : undefined}
         />
       </View>
     );
@@ -46,7 +46,7 @@ function StatusBlock({ training }: { training: Training }) {
   // An absent key counts as set; only an explicit null hides the start note.
   if (training.valid_duration !== null) {
     return (
-      <View testID="training-start-note" style={sx('mt2')}>
+      <View testID="training-start-note" style={styles.mt2}>
         <Text variant="small">{textOf(training.status_info_text)}</Text>
         <Text variant="small">Beginn: nach der ersten Aufgabe.</Text>
       </View>
@@ -94,16 +94,16 @@ export function TrainingDetailScreen() {
     <Screen testID="training-screen">
       {training ? (
         <View style={styles.fill}>
-          <View style={sx('px2', 'pb2')}>
+          <View style={styles.px2Pb2}>
             <Text variant="heading" level={1} testID="training-name">
               {textOf(training.name)}
             </Text>
             <Text variant="xsmall">{textOf(training.description)}</Text>
             <StatusBlock training={training} />
-            <Text variant="small" testID="training-progress" style={sx('mt2', 'mb1')}>
+            <Text variant="small" testID="training-progress" style={styles.mt2Mb1}>
               {`${textOf(training.done) ?? 0} von ${textOf(training.count) ?? 0} Aufgaben erledigt`}
             </Text>
-            <View style={sx('bgMidTransparent')}>
+            <View style={styles.bgMidTransparent}>
               <ProgressBar
                 progress={progressOf(training)}
                 height={2}
@@ -128,6 +128,12 @@ export function TrainingDetailScreen() {
 }
 
 const styles = StyleSheet.create({
+  alignCenterMt2: sx('alignCenter', 'mt2'),
+  textDark: sx('textDark'),
+  mt2: sx('mt2'),
+  px2Pb2: sx('px2', 'pb2'),
+  mt2Mb1: sx('mt2', 'mb1'),
+  bgMidTransparent: sx('bgMidTransparent'),
   lockedChip: { backgroundColor: palette.white, borderColor: palette.white },
   fill: { flex: 1 },
   tasks: { flex: 1, backgroundColor: palette.white },

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Fragment } from 'react';
 
 import { Icon } from '../../../ui/Icon';
@@ -17,7 +18,7 @@ export function ProgressDots({ current, count }: { current: number; count: numbe
       // One picture of the wizard's progress, named by where the newcomer is.
       accessibilityRole="image"
       accessibilityLabel={`Schritt ${current} von ${count}`}
-      style={[sx('textCenter', 'mt2')]}
+      style={[styles.textCenterMt2]}
     >
       {steps.map((step) => (
         <Fragment key={step}>
@@ -33,3 +34,7 @@ export function ProgressDots({ current, count }: { current: number; count: numbe
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  textCenterMt2: sx('textCenter', 'mt2'),
+});

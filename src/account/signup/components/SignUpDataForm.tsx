@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { focusFirstError } from '../../../forms/focusOnError';
@@ -21,7 +21,7 @@ function TeamPartnerInfo() {
   return (
     <View>
       <Text variant="xsmall">Erforderlich um alle Funktionen nutzen zu können.</Text>
-      <View style={sx('pt1')}>
+      <View style={styles.pt1}>
         <Touchable
           testID="sign-up-data-request-partner-id"
           accessibilityRole="button"
@@ -29,7 +29,7 @@ function TeamPartnerInfo() {
           reach={13}
         >
           <Text variant="small">
-            Du hast keine? <Text style={sx('textPrimary')}>Team Partner ID Anfordern</Text>
+            Du hast keine? <Text style={styles.textPrimary}>Team Partner ID Anfordern</Text>
           </Text>
         </Touchable>
       </View>
@@ -99,3 +99,8 @@ export function SignUpDataForm({ showButton = true, onSubmitted, teamPartnerDesc
     />
   );
 }
+
+const styles = StyleSheet.create({
+  pt1: sx('pt1'),
+  textPrimary: sx('textPrimary'),
+});

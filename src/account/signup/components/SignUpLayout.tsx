@@ -1,5 +1,5 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { KeyboardRoom } from '../../../ui/KeyboardRoom';
@@ -50,7 +50,7 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
-          <View style={[sx('mx3'), { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
+          <View style={[styles.mx3, { flexGrow: 1, paddingTop: insets?.top ?? 0 }]}>
             <View style={{ minHeight: Math.max(0, height - (insets?.top ?? 0)) * UPPER, justifyContent: 'center' }}>
               {children}
             </View>
@@ -64,3 +64,7 @@ export function SignUpLayout({ step, children, actions, scroll = true, testID }:
     </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  mx3: sx('mx3'),
+});

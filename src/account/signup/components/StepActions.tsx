@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { sx } from '../../../ui/styleSheet';
@@ -14,9 +14,13 @@ export function StepActions({ testID, onNext, onBack }: { testID: string; onNext
         look="borderless"
         tone="light"
         small
-        style={sx('mt1')}
+        style={styles.mt1}
         onPress={onBack}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  mt1: sx('mt1'),
+});

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { submit } from 'redux-form';
 
@@ -25,10 +26,10 @@ export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpS
         />
       }
     >
-      <Text variant="heading" level={1} style={sx('mb2')}>
+      <Text variant="heading" level={1} style={styles.mb2}>
         Deine Logindaten
       </Text>
-      <Text variant="xsmall" style={sx('mb3')}>
+      <Text variant="xsmall" style={styles.mb3}>
         Zu deinem Account gehören natürlich eine Email-Adresse und ein Passwort, um dich einzuloggen.
       </Text>
       <CredentialsForm showButton={false} onSubmitted={() => navigation.navigate('SignUpData')} />
@@ -38,9 +39,15 @@ export function SignUpCredentialsScreen({ navigation }: StackScreenProps<SignUpS
         look="borderless"
         tone="light"
         small
-        titleStyle={sx('fontXSmall')}
+        titleStyle={styles.fontXSmall}
         onPress={() => navigation.navigate('SignUpPrivacy')}
       />
     </SignUpLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  mb2: sx('mb2'),
+  mb3: sx('mb3'),
+  fontXSmall: sx('fontXSmall'),
+});

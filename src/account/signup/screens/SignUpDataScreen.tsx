@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { submit } from 'redux-form';
 
@@ -26,13 +27,18 @@ export function SignUpDataScreen({ navigation }: StackScreenProps<SignUpStackPar
         />
       }
     >
-      <Text variant="heading" level={1} style={sx('mb2')}>
+      <Text variant="heading" level={1} style={styles.mb2}>
         Wie heißt du?
       </Text>
-      <Text variant="xsmall" style={sx('mb3')}>
+      <Text variant="xsmall" style={styles.mb3}>
         Gib deinen Namen ein, um deine Daten, wie deinen Rang, zu synchronisieren.
       </Text>
       <SignUpDataForm showButton={false} onSubmitted={() => navigation.navigate('SignUpPicture')} />
     </SignUpLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  mb2: sx('mb2'),
+  mb3: sx('mb3'),
+});

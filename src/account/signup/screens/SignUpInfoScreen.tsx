@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../../ui/Button';
 import { Icon } from '../../../ui/Icon';
@@ -33,29 +33,36 @@ export function SignUpInfoScreen({ navigation }: StackScreenProps<SignUpStackPar
             look="borderless"
             tone="light"
             small
-            style={sx('mt1')}
+            style={styles.mt1}
             // Out of the wizard: the login lies below it in the auth stack.
             onPress={() => navigation.getParent()?.dispatch(StackActions.popTo('Login'))}
           />
         </View>
       }
     >
-      <Text variant="heading" level={1} style={sx('mb2')}>
+      <Text variant="heading" level={1} style={styles.mb2}>
         Jetzt durchstarten
       </Text>
-      <Text style={sx('mb2')}>Durchlaufe jetzt die VANTORA Ausbildung und starte durch.</Text>
+      <Text style={styles.mb2}>Durchlaufe jetzt die VANTORA Ausbildung und starte durch.</Text>
       {POINTS.map((point) => (
-        <Text key={point} style={sx('mb1')}>
+        <Text key={point} style={styles.mb1}>
           <Icon name="md-checkmark" size={20} color={variables.brandPrimary} />
           {point}
         </Text>
       ))}
-      <Text variant="small" style={sx('mt2')}>
+      <Text variant="small" style={styles.mt2}>
         Die VANTORA-Ausbildung bietet dir von A-Z alle nötigen Infos für deinen Erfolg.
       </Text>
-      <Text variant="small" style={sx('mt1')}>
+      <Text variant="small" style={styles.mt1}>
         Jetzt starten und morgen erfolgreich sein!
       </Text>
     </SignUpLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  mt1: sx('mt1'),
+  mb2: sx('mb2'),
+  mb1: sx('mb1'),
+  mt2: sx('mt2'),
+});

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { submit } from 'redux-form';
 
 import { useAppDispatch, useAppSelector } from '../../../core/hooks';
@@ -45,7 +45,7 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
                 look="borderless"
                 tone="light"
                 small
-                style={sx('mt1')}
+                style={styles.mt1}
                 disabled={phase === 'saving'}
                 onPress={() => dispatch(cancelUpload({ target: 'signup' }))}
               />
@@ -64,20 +64,26 @@ export function SignUpPictureScreen({ navigation, signUp }: SignUpPictureScreenP
               look="borderless"
               tone="light"
               small
-              style={sx('mt1')}
+              style={styles.mt1}
               onPress={() => navigation.popTo('SignUpData')}
             />
           </View>
         )
       }
     >
-      <Text variant="heading" level={1} style={sx('mb2')}>
+      <Text variant="heading" level={1} style={styles.mb2}>
         Profilbild
       </Text>
-      <Text variant="xsmall" style={sx('mb3')}>
+      <Text variant="xsmall" style={styles.mb3}>
         Mach die Community bunter, indum du ein Profilbild auswählst!
       </Text>
       <SignUpPictureForm showButton={false} onSubmitted={signUp} />
     </SignUpLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  mt1: sx('mt1'),
+  mb2: sx('mb2'),
+  mb3: sx('mb3'),
+});

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PrivacyNotice } from '../../../settings';
@@ -17,8 +17,8 @@ export function SignUpPrivacyScreen({ navigation }: StackScreenProps<SignUpStack
   return (
     <Background name="signup">
       <ScrollView testID="sign-up-privacy-screen" style={{ flex: 1 }}>
-        <View style={[sx('mx3', 'pb3'), { paddingTop: (insets?.top ?? 0) + 16 }]}>
-          <Text variant="heading" level={1} style={sx('mb2')}>
+        <View style={[styles.mx3Pb3, { paddingTop: (insets?.top ?? 0) + 16 }]}>
+          <Text variant="heading" level={1} style={styles.mb2}>
             Datenschutz
           </Text>
           <PrivacyNotice />
@@ -28,3 +28,8 @@ export function SignUpPrivacyScreen({ navigation }: StackScreenProps<SignUpStack
     </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  mx3Pb3: sx('mx3', 'pb3'),
+  mb2: sx('mb2'),
+});
