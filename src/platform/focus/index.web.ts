@@ -46,6 +46,11 @@ function steer(event: KeyboardEvent): void {
   const top = containers[containers.length - 1];
   const box = top?.box();
   if (!top || typeof HTMLElement === 'undefined' || !(box instanceof HTMLElement)) return;
+  const active = document.activeElement;
+  const inside = active !== null && box.contains(active);
+  // A layer above it (an alert over a dialog) keeps its own keys.
+  const layer = active?.closest('[aria-modal="true"]');
+  if (!inside && layer && !layer.contains(box)) return;
   if (event.key === 'Escape' && top.onEscape) {
     event.preventDefault();
     top.onEscape();
@@ -55,10 +60,9 @@ function steer(event: KeyboardEvent): void {
   const stops = stopsIn(box);
   if (stops.length === 0) return;
   const [first, last] = [stops[0]!, stops[stops.length - 1]!];
-  const active = document.activeElement;
   // From outside (the page under it, the dim layer) the way leads in; at either end it wraps round.
   let next: HTMLElement | undefined;
-  if (!(active instanceof Node && box.contains(active))) next = event.shiftKey ? last : first;
+  if (!inside) next = event.shiftKey ? last : first;
   else if (event.shiftKey && active === first) next = last;
   else if (!event.shiftKey && active === last) next = first;
   if (next === undefined) return;
