@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO } from '../server/src/testkit';
 import { DEMO_PASSWORD, startJourney, type Journey } from './harness';
-import { openApp, signIn, waitForLogin } from './steps';
+import { openApp, openDrawer, signIn, waitForDrawer, waitForLogin } from './steps';
 import { apiGet, openModule, openTrainings } from './trainingSteps';
 
 // What a screen reader hears and where its cursor is, read from the page's accessibility tree and its focus.
@@ -186,4 +186,21 @@ test('a review decision says its outcome and hands the focus to the card now in 
   } finally {
     page = previous;
   }
+});
+
+test('the open menu is a navigation named "Menü" whose entry of the shown screen is the current page', async () => {
+  await openApp(page, '/events');
+  await openDrawer(page);
+  const menu = page.getByRole('navigation', { name: 'Menü' });
+  const current = menu.locator('[aria-current="page"]');
+  assert.deepEqual(await current.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid'))), [
+    'drawer-events',
+  ]);
+  // Another screen moves the mark.
+  await menu.getByTestId('drawer-home').click();
+  await waitForDrawer(page, false);
+  await openDrawer(page);
+  assert.deepEqual(await current.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid'))), [
+    'drawer-home',
+  ]);
 });

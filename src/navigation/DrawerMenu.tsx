@@ -16,10 +16,13 @@ export function DrawerMenu({
   navigation,
   signedIn,
   menu,
+  current,
 }: {
   navigation: DrawerNavigation;
   signedIn: boolean;
   menu: Menu;
+  /** The drawer route shown beneath the menu. */
+  current?: string;
 }) {
   // Closed, the drawer lies beside the screen: neither read nor reached by Tab.
   const closed = useDrawerStatus() === 'closed';
@@ -56,9 +59,16 @@ export function DrawerMenu({
     // Choosing the section already shown changes no route, so the drawer would stay open.
     navigation.closeDrawer();
   };
-  const item = (entry: MenuEntry) => <MenuItem key={entry.testID} entry={entry} onPress={() => choose(entry)} />;
+  const item = (entry: MenuEntry) => (
+    <MenuItem
+      key={entry.testID}
+      entry={entry}
+      current={destinationOf(entry, signedIn).route === current}
+      onPress={() => choose(entry)}
+    />
+  );
   return (
-    <Region role="navigation" hidden={closed}>
+    <Region role="navigation" label="Menü" hidden={closed}>
       <View ref={box} style={styles.fill}>
         <DrawerContentScrollView testID="drawer-menu" contentContainerStyle={styles.content}>
           <DrawerHeader navigation={navigation} closeRef={closeButton} />
@@ -74,7 +84,7 @@ export function DrawerMenu({
 const none = (_state: AppState) => 0;
 
 /** One entry, with the number it counts (unread messages, say). */
-function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
+function MenuItem({ entry, current, onPress }: { entry: MenuEntry; current: boolean; onPress: () => void }) {
   const count = useAppSelector(entry.count?.select ?? none);
   return (
     <DrawerMenuItem
@@ -83,6 +93,7 @@ function MenuItem({ entry, onPress }: { entry: MenuEntry; onPress: () => void })
       glyph={entry.glyph}
       count={count}
       spokenCount={entry.count && count > 0 ? entry.count.spoken(count) : undefined}
+      current={current}
       onPress={onPress}
     />
   );

@@ -1,8 +1,10 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GlyphName } from '../ui/glyphs';
 import { Icon } from '../ui/Icon';
 import { Text } from '../ui/Text';
+import { markCurrent } from '../ui/markCurrent';
 import { Touchable } from '../ui/Touchable';
 import { sx } from '../ui/styleSheet';
 import { defaultVariables, palette } from '../ui/theme/variables';
@@ -14,6 +16,7 @@ export function DrawerMenuItem({
   testID,
   count = 0,
   spokenCount,
+  current = false,
 }: {
   label: string;
   glyph: GlyphName;
@@ -23,10 +26,15 @@ export function DrawerMenuItem({
   count?: number;
   /** How a screen reader says the count ("3 ungelesen"). */
   spokenCount?: string;
+  /** The entry of the screen shown beneath the menu. */
+  current?: boolean;
 }) {
   const counted = count > 0;
+  const own = useRef<View>(null);
+  useLayoutEffect(() => markCurrent(own.current, current), [current]);
   return (
     <Touchable
+      ref={own}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={counted && spokenCount ? `${label}, ${spokenCount}` : label}

@@ -86,7 +86,12 @@ export function NavigationShell({ shell }: { shell: Shell }) {
                   // The menu starts closed, beside the screen: it renders once the first screen has painted.
                   drawerContent={(props) => (
                     <AfterPaint>
-                      <DrawerMenu navigation={props.navigation} signedIn={signedIn} menu={shell.menu} />
+                      <DrawerMenu
+                        navigation={props.navigation}
+                        signedIn={signedIn}
+                        menu={shell.menu}
+                        current={props.state.routes[props.state.index]?.name}
+                      />
                     </AfterPaint>
                   )}
                   screenLayout={SectionLayout}
