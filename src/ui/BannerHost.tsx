@@ -82,7 +82,7 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
       : { top: position.top + noticeRoom, left: position.left, right: position.right };
 
   return (
-    <View testID="banner-host" pointerEvents="box-none" style={[styles.host, box]}>
+    <View pointerEvents="box-none" style={[styles.host, box]}>
       {banner ? (
         <Pressable
           testID={`banner-${banner.type}`}

@@ -97,7 +97,12 @@ describe('banner host', () => {
 
   it('draws a banner below the offline notice while it shows, not over it', () => {
     const connection = jest.requireMock('expo-network') as { __setConnected(connected: boolean): void };
-    const hostTop = () => StyleSheet.flatten(screen.getByTestId('banner-host').props.style).top;
+    // The host is the banner's nearest placed box.
+    const hostTop = () => {
+      let node = screen.getByTestId('banner-danger').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.top;
+    };
     render(
       <View>
         <OfflineBanner />
