@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { DEMO_VIDEO } from '../server/seed/media';
 import { DEMO } from '../server/src/testkit';
-import { startJourney, type Journey } from './harness';
+import { PHONES, startJourney, type Journey } from './harness';
 import { checkAccessibility, expectBanner, intercept, signIn, snapshot } from './steps';
 import { closeWelcome, openModule, openTask, openTrainings } from './trainingSteps';
 
@@ -126,6 +126,27 @@ test('a video longer than 10 minutes is refused with a warning, and the form kee
   await expectBanner(page, 'warning', VIDEO_TOO_LONG);
   assert.equal(await preview.getAttribute('src'), picture);
   assert.equal(await page.getByTestId('task-upload-picture-preview-video').count(), 0);
+});
+
+test('on a 320 wide phone the picked picture stays inside the dialog', async () => {
+  const { page } = journey;
+  await page.setViewportSize({ width: 320, height: 568 });
+  try {
+    // The frame is sized from its measured column, which follows the resize a frame or two later.
+    await page.waitForTimeout(300);
+    const dialog = (await page.getByTestId('task-upload-dialog').boundingBox())!;
+    const picture = (await page.getByTestId('task-upload-picture-preview').boundingBox())!;
+    assert.ok(
+      picture.x >= dialog.x - 0.5 && picture.x + picture.width <= dialog.x + dialog.width + 0.5,
+      `picture ${picture.x}…${picture.x + picture.width} in dialog ${dialog.x}…${dialog.x + dialog.width}`,
+    );
+    // Still wider than the picker's buttons: the frame uses the dialog's padding.
+    const button = await page.getByTestId('task-upload-picture-library').boundingBox();
+    assert.ok(button && picture.width > button.width);
+    await snapshot(page, 'upload-dialog-320');
+  } finally {
+    await page.setViewportSize(PHONES.large);
+  }
 });
 
 test('an upload the backend refuses shows the warning; the dialog keeps the picture and offers "Erneut versuchen"', async () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppSelector } from '../core/hooks';
 import { linking } from '../platform/linking';
@@ -73,9 +73,11 @@ export function UpdatePrompt() {
   );
 }
 
-const styles = StyleSheet.create({
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const styles = {
   fullWidthAlignCenter: sx('fullWidth', 'alignCenter'),
   textCenterTextDark: sx('textCenter', 'textDark'),
   textCenterTextDarkMy2: sx('textCenter', 'textDark', 'my2'),
   mb2: sx('mb2'),
-});
+};

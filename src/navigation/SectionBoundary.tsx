@@ -56,8 +56,8 @@ export class SectionBoundary extends Component<Props, State> {
             >
               <Icon name="ios-menu" size={35} color={palette.white} />
             </Touchable>
-            <View style={[styles.mx3, styles.middle]}>
-              <Text style={styles.textCenterMb3}>{SECTION_FAILED}</Text>
+            <View style={[tokens.mx3, styles.middle]}>
+              <Text style={tokens.textCenterMb3}>{SECTION_FAILED}</Text>
               <Button testID="section-retry" title="Erneut versuchen" fullWidth onPress={this.retry} />
             </View>
           </View>
@@ -68,9 +68,14 @@ export class SectionBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  mx3: sx('mx3'),
-  textCenterMb3: sx('textCenter', 'mb3'),
   fill: { flex: 1 },
   menu: { alignSelf: 'flex-start', padding: 8 },
   middle: { flex: 1, justifyContent: 'center' },
 });
+
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const tokens = {
+  mx3: sx('mx3'),
+  textCenterMb3: sx('textCenter', 'mb3'),
+};

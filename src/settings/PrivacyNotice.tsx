@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { isOpenableLink } from '../platform/linking/types';
 import { linking } from '../platform/linking';
@@ -55,7 +55,9 @@ export function PrivacyNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const styles = {
   mb1: sx('mb1'),
   mb2: sx('mb2'),
-});
+};

@@ -73,11 +73,11 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
       onRequestClose={onRequestClose ?? ignore}
       aria-label={label}
     >
-      <View style={styles.modalContainer}>
+      <View style={tokens.modalContainer}>
         <KeyboardRoom style={styles.window}>
           <ScrollView
             style={styles.scroller}
-            contentContainerStyle={[styles.verticalCenterFullWidth, styles.content]}
+            contentContainerStyle={[tokens.verticalCenterFullWidth, styles.content]}
             keyboardShouldPersistTaps="handled"
             automaticallyAdjustKeyboardInsets
           >
@@ -85,7 +85,7 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
               ref={body}
               testID={testID}
               accessibilityViewIsModal
-              style={[styles.modalView, styles.body, bodyStyle]}
+              style={[tokens.modalView, styles.body, bodyStyle]}
             >
               <DialogArmed value={armed}>{children}</DialogArmed>
             </View>
@@ -98,12 +98,17 @@ export function Dialog({ visible: asked, onRequestClose, label, children, testID
 }
 
 const styles = StyleSheet.create({
-  modalContainer: sx('modalContainer'),
-  verticalCenterFullWidth: sx('verticalCenter', 'fullWidth'),
-  modalView: sx('modalView'),
   // The dim layer reaches a tenth of the screen above its top edge; the scrolling part starts at the screen's.
   window: { position: 'absolute', top: `${100 / 11}%`, left: 0, right: 0, bottom: 0 },
   scroller: { flex: 1 },
   content: { flexGrow: 1, flex: undefined },
   body: { maxWidth: 520 },
 });
+
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const tokens = {
+  modalContainer: sx('modalContainer'),
+  verticalCenterFullWidth: sx('verticalCenter', 'fullWidth'),
+  modalView: sx('modalView'),
+};

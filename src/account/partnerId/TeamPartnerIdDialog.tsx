@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../core/hooks';
 import type { AppState } from '../../core/state';
@@ -53,11 +53,13 @@ export function TeamPartnerIdDialog() {
   );
 }
 
-const styles = StyleSheet.create({
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const styles = {
   fullWidth: sx('fullWidth'),
   textCenterTextDarkMb2: sx('textCenter', 'textDark', 'mb2'),
   textDarkMb1: sx('textDark', 'mb1'),
   textDarkMb2: sx('textDark', 'mb2'),
   selfCenter: sx('selfCenter'),
   selfCenterMt1: sx('selfCenter', 'mt1'),
-});
+};

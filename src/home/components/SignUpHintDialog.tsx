@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { Button } from '../../ui/Button';
 import { Dialog } from '../../ui/Dialog';
 import { sx } from '../../ui/styleSheet';
@@ -17,6 +16,8 @@ export function SignUpHintDialog({ visible, hide }: { visible: boolean; hide: ()
   );
 }
 
-const styles = StyleSheet.create({
+// Plain objects, not a StyleSheet: this module is evaluated at start but draws only later, so react-native-web
+// compiles these on first draw rather than during the start.
+const styles = {
   textCenterMb3: sx('textCenter', 'mb3'),
-});
+};

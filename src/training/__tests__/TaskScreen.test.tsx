@@ -147,6 +147,19 @@ describe('task screen', () => {
     expect(screen.queryByTestId('task-upload-open')).toBeNull();
   });
 
+  it.each([
+    ['a result task', { type: 'task', state: '' }],
+    ['a declined result task', { type: 'task', state: 'done_declined', file: picture }],
+    ['a task without the flag', { type: 'task', state: '', unlocked: undefined }],
+  ])('%s that is still locked says so and offers no upload', async (_case, fields) => {
+    mount({ ...base, unlocked: false, ...fields });
+    await screen.findByText('Vorstellen');
+    expect(screen.getByTestId('task-state-icon')).toHaveProp('accessibilityLabel', 'gesperrt');
+    expect(screen.queryByTestId('task-result')).toBeNull();
+    expect(screen.queryByTestId('task-upload-open')).toBeNull();
+    expect(screen.queryByTestId('task-upload-new')).toBeNull();
+  });
+
   const doneActions = (sent: () => unknown[]) =>
     sent().filter((action) => (action as { type: string }).type === 'training/ADD_TASK_ACTION_REQUEST');
 
@@ -171,6 +184,14 @@ describe('task screen', () => {
     act(() => player.emitProgress(29, 30));
     expect(player.seeks).toEqual([]);
     expect(doneActions(sent)).toHaveLength(count);
+  });
+
+  it('a locked video task watched to the end sends nothing', async () => {
+    const { sent } = mount({ ...base, type: 'video', unlocked: false, video });
+    await screen.findByText('Vorstellen');
+    for (let t = 1; t <= 29; t += 3) act(() => player.emitProgress(t, 30));
+    act(() => player.emitProgress(29.5, 30));
+    expect(doneActions(sent)).toEqual([]);
   });
 
   describe('upload dialog', () => {

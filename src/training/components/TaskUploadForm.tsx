@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Field, reduxForm, type InjectedFormProps } from 'redux-form';
 
 import { focusFirstError } from '../../forms/focusOnError';
+import { sx } from '../../ui/styleSheet';
 
 import { useAppDispatch } from '../../core/hooks';
 import { PictureInput } from '../../forms/PictureInput';
@@ -30,8 +31,22 @@ interface OwnProps {
   showButton?: boolean;
 }
 
+// The frame reaches past the picker's column into the dialog's padding, but never past the dialog's edge: on a
+// narrow phone half a column more is wider than that padding, and the picture would stick out of the dialog.
+const DIALOG_PADDING = Number(sx('modalView').padding ?? 0);
+
+export function previewFrameWidth(column: number): number {
+  return Math.min(column * 1.5, column + 2 * DIALOG_PADDING);
+}
+
 function PreviewFrame({ image }: { image: ReactNode }) {
-  return <View style={styles.preview}>{image}</View>;
+  const [column, setColumn] = useState<number | null>(null);
+  const measure = (event: LayoutChangeEvent) => setColumn(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.column} onLayout={measure}>
+      <View style={[styles.preview, column === null ? null : { width: previewFrameWidth(column) }]}>{image}</View>
+    </View>
+  );
 }
 
 function TaskUploadFormBody({
@@ -83,5 +98,6 @@ export const TaskUploadForm = reduxForm<TaskUploadValues, OwnProps>({
 })(TaskUploadFormBody);
 
 const styles = StyleSheet.create({
-  preview: { width: '150%', height: 250, alignSelf: 'center' },
+  column: { width: '100%', alignItems: 'center' },
+  preview: { width: '100%', height: 250 },
 });

@@ -190,6 +190,9 @@ export function TaskScreen() {
   // route's task is asked for again.
   if (!task || !own) return <Screen testID="task-screen" />;
   const isVideoTask = task.type === 'video';
+  // A locked task opened by its address shows as its row does: nothing to complete or send, which the backend
+  // would refuse only after the upload.
+  const locked = task.unlocked !== true;
   return (
     <Screen scroll testID="task-screen" style={styles.white}>
       <MyVideo
@@ -197,7 +200,7 @@ export function TaskScreen() {
         video={task.video}
         label={textOf(task.name)}
         seekable={!(isVideoTask && task.state !== 'done')}
-        onDone={isVideoTask ? markDone : undefined}
+        onDone={isVideoTask && !locked ? markDone : undefined}
       />
       <MyImage testID="task-image" image={task.image} />
       <ThumbState task={task} unlocked={task.unlocked} done={task.done} type={task.type} />
@@ -213,11 +216,11 @@ export function TaskScreen() {
         <Text variant="small" style={styles.textDark}>
           {textOf(task.description)}
         </Text>
-        {task.type === 'task' ? (
+        {task.type === 'task' && !locked ? (
           <ResultArea task={task} isLoading={isLoading} openUpload={toggleUpload} againRef={againRef} />
         ) : null}
       </View>
-      {uploading ? <TaskUploadDialog task={task} hide={hideUpload} /> : null}
+      {uploading && !locked ? <TaskUploadDialog task={task} hide={hideUpload} /> : null}
     </Screen>
   );
 }
