@@ -72,3 +72,17 @@ type Requests = typeof requests;
 
 /** The body an operation accepts. */
 export type BodyOf<O extends keyof Requests> = Requests[O] extends { body: infer S } ? NonNullable<TypeOf<S>> : never;
+
+/** What a client sends as an operation's query: each text field may go out as a number, the wire carries text. */
+export type QueryOf<O extends keyof Requests> = Requests[O] extends { querystring: infer S }
+  ? { [K in keyof TypeOf<S>]: Sendable<TypeOf<S>[K]> }
+  : never;
+type Sendable<T> = T extends string ? string | number : T extends readonly string[] ? readonly (string | number)[] : T;
+
+/** The operations that read a body, and those that read a query. */
+export type BodyOperation = {
+  [O in keyof Requests]: Requests[O] extends { body: unknown } ? O : never;
+}[keyof Requests];
+export type QueryOperation = {
+  [O in keyof Requests]: Requests[O] extends { querystring: unknown } ? O : never;
+}[keyof Requests];

@@ -1,4 +1,5 @@
 import { actionCreator } from '../core/actions';
+import type { BodyOf } from '../../contract/requests';
 
 /**
  * What sign-in, sign-up and "/auth/me" answer with, as the backend sent it: outside input, which the reducer
@@ -52,16 +53,16 @@ export interface SignInFields {
   provider?: string;
 }
 
-export interface SignUpFields {
-  email?: string;
-  password?: string;
+type SignUpBody = BodyOf<'signUp'>;
+
+/** A new member's record as the form gives it: the backend's fields, and those it ignores (the app checks the confirmation). */
+export type SignUpFields = {
+  [K in 'email' | 'password' | 'firstname' | 'lastname' | 'team_partner_id']?: Exclude<SignUpBody[K], null | undefined>;
+} & {
   password_confirm?: string;
-  firstname?: string;
-  lastname?: string;
-  team_partner_id?: string;
   picture?: unknown;
   [key: string]: unknown;
-}
+};
 
 export const signInRequest = actionCreator<typeof SIGN_IN_REQUEST, SignInFields>(SIGN_IN_REQUEST);
 export const signInSuccess = actionCreator<typeof SIGN_IN_SUCCESS, AuthResult>(SIGN_IN_SUCCESS);

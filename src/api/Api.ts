@@ -12,7 +12,7 @@ import { errorsText } from '../core/envelope';
 import type { PickedMedia } from '../platform/mediaPicker/types';
 import { fileBody, uploadPart, uploadProgress } from '../platform/upload';
 import type { AnswerOf } from '../../contract/answers';
-import type { BodyOf } from '../../contract/requests';
+import type { BodyOf, BodyOperation, QueryOf, QueryOperation } from '../../contract/requests';
 import { pathOf, routes, type Operation, type PathParams } from '../../contract/routes';
 import { ApiClient } from './client';
 import { deviceHeaders } from './deviceHeaders';
@@ -31,8 +31,8 @@ export interface Refusal {
 export type ResponseEnvelope<O extends Operation = Operation> = AnswerOf<O> | Refusal;
 
 export type ApiResponse<O extends Operation = Operation> = AxiosResponse<ResponseEnvelope<O>> | undefined;
-type Query = Record<string, unknown>;
-type Fields = Record<string, unknown>;
+/** The body's fields `K`, each one given. */
+type Given<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: Exclude<T[P], null | undefined> };
 
 // Only the request line and the outcome: an axios error also carries the body (passwords) and headers (tokens).
 function logFailure(operation: string, error: unknown): void {
@@ -51,8 +51,8 @@ interface Request<O extends Operation> {
   operation: O;
   /** The values of the path's `:name` parts. */
   at?: PathParams<O>;
-  body?: unknown;
-  params?: Query;
+  body?: O extends BodyOperation ? BodyOf<O> : O extends 'uploadFiles' ? FormData : never;
+  params?: O extends QueryOperation ? QueryOf<O> : never;
   device: boolean;
   /** Headers of this request alone; they win over the device headers. */
   headers?: Record<string, string>;
@@ -235,14 +235,15 @@ async function uploadFile(file: PickedMedia & { uri: string }, options: UploadOp
 }
 
 export const Api = {
-  signUp: (fields: Fields) => send({ operation: 'signUp', body: copy(fields), device: false }),
-  signIn: (fields: { provider: string; identifier: string; password: string }) =>
+  signUp: (fields: BodyOf<'signUp'>) => send({ operation: 'signUp', body: copy(fields), device: false }),
+  signIn: (fields: Given<BodyOf<'signIn'>, 'provider' | 'identifier' | 'password'>) =>
     send({ operation: 'signIn', body: copy(fields), device: true, log: 'signIn' }),
   requestPartnerId: (fields: BodyOf<'requestPartnerId'>) =>
     send({ operation: 'requestPartnerId', body: copy(fields), device: true, log: 'requestPartnerId' }),
   resetPassword: (fields: BodyOf<'resetPassword'>) =>
     send({ operation: 'resetPassword', body: copy(fields), device: true, log: 'resetPassword' }),
-  askForUpdate: (query: Query = {}) => send({ operation: 'askForUpdate', params: query, device: true }),
+  askForUpdate: (query: QueryOf<'askForUpdate'> = {}) =>
+    send({ operation: 'askForUpdate', params: query, device: true }),
   getMe: () => send({ operation: 'getMe', device: true }),
   /**
    * Gives the push token up and ends the session on the backend, with the access token of the session that ends
@@ -250,39 +251,39 @@ export const Api = {
    */
   logout: unbindSession,
   loadTrainingsOverview: (_ignored?: unknown) => send({ operation: 'loadTrainingsOverview', device: true }),
-  loadTraining: ({ id }: { id: string | number }) => send({ operation: 'loadTraining', at: { id }, device: true }),
-  loadTask: ({ id, trainingId }: { id: string | number; trainingId: string | number }) =>
+  loadTraining: ({ id }: PathParams<'loadTraining'>) => send({ operation: 'loadTraining', at: { id }, device: true }),
+  loadTask: ({ id, trainingId }: PathParams<'loadTask'>) =>
     send({ operation: 'loadTask', at: { trainingId, id }, device: true }),
-  addTaskAction: (action: { trainingId: string | number; id: string | number } & Fields) =>
+  addTaskAction: (action: PathParams<'addTaskAction'> & BodyOf<'addTaskAction'>) =>
     send({
       operation: 'addTaskAction',
       at: { trainingId: action.trainingId, id: action.id },
       body: action,
       device: true,
     }),
-  loadInfos: (query: Query = {}) => send({ operation: 'loadInfos', params: query, device: true }),
-  loadInfo: ({ id }: { id: string | number }) => send({ operation: 'loadInfo', at: { id }, device: true }),
+  loadInfos: (query: QueryOf<'loadInfos'> = {}) => send({ operation: 'loadInfos', params: query, device: true }),
+  loadInfo: ({ id }: PathParams<'loadInfo'>) => send({ operation: 'loadInfo', at: { id }, device: true }),
   loadInfoCategories: (_ignored?: unknown) => send({ operation: 'loadInfoCategories', device: true }),
-  loadEvents: (query: Query = {}) => send({ operation: 'loadEvents', params: query, device: true }),
-  loadEvent: ({ id }: { id: string | number }) => send({ operation: 'loadEvent', at: { id }, device: true }),
+  loadEvents: (query: QueryOf<'loadEvents'> = {}) => send({ operation: 'loadEvents', params: query, device: true }),
+  loadEvent: ({ id }: PathParams<'loadEvent'>) => send({ operation: 'loadEvent', at: { id }, device: true }),
   loadEventCategories: (_ignored?: unknown) => send({ operation: 'loadEventCategories', device: true }),
   uploadFiles,
   uploadFile,
   updateUser: (fields: BodyOf<'updateUser'>) => send({ operation: 'updateUser', body: copy(fields), device: false }),
-  loadSettings: (query: Query = {}) => send({ operation: 'loadSettings', params: query, device: true }),
-  loadNotifications: (query: Query = {}) => send({ operation: 'loadNotifications', params: query, device: true }),
+  loadSettings: (_ignored?: unknown) => send({ operation: 'loadSettings', device: true }),
+  loadNotifications: (_ignored?: unknown) => send({ operation: 'loadNotifications', device: true }),
   /** Aborting `signal` ends the request: a newer query has taken its place. */
-  search: ({ q }: { q: string }, signal?: AbortSignal) =>
+  search: ({ q }: Given<QueryOf<'search'>, 'q'>, signal?: AbortSignal) =>
     send({ operation: 'search', params: { q }, device: true, extra: { signal } }),
-  joinEventAction: (action: { eventId: string | number } & Fields) =>
+  joinEventAction: (action: PathParams<'joinEventAction'> & BodyOf<'joinEventAction'>) =>
     send({ operation: 'joinEventAction', at: { eventId: action.eventId }, body: action, device: true }),
   /** A new password; the answer carries this device's fresh token, every other session ends. */
-  changePassword: (fields: { current_password: string; password: string }) =>
+  changePassword: (fields: Given<BodyOf<'changePassword'>, 'current_password' | 'password'>) =>
     send({ operation: 'changePassword', body: copy(fields), device: true }),
   /** Everything the backend holds about the member, as `result.data`. */
   exportData: () => send({ operation: 'exportData', device: true }),
   /** Erases the member's account, checked by the password. */
-  deleteAccount: (fields: { password: string }) =>
+  deleteAccount: (fields: Given<BodyOf<'deleteAccount'>, 'password'>) =>
     send({ operation: 'deleteAccount', body: copy(fields), device: true }),
 };
 

@@ -1,4 +1,6 @@
 import type { FileRecord } from '../media/types';
+import type { BodyOf } from '../../contract/requests';
+import type { PathParams } from '../../contract/routes';
 
 /** A training module; every key may be missing. */
 export interface Training {
@@ -41,13 +43,9 @@ export interface Task {
 
 export type TaskActionType = 'done' | 'done_request' | 'done_declined';
 
-/** The body of a task action request. */
-export type TaskAction = {
-  trainingId: number | string;
-  id: number | string;
-  actionType: TaskActionType | string;
-  value: number;
-  for_user_id: number | string;
-  note: string;
-  file_id?: number;
-};
+type ActionBody = BodyOf<'addTaskAction'>;
+
+/** The body of a task action request: the backend's fields, each one given, and `value`, which rides along. */
+export type TaskAction = PathParams<'addTaskAction'> & {
+  [K in 'actionType' | 'for_user_id' | 'note']-?: Exclude<ActionBody[K], null | undefined>;
+} & { actionType: TaskActionType | string; value: number; file_id?: Extract<ActionBody['file_id'], number> };

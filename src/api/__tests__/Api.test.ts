@@ -33,7 +33,8 @@ describe('query encoding', () => {
     ['a record element as JSON text', { filter: [{ a: 1 }] }, `/api/infos?filter[]=${encodeURIComponent('{"a":1}')}`],
     ['names and values URL-encoded', { 'sort by': 'a&b' }, '/api/infos?sort%20by=a%26b'],
   ])('%s', async (_label, query, expected) => {
-    await Api.loadInfos(query);
+    // The encoder takes any record; the contract's type names only the fields the backend reads.
+    await Api.loadInfos(query as Parameters<typeof Api.loadInfos>[0]);
     expect(backend.paths()).toEqual([expected]);
   });
 
@@ -81,10 +82,10 @@ describe('paths and bodies', () => {
     ['loadTask', () => Api.loadTask({ id: 5, trainingId: 2 }), 'GET', '/api/trainings/2/tasks/5', ''],
     [
       'addTaskAction',
-      () => Api.addTaskAction({ trainingId: 2, id: 5, type: 'done', value: 1 }),
+      () => Api.addTaskAction({ trainingId: 2, id: 5, actionType: 'done', note: 'x' }),
       'POST',
       '/api/trainings/2/tasks/5/actions',
-      { trainingId: 2, id: 5, type: 'done', value: 1 },
+      { trainingId: 2, id: 5, actionType: 'done', note: 'x' },
     ],
     [
       'joinEventAction',
