@@ -92,6 +92,10 @@ test('a start without network leads to no login, and the member is back once the
   await page.getByTestId('home-greeting').getByText('Hallo!', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('home-start').count(), 0);
   await banner().waitFor();
+  // Home's load failed without network: its warning shows below the notice, which stays readable.
+  await page.getByTestId('banner-warning').waitFor();
+  await expectInViewport(banner());
+  await expectInViewport(page.getByTestId('banner-warning'));
   await snapshot(page, 'offline-start-home');
 
   await chooseEntry(page, 'Meine Ausbildung');
@@ -100,6 +104,7 @@ test('a start without network leads to no login, and the member is back once the
   // The load that failed without network said so; a tap puts the banner away.
   const failed = page.getByTestId('banner-warning');
   await expectInViewport(failed);
+  await expectInViewport(banner());
   await failed.tap();
   await failed.waitFor({ state: 'detached' });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { banners } from '../platform/banner';
 import type { Banner, BannerKind } from '../platform/banner/types';
+import { useOfflineNoticeRoom } from './OfflineBanner';
 import { palette } from './theme/variables';
 
 /**
@@ -54,6 +55,8 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
     };
   }, [inDialog, layer]);
   const onTop = useSyncExternalStore(subscribeLayers, topLayer, topLayer) === layer;
+  // The offline notice stays readable: a banner is drawn below it.
+  const noticeRoom = useOfflineNoticeRoom();
 
   const [current, setCurrent] = useState<readonly Banner[]>([]);
   useEffect(() => banners.subscribe(setCurrent), []);
@@ -73,7 +76,10 @@ export function BannerHost({ inDialog = false }: BannerHostProps) {
 
   if (!onTop) return null;
   const position = banners.position();
-  const box = position === 'top' ? styles.top : { top: position.top, left: position.left, right: position.right };
+  const box =
+    position === 'top'
+      ? [styles.top, { top: noticeRoom }]
+      : { top: position.top + noticeRoom, left: position.left, right: position.right };
 
   return (
     <View pointerEvents="box-none" style={[styles.host, box]}>

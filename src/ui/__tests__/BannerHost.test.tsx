@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { alerts } from '../../platform/alert';
 import { banners } from '../../platform/banner';
@@ -7,6 +7,7 @@ import type { Banner } from '../../platform/banner/types';
 import { AlertHost } from '../AlertHost';
 import { BannerHost } from '../BannerHost';
 import { Dialog } from '../Dialog';
+import { OfflineBanner } from '../OfflineBanner';
 
 // The app draws its own alerts where the platform draws none, as in a browser.
 jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/index.web'));
@@ -92,5 +93,33 @@ describe('banner host', () => {
       act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByTestId(`banner-${type}`)).toBeNull();
     });
+  });
+
+  it('draws a banner below the offline notice while it shows, not over it', () => {
+    const connection = jest.requireMock('expo-network') as { __setConnected(connected: boolean): void };
+    // The host is the banner's nearest placed box.
+    const hostTop = () => {
+      let node = screen.getByTestId('banner-danger').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.top;
+    };
+    render(
+      <View>
+        <OfflineBanner />
+        <BannerHost />
+      </View>,
+    );
+    try {
+      act(() => connection.__setConnected(false));
+      fireEvent(screen.getByTestId('offline-banner'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 28 } },
+      });
+      failed();
+      expect(hostTop()).toBe(28);
+    } finally {
+      act(() => connection.__setConnected(true));
+    }
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(hostTop()).toBe(0);
   });
 });
