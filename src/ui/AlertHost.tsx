@@ -12,8 +12,14 @@ export function AlertHost() {
   useEffect(() => alerts.subscribe(setPending), []);
   const alert = pending[0];
   if (!alert) return null;
+  // Escape (the browser's and a keyboard's back) takes the alert's cancel button, as a phone's back would; an alert
+  // without one asks for a choice and stays.
+  const cancel = alert.buttons.find((button) => button.style === 'cancel');
+  const close = () => {
+    if (cancel) alerts.choose(alert.id, cancel);
+  };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => undefined} aria-label={alert.title}>
+    <Modal transparent animationType="fade" visible onRequestClose={close} aria-label={alert.title}>
       <View style={styles.layer}>
         <View style={styles.box} accessibilityRole="alert" testID="alert">
           <Text style={styles.title}>{alert.title}</Text>
