@@ -204,3 +204,26 @@ test('the open menu is a navigation named "Menü" whose entry of the shown scree
     'drawer-home',
   ]);
 });
+
+test('under reduced motion the menu does not slide', async () => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  try {
+    await openApp(page, '/events');
+    await openDrawer(page);
+    const durations = await page.evaluate(() => {
+      const seen: string[] = [];
+      for (let node = document.querySelector('[data-testid="drawer-close"]'); node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.transform !== 'none') seen.push(style.transitionDuration);
+      }
+      return seen;
+    });
+    assert.ok(durations.length > 0);
+    assert.ok(
+      durations.every((duration) => duration === '0s'),
+      durations.join(', '),
+    );
+  } finally {
+    await page.emulateMedia({ reducedMotion: null });
+  }
+});

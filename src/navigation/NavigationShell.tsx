@@ -16,6 +16,8 @@ import { useAppSelector } from '../core/hooks';
 import { afterPaintWhenIdle } from '../core/idle';
 import { flushPendingNavigation, navigate, navigationRef } from '../core/NavigationService';
 import { BackendReached } from '../ui/connection';
+import { drawerMotion } from '../ui/drawerMotion';
+import { useReducedMotion } from '../ui/motion';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { Background } from '../ui/Screen';
 import { AppStateListener } from './AppStateListener';
@@ -39,6 +41,8 @@ export function NavigationShell({ shell }: { shell: Shell }) {
   const signedIn = useAppSelector(selectIsSignedIn);
   const unanswered = useAppSelector(selectUnanswered);
   const settled = useStartUp();
+  const reduced = useReducedMotion();
+  const drawerStyle = useMemo(() => [styles.drawer, drawerMotion(reduced)], [reduced]);
 
   // Every sign-in and automatic login brings a new record, so each one with an unread notification redirects.
   useEffect(() => {
@@ -98,7 +102,7 @@ export function NavigationShell({ shell }: { shell: Shell }) {
                   screenOptions={{
                     headerShown: false,
                     drawerType: 'front',
-                    drawerStyle: styles.drawer,
+                    drawerStyle,
                     overlayAccessibilityLabel: 'Menü schließen',
                     sceneStyle: styles.transparent,
                   }}
