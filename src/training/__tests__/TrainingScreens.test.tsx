@@ -74,6 +74,7 @@ describe('training stack', () => {
     // A module without tasks shows the 1-wide bar of 0 %, a finished one the full bar.
     expect(screen.getByTestId('trainings-tile-2-progress')).toHaveStyle({ width: '0%', minWidth: 1 });
     expect(screen.getByTestId('trainings-tile-1-progress')).toHaveStyle({ width: '100%' });
+    expect(screen.getByTestId('trainings-tile-3')).toHaveProp('accessibilityLabel', 'Gesperrt, 2 Aufgaben, gesperrt');
     fireEvent.press(screen.getByTestId('trainings-tile-3'));
     expect(screen.queryByTestId('training-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('trainings-tab-done'));

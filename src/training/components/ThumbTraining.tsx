@@ -29,11 +29,16 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
   const picture = hasPicture ? { uri: getImagePath({ id: item.image_id as number | string }, 1000, 500) } : undefined;
   const chipLocked = Boolean(item.module_is_locked);
   const name = textOf(item.name);
+  const tasks = `${textOf(item.count) ?? 0} Aufgaben`;
+  // A locked tile names its lock; it still says all it shows, which the label replaces.
+  const lockedLabel = [name ?? '', tasks, hasTrainingStatus(item) ? (item.status_text as string) : '', 'gesperrt']
+    .filter((part) => part !== '')
+    .join(', ');
   return (
     <Touchable
       testID={`trainings-tile-${item.id}`}
       accessibilityRole="button"
-      accessibilityLabel={locked ? `${name ?? ''}, gesperrt` : undefined}
+      accessibilityLabel={locked ? lockedLabel : undefined}
       disabled={locked}
       onPress={locked ? undefined : onPress}
       style={style.container}
@@ -43,7 +48,7 @@ export function ThumbTraining({ item, onPress }: ThumbTrainingProps) {
           <Text variant="heading" style={style.name}>
             {name}
           </Text>
-          <Text style={style.count}>{`${textOf(item.count) ?? 0} Aufgaben`}</Text>
+          <Text style={style.count}>{tasks}</Text>
         </View>
         <View style={style.corner}>
           {hasTrainingStatus(item) ? (
