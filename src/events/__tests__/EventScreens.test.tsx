@@ -93,32 +93,12 @@ beforeEach(() => {
 });
 
 describe('ThumbEvent', () => {
-  const when = '10.07.2027 17:00';
   it.each([
-    [
-      '0 participants, a town',
-      { user_joined_count: 0, location_city: 'Augsburg' },
-      false,
-      true,
-      `${when}, Sommerfest des Teams, Augsburg`,
-    ],
-    [
-      '1 participant, no town',
-      { user_joined_count: 1, location_city: '' },
-      true,
-      false,
-      `${when}, 1 Teilnehmer, Sommerfest des Teams`,
-    ],
-    [
-      'no count, no town key',
-      { user_joined_count: undefined, location_city: undefined },
-      false,
-      false,
-      `${when}, Sommerfest des Teams`,
-    ],
-  ])('%s', (_case, fields, showsCount, showsPlace, spoken) => {
+    ['0 participants, a town', { user_joined_count: 0, location_city: 'Augsburg' }, false, true],
+    ['1 participant, no town', { user_joined_count: 1, location_city: '' }, true, false],
+    ['no count, no town key', { user_joined_count: undefined, location_city: undefined }, false, false],
+  ])('%s', (_case, fields, showsCount, showsPlace) => {
     render(<ThumbEvent item={{ ...summer, ...fields }} />);
-    expect(screen.getByTestId('events-tile-12')).toHaveProp('accessibilityLabel', spoken);
     expect(screen.queryByTestId('events-tile-12-count') !== null).toBe(showsCount);
     if (showsCount) expect(textIn('events-tile-12-count')).toBe(' 1');
     expect(screen.queryByTestId('events-tile-12-place') !== null).toBe(showsPlace);

@@ -20,24 +20,8 @@ export function ThumbEvent({ item, onPress }: ThumbEventProps) {
   const testID = `events-tile-${textOrEmpty(item.id)}`;
   const count = typeof item.user_joined_count === 'number' ? item.user_joined_count : 0;
   const city = textOrEmpty(item.location_city);
-  const counted = count !== 0 && Number.isFinite(count);
-  // Read as one, the number beside the people icon would be a bare figure between the time and the title.
-  const spoken = [
-    `${formatLocal(item.timestamp, 'DD.MM.YYYY')} ${formatLocal(item.timestamp, 'HH:mm')}`,
-    counted ? `${count} Teilnehmer` : '',
-    textOrEmpty(item.name),
-    city,
-  ]
-    .filter((part) => part.trim() !== '')
-    .join(', ');
   return (
-    <Touchable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      onPress={onPress}
-      style={style.container}
-    >
+    <Touchable testID={testID} accessibilityRole="button" onPress={onPress} style={style.container}>
       <View style={style.firstLine}>
         <View testID={`${testID}-when`} style={style.part}>
           <Icon name="md-calendar" size={style.icon.fontSize} color={style.icon.color} />
@@ -45,7 +29,7 @@ export function ThumbEvent({ item, onPress }: ThumbEventProps) {
           <Icon name="md-clock" size={style.icon.fontSize} color={style.icon.color} />
           <Text style={style.meta}>{` ${formatLocal(item.timestamp, 'HH:mm')}`}</Text>
         </View>
-        {counted ? (
+        {count !== 0 && Number.isFinite(count) ? (
           <View testID={`${testID}-count`} style={style.part}>
             <Icon name="ios-people" size={20} color={palette.white} />
             <Text style={style.meta}>{` ${count}`}</Text>
