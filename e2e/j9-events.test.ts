@@ -197,7 +197,9 @@ test('a tile of a coming event shows local date and time, participant count, tit
   const tile = `events-tile-${coming.id}`;
   const local = dayjs(coming.timestamp);
   assert.equal(await shown(`${tile}-when`), ` ${local.format('DD.MM.YYYY')}  ${local.format('HH:mm')}`);
-  assert.equal(await shown(`${tile}-count`), ` ${coming.user_joined_count}`);
+  // The figure beside the icon carries its word for a screen reader; the word itself is drawn nowhere.
+  assert.equal(await shown(`${tile}-count`), ` ${coming.user_joined_count} Teilnehmer`);
+  assert.ok((await page.getByTestId(tile).first().ariaSnapshot()).includes(`${coming.user_joined_count} Teilnehmer`));
   await page.getByTestId(tile).getByText(coming.name, { exact: true }).waitFor();
   assert.equal(await shown(`${tile}-place`), ` ${coming.location_city}`);
 });

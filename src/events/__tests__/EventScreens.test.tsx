@@ -100,7 +100,7 @@ describe('ThumbEvent', () => {
   ])('%s', (_case, fields, showsCount, showsPlace) => {
     render(<ThumbEvent item={{ ...summer, ...fields }} />);
     expect(screen.queryByTestId('events-tile-12-count') !== null).toBe(showsCount);
-    if (showsCount) expect(textIn('events-tile-12-count')).toBe(' 1');
+    if (showsCount) expect(textIn('events-tile-12-count')).toBe(' 1 Teilnehmer');
     expect(screen.queryByTestId('events-tile-12-place') !== null).toBe(showsPlace);
     if (showsPlace) expect(textIn('events-tile-12-place')).toBe(' Augsburg');
   });

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
@@ -13,6 +13,11 @@ export interface ThumbEventProps {
   item: Event;
   onPress?: () => void;
 }
+
+// Kept in the reading order but drawn nowhere: a point cut to nothing, as assistive text is hidden in a page.
+const unseen = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+}).text;
 
 /** An event's tile: date and time, participant count, title and town. */
 export function ThumbEvent({ item, onPress }: ThumbEventProps) {
@@ -33,6 +38,8 @@ export function ThumbEvent({ item, onPress }: ThumbEventProps) {
           <View testID={`${testID}-count`} style={style.part}>
             <Icon name="ios-people" size={20} color={palette.white} />
             <Text style={style.meta}>{` ${count}`}</Text>
+            {/* Read with the tile, the figure beside the people icon needs its word; the eye has the icon. */}
+            <Text style={unseen}>{' Teilnehmer'}</Text>
           </View>
         ) : null}
       </View>
