@@ -44,7 +44,15 @@ function PreviewFrame({ image }: { image: ReactNode }) {
   const measure = (event: LayoutChangeEvent) => setColumn(event.nativeEvent.layout.width);
   return (
     <View style={styles.column} onLayout={measure}>
-      <View style={[styles.preview, column === null ? null : { width: previewFrameWidth(column) }]}>{image}</View>
+      <View
+        style={[
+          styles.preview,
+          // Negative margins, not a width: a measured width would widen the dialog, and with it the column again.
+          column === null ? null : { marginHorizontal: (column - previewFrameWidth(column)) / 2 },
+        ]}
+      >
+        {image}
+      </View>
     </View>
   );
 }
@@ -99,5 +107,5 @@ export const TaskUploadForm = reduxForm<TaskUploadValues, OwnProps>({
 
 const styles = StyleSheet.create({
   column: { width: '100%', alignItems: 'center' },
-  preview: { width: '100%', height: 250 },
+  preview: { alignSelf: 'stretch', height: 250 },
 });
