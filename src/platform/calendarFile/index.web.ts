@@ -1,19 +1,7 @@
+import { textFile } from '../textFile';
+import { ICS } from './kind';
 import type { CalendarFile } from './types';
 
-// Long enough for the browser to have taken the file over.
-const REVOKE_AFTER_MS = 60_000;
-
 export const calendarFile = {
-  hand: async (fileName: string, content: string) => {
-    const href = URL.createObjectURL(new Blob([content], { type: 'text/calendar;charset=utf-8' }));
-    const anchor = document.createElement('a');
-    anchor.href = href;
-    anchor.download = fileName;
-    anchor.rel = 'noopener';
-    anchor.style.display = 'none';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(href), REVOKE_AFTER_MS);
-  },
+  hand: (fileName: string, content: string) => textFile.hand(fileName, content, ICS),
 } satisfies CalendarFile;
